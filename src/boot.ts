@@ -1,0 +1,65 @@
+import { createClient } from '@/common/request/client';
+import { createStateStore } from '@/common/store';
+import { createTranslator } from '@/common/i18n/lang/translator';
+import type { ShellPlatform } from '@/platform/shell';
+import type { AppSettings } from '@/settings';
+import { createAppObject } from './App';
+import { createGlobals, createNav, type AppContext } from './context';
+import { pageLoader } from './pages';
+import { ENTRY_ROUTE } from './routes';
+
+/** Wires the app-wide services onto a platform; the same for the browser and for tests. */
+export function bootApp(
+  platform: ShellPlatform,
+  settings: AppSettings,
+  /** Loads what else a page needs before it shows (its view, in the browser). */
+  preload: (path: string) => Promise<void> = async () => {},
+) {
+  const { storage, http, logger } = platform;
+  const i18n = createTranslator({ storage, http, logger, serviceUrl: settings.serviceUrl });
+  const nav = createNav(platform);
+  const client = createClient({
+    http,
+    storage,
+    ui: platform.ui,
+    nav,
+    language: () => i18n.lang,
+    serviceUrl: settings.serviceUrl,
+  });
+  const ctx: AppContext = {
+    api: client.api,
+    uploadPortrait: client.uploadPortrait,
+    nav,
+    ui: platform.ui,
+    t: (key) => i18n.t(key),
+    i18n,
+    storage,
+    store: createStateStore(storage),
+    device: platform.device,
+    location: platform.location,
+    tabBar: platform.tabBar,
+    logger,
+    settings,
+    globals: createGlobals(),
+  };
+
+  platform.bindPages(async (entry) => {
+    const load = pageLoader(entry.path);
+    if (!load) return undefined;
+    const [{ default: define }] = await Promise.all([load(), preload(entry.path)]);
+    return define(ctx, entry.query);
+  });
+
+  const app = createAppObject(ctx);
+  return {
+    ctx,
+    app,
+    /** Start-up: dictionary download first, then the app object, then the entry page. */
+    start() {
+      const dictionary = i18n.start();
+      app.onLaunch();
+      const opened = platform.nav.relaunch(ENTRY_ROUTE);
+      return { dictionary, opened };
+    },
+  };
+}

@@ -1,0 +1,109 @@
+/**
+ * Every endpoint of the service, as data. How parameters travel:
+ * - none: nothing is sent;
+ * - query: the whole parameter object becomes the query string;
+ * - body: the parameter object (or its `bodyPart`) is the JSON body;
+ * - fixed: only the listed keys go into the query, in that order;
+ * - path: `pathField` becomes the last path segment; with `rest` every other key is the query.
+ */
+export type Method = 'GET' | 'POST' | 'PUT';
+
+export interface Endpoint {
+  method: Method;
+  path: string;
+  via: 'none' | 'query' | 'body' | 'fixed' | 'path';
+  tenant?: boolean;
+  pathField?: string;
+  rest?: boolean;
+  fixed?: readonly string[];
+  queryPart?: string;
+  bodyPart?: string;
+}
+
+const get = (path: string, via: Endpoint['via'] = 'none', more: Partial<Endpoint> = {}): Endpoint => ({
+  method: 'GET',
+  path,
+  via,
+  ...more,
+});
+const post = (path: string, via: Endpoint['via'] = 'none', more: Partial<Endpoint> = {}): Endpoint => ({
+  method: 'POST',
+  path,
+  via,
+  ...more,
+});
+const byId = (field: string, more: Partial<Endpoint> = {}): Partial<Endpoint> => ({
+  pathField: field,
+  ...more,
+});
+
+export const CATALOGUE = {
+  // account and tenant
+  toHostGetInfo: get('customer/auth/by_host'),
+  login: post('customer/auth/login', 'body'),
+  sendEmail: post('customer/auth/reg_mail', 'fixed', { fixed: ['email'] }),
+  sendEmailTwo: post('customer/auth/pas_mail', 'fixed', { fixed: ['email'] }),
+  checkEmail: post('customer/auth/check', 'fixed', { fixed: ['code', 'email'] }),
+  registered: post('customer/auth/reg', 'body'),
+  resetPwd: post('customer/auth/reset_pas', 'query'),
+  checkHaveEmail: get('customer/auth/repeat', 'query'),
+  gotologout: post('customer/auth/logout'),
+  changePwd: post('customer/auth/modify_pas', 'query'),
+  getUserInfo: get('customer/auth', 'path', byId('customerId')),
+  changeUserInfo: post('customer/auth/modify', 'body'),
+  getCountryList: get('customer/auth/countryList', 'fixed', { fixed: ['tenantId'] }),
+  getHobbyList: get('customer/auth/hobby/list', 'fixed', { fixed: ['tenantId'] }),
+  checkedVersions: get('customer/auth/agreement/check'),
+  sureXieyi: post('customer/auth/agreement/confirm', 'body', {
+    queryPart: 'obj',
+    bodyPart: 'agreementReqList',
+  }),
+  getXieyiInfo: get('customer/auth/agreement', 'path', byId('agreementType', { fixed: ['tenantId'] })),
+
+  // common and store
+  getSystemState: get('customer/enable'),
+  getUserIp: get('customer/ip_localtion'),
+  getUserLocation: post('customer/location', 'query'),
+  getHistoryList: get('customer/store/history'),
+  addHistory: post('customer/store/history', 'path', byId('storeId')),
+  getRecommendedList: get('customer/store/list/recommend'),
+  changeFavorites: post('customer/favorites', 'body'),
+  getFavoritesList: get('customer/favorites', 'query'),
+  getBannerList: get('customer/store/banner', 'path', byId('bannerPositionId')),
+  getBannerTypeList: get('customer/store/banner/page', 'query', { tenant: true }),
+  getPointsList: get('customer/points/logs', 'query'),
+  getOverdueIntegral: get('customer/points/expiress'),
+  getQiniuToken: get('customer/qiniu_token'),
+  uploadImage: post('customer/auth/upload', 'body'),
+  getStore: get('customer/store/page', 'query'),
+  getFewStore: get('customer/store/list', 'query', { tenant: true }),
+  getStoreInfo: get('customer/store', 'path', byId('id', { rest: true, tenant: true })),
+  getTouristList: get('customer/store/tourist_info/page', 'query', { tenant: true }),
+  getTouristInfo: get('customer/store/tourist_info', 'path', byId('id', { rest: true, tenant: true })),
+
+  // products, coupons, orders, notices and activities
+  getIntegralGoodsList: get('customer/product', 'query', { tenant: true }),
+  getIntegralGoodsInfo: get('customer/product', 'path', byId('id')),
+  exchangeIntegralGoods: post('customer/order', 'body'),
+  getMyETicketList: get('customer/order', 'query'),
+  getMyETicketInfo: get('customer/order', 'path', byId('id')),
+  getMyCouponList: get('customer/coupon/mine', 'query'),
+  getPopupInfo: get('customer/coupon', 'path', byId('id', { rest: true, tenant: true })),
+  receivePopup: post('customer/coupon', 'path', byId('id')),
+  getStorePopupList: get('customer/coupon/store/page', 'query', { tenant: true }),
+  verification: post('customer/coupon', 'body'),
+  getVerificationInfo: get('customer/coupon/info', 'path', byId('id')),
+  getNoticeList: get('customer/store/notice/page', 'query', { tenant: true }),
+  getAccurateNoticeList: get('customer/recommend/history/page', 'query'),
+  checkedNewNotice: get('customer/recommend/history/check'),
+  getAccurateNoticeInfo: get('customer/recommend/history', 'path', byId('recommendId')),
+  readAccurateNoticeInfo: { method: 'PUT', path: 'customer/recommend/history', via: 'query' },
+  getMapActive: get('customer/award_activity', 'query'),
+  getQuestionInfo: get('customer/award_activity', 'path', byId('id')),
+  answerQuestionnaire: post('customer/award_activity/question', 'body'),
+  clockIn: post('customer/award_activity/mark', 'body'),
+  getSecondTime: get('customer/award_activity/getSecondTime', 'path', byId('awardActivityId')),
+  scanCodeGetIntegral: post('customer/award_activity/scanCode', 'query'),
+} satisfies Record<string, Endpoint>;
+
+export type EndpointName = keyof typeof CATALOGUE;

@@ -1,0 +1,136 @@
+import { KEEP, KEYS, wipe, type TenantContext } from '@/common/store/keys';
+import { isHttpFailure } from '@/platform/fetchHttp';
+import type { Http, HttpResponse, KeyValueStorage, Navigator, Ui } from '@/platform/types';
+import { joinUrl, pathSegment, queryString, type Params } from './build';
+import { CATALOGUE, type Endpoint, type EndpointName } from './catalogue';
+
+export interface Envelope<T = unknown> {
+  code: number | string;
+  msg: string;
+  data: T;
+}
+
+/** What an endpoint call resolves with: the whole HTTP response, the envelope as its data. */
+export type ApiResponse<T = unknown> = HttpResponse<Envelope<T>>;
+
+export interface BuiltRequest {
+  method: Endpoint['method'];
+  path: string;
+  body?: unknown;
+}
+
+const LOGIN_ROUTE = 'pages/login/gotoLogin';
+
+/** Path, query and body of one endpoint call; tenant keys are written into the caller's object. */
+export function buildRequest(
+  endpoint: Endpoint,
+  params: Params | undefined,
+  tenant: TenantContext | undefined,
+): BuiltRequest {
+  const p: Params = params ?? {};
+  if (endpoint.tenant && tenant) {
+    p.tenantId = tenant.tenantId;
+    p.tenantDefaultLan = tenant.tenantDefaultLan;
+  }
+  let path = endpoint.path;
+  let body: unknown;
+  switch (endpoint.via) {
+    case 'query':
+      path += queryString(p);
+      break;
+    case 'fixed':
+      path += queryString(p, endpoint.fixed);
+      break;
+    case 'body':
+      if (endpoint.queryPart) path += queryString((p[endpoint.queryPart] as Params) ?? {});
+      body = endpoint.bodyPart ? p[endpoint.bodyPart] : p;
+      break;
+    case 'path': {
+      const field = endpoint.pathField!;
+      path += `/${pathSegment(p[field])}`;
+      if (endpoint.rest) path += queryString(p, Object.keys(p).filter((k) => k !== field));
+      else if (endpoint.fixed) path += queryString(p, endpoint.fixed);
+      break;
+    }
+    case 'none':
+      break;
+  }
+  return { method: endpoint.method, path, body };
+}
+
+export interface ClientDeps {
+  http: Http;
+  storage: KeyValueStorage;
+  ui: Ui;
+  nav: Pick<Navigator, 'push' | 'topRoute'>;
+  /** The translator's current language, read for every request. */
+  language(): string;
+  serviceUrl: string;
+}
+
+export type Api = {
+  [K in EndpointName]: <T = any>(params?: Params) => Promise<ApiResponse<T>>; // eslint-disable-line @typescript-eslint/no-explicit-any
+};
+
+/** The one service client: headers, envelope judging and the two 401 recoveries. */
+export function createClient(deps: ClientDeps) {
+  let loginOpening = false;
+
+  function recover(keep: readonly (typeof KEEP)[keyof typeof KEEP][number][]) {
+    if (deps.nav.topRoute() === LOGIN_ROUTE || loginOpening) return;
+    wipe(deps.storage, keep);
+    loginOpening = true;
+    void deps.nav.push(`/${LOGIN_ROUTE}`).finally(() => (loginOpening = false));
+  }
+
+  async function send<T>(req: BuiltRequest): Promise<ApiResponse<T>> {
+    const headers = {
+      accessToken: String(deps.storage.get(KEYS.token) ?? ''),
+      'Accept-Language': deps.language() || 'zh',
+    };
+    let res: ApiResponse<T>;
+    try {
+      res = await deps.http.request<Envelope<T>>({
+        url: joinUrl(deps.serviceUrl, req.path),
+        method: req.method,
+        headers,
+        body: req.body,
+      });
+    } catch (err) {
+      if (isHttpFailure(err) && err.status === 401) recover(KEEP.http401);
+      throw err;
+    }
+    const envelope = res.data ?? ({} as Envelope<T>);
+    if (String(envelope.code) === '401') recover(KEEP.envelope401);
+    if (envelope.code === 0) return res;
+    deps.ui.toast(String(envelope.msg ?? ''));
+    throw res;
+  }
+
+  const api = Object.fromEntries(
+    (Object.keys(CATALOGUE) as EndpointName[]).map((name) => [
+      name,
+      (params?: Params) => {
+        const tenant = deps.storage.get<TenantContext>(KEYS.tenant);
+        return send(buildRequest(CATALOGUE[name], params, tenant || undefined));
+      },
+    ]),
+  ) as Api;
+
+  /** The portrait upload: multipart, the token its only header; the reply is not examined. */
+  function uploadPortrait(file: Blob | string) {
+    return deps.http.upload({
+      url: joinUrl(deps.serviceUrl, 'customer/auth/upload'),
+      name: 'file',
+      file,
+      headers: { accessToken: String(deps.storage.get(KEYS.token) ?? '') },
+    });
+  }
+
+  return { api, send, uploadPortrait };
+}
+
+/** True when a failed call carries the service's envelope (not a transport failure). */
+export function isEnvelopeFailure(err: unknown): err is ApiResponse {
+  return typeof err === 'object' && err !== null && 'data' in err && 'status' in err;
+}

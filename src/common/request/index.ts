@@ -1,0 +1,3 @@
+export * from './build';
+export * from './catalogue';
+export * from './client';

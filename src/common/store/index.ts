@@ -1,0 +1,66 @@
+import { reactive } from 'vue';
+import type { KeyValueStorage } from '@/platform/types';
+import { isSet, KEYS, type IpCountry, type LanguageInfo } from './keys';
+
+export * from './keys';
+
+export interface CustomerRecord {
+  customerId?: string | number;
+  tenantId?: string | number;
+  fullName?: string;
+  headImg?: string;
+  points?: number;
+  email?: string;
+  preference?: string;
+  [field: string]: unknown;
+}
+
+export interface StoreState {
+  hasLogin: boolean;
+  token: string;
+  userInfo: CustomerRecord;
+  language_info: LanguageInfo;
+  ip_country: IpCountry;
+}
+
+export type StateStore = ReturnType<typeof createStateStore>;
+
+/** In-memory mirror of a few storage keys; starts empty at every launch. */
+export function createStateStore(storage: KeyValueStorage) {
+  const state = reactive<StoreState>({
+    hasLogin: false,
+    token: '',
+    userInfo: {},
+    language_info: { value: '', name: '' },
+    ip_country: {},
+  });
+
+  return {
+    state,
+    set<K extends keyof StoreState>(record: Pick<StoreState, K>) {
+      const [name] = Object.keys(record) as K[];
+      if (name === undefined) return;
+      state[name] = record[name];
+      storage.set(name, record[name]);
+    },
+    setIpCountry(record: IpCountry) {
+      state.ip_country = record;
+    },
+    login(token: string) {
+      state.hasLogin = true;
+      state.token = token;
+      storage.set(KEYS.token, token);
+      storage.set(KEYS.hasLogin, true);
+    },
+    userInfo(): CustomerRecord {
+      const stored = storage.get<CustomerRecord>(KEYS.userInfo);
+      if (isSet(stored)) state.userInfo = stored!;
+      return state.userInfo;
+    },
+    getLangUageInfo(): LanguageInfo {
+      const stored = storage.get<LanguageInfo>(KEYS.language);
+      if (isSet(stored)) state.language_info = stored!;
+      return state.language_info;
+    },
+  };
+}

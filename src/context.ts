@@ -1,0 +1,94 @@
+import { inject, reactive, type InjectionKey } from 'vue';
+import type { Api } from '@/common/request/client';
+import type { StateStore } from '@/common/store';
+import type { Translator } from '@/common/i18n/lang/translator';
+import type { ShellPlatform } from '@/platform/shell';
+import type { PageHandlers, Query } from '@/platform/types';
+import type { AppSettings } from '@/settings';
+
+/** Values published to every page: the status-bar and custom top-bar heights. */
+export interface AppGlobals {
+  StatusBar?: number;
+  CustomBar?: number;
+}
+
+export interface AppNav {
+  push(url: string): Promise<void>;
+  replace(url: string): Promise<void>;
+  relaunch(url: string): Promise<void>;
+  switchTab(url: string): Promise<void>;
+  back(delta?: number): Promise<void>;
+  /** Pushes an in-app route; any other address opens in the web view page. */
+  gotoWhere(target: string | undefined | null): Promise<void>;
+  setTitle(title: string): void;
+  stopPullDownRefresh(): void;
+  topRoute(): string;
+}
+
+export interface AppContext {
+  api: Api;
+  uploadPortrait(file: Blob | string): Promise<unknown>;
+  nav: AppNav;
+  ui: ShellPlatform['ui'];
+  t(key: string): string;
+  i18n: Translator;
+  storage: ShellPlatform['storage'];
+  store: StateStore;
+  device: ShellPlatform['device'];
+  location: ShellPlatform['location'];
+  tabBar: ShellPlatform['tabBar'];
+  logger: ShellPlatform['logger'];
+  settings: AppSettings;
+  globals: AppGlobals;
+}
+
+export const WEB_VIEW_ROUTE = '/pages/webView/index';
+
+export function gotoTarget(target: string | undefined | null): string | undefined {
+  if (!target) return undefined;
+  return target.startsWith('/page') ? target : `${WEB_VIEW_ROUTE}?url=${target}`;
+}
+
+export function createNav(platform: ShellPlatform): AppNav {
+  const nav = platform.nav;
+  return {
+    push: (url) => nav.push(url),
+    replace: (url) => nav.replace(url),
+    relaunch: (url) => nav.relaunch(url),
+    switchTab: (url) => nav.switchTab(url),
+    back: (delta) => nav.back(delta),
+    gotoWhere(target) {
+      const url = gotoTarget(target);
+      return url ? nav.push(url) : Promise.resolve();
+    },
+    setTitle: (title) => nav.setTitle(title),
+    stopPullDownRefresh: () => nav.stopPullDownRefresh(),
+    topRoute: () => nav.topRoute(),
+  };
+}
+
+export function createGlobals(): AppGlobals {
+  return reactive<AppGlobals>({});
+}
+
+export type PageDefinition<T extends PageHandlers = PageHandlers> = (
+  ctx: AppContext,
+  query: Query,
+) => T;
+
+/** A page: its state and handlers, created once per page on the stack. */
+export function definePage<T extends PageHandlers>(factory: PageDefinition<T>): PageDefinition<T> {
+  return factory;
+}
+
+/** The handlers and state a page definition creates, for typing its view's prop. */
+export type PageOf<D> = D extends PageDefinition<infer P> ? P : never;
+
+export const APP_KEY: InjectionKey<AppContext> = Symbol('lumivox');
+
+/** The app context inside a view or component. */
+export function useApp(): AppContext {
+  const ctx = inject(APP_KEY);
+  if (!ctx) throw new Error('useApp outside the app');
+  return ctx;
+}

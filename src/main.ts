@@ -1,0 +1,42 @@
+import { createApp, h, markRaw, reactive, watch, type Component } from 'vue';
+import '@/styles/base.css';
+import { changeMoney } from '@/common/utils/money';
+import { bindHistory, createWebPlatform } from '@/platform/web';
+import ShellView from '@/platform/web/ShellView.vue';
+import { bootApp } from './boot';
+import { config } from './config';
+import { APP_KEY } from './context';
+import { ROUTES, TABS } from './routes';
+
+const views = import.meta.glob<{ default: Component }>('./pages/*/*.vue');
+const loadedViews = reactive(new Map<string, Component>());
+
+const platform = createWebPlatform({
+  routes: ROUTES,
+  tabs: TABS,
+  versionCode: config.versionCode,
+  fixedPosition: config.fixedPosition,
+});
+
+// A page's view loads alongside its logic, so the page is drawn whole when it shows.
+const { ctx, start } = bootApp(platform, config, async (path) => {
+  const load = views[`.${path}.vue`];
+  if (load && !loadedViews.has(path)) loadedViews.set(path, markRaw((await load()).default));
+});
+
+const showRoute = bindHistory(platform);
+const root = createApp({
+  render: () =>
+    h(ShellView, {
+      platform,
+      views: loadedViews,
+      t: ctx.t,
+      statusBar: ctx.globals.StatusBar ?? 0,
+    }),
+});
+root.config.globalProperties.$changeMoney = changeMoney;
+root.provide(APP_KEY, ctx);
+root.mount('#app');
+
+watch(() => platform.nav.top()?.url, showRoute);
+start();

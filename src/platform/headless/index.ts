@@ -1,0 +1,107 @@
+import { createFetchHttp, type FetchFn } from '../fetchHttp';
+import { createRecordStorage, memoryStringStore } from '../recordStorage';
+import { createShell, deviceState, type ShellPlatform } from '../shell';
+import type { ShellRoute } from '../stack';
+import type {
+  Device,
+  Locator,
+  ModalOptions,
+  PlatformLocale,
+  PlatformName,
+  Position,
+  TabItem,
+  Ui,
+} from '../types';
+
+export interface HeadlessOptions {
+  routes: readonly ShellRoute[];
+  tabs: readonly TabItem[];
+  /** Answers the app's HTTP requests, for example the service's fetch handler. */
+  fetch?: FetchFn;
+  platform?: PlatformName;
+  statusBarHeight?: number;
+  versionCode?: string;
+  locale?: PlatformLocale;
+  /** The position to report, or null when none can be had. */
+  position?: Position | null;
+  /** Answers for modal dialogs, in order; confirm when the list runs out. */
+  modalAnswers?: boolean[];
+}
+
+export interface HeadlessPlatform extends ShellPlatform {
+  toasts: string[];
+  modals: ModalOptions[];
+  logs: string[];
+  loading: { visible: boolean; title?: string };
+  strings: ReturnType<typeof memoryStringStore>;
+  setPosition(position: Position | null): void;
+}
+
+const offline: FetchFn = () => Promise.reject(new TypeError('offline'));
+
+/** The platform in memory, for driving pages in Node. */
+export function createHeadlessPlatform(opts: HeadlessOptions): HeadlessPlatform {
+  const toasts: string[] = [];
+  const modals: ModalOptions[] = [];
+  const logs: string[] = [];
+  const answers = [...(opts.modalAnswers ?? [])];
+  const loading: HeadlessPlatform['loading'] = { visible: false };
+  let position = opts.position === undefined ? { longitude: 139.7671, latitude: 35.6812 } : opts.position;
+  const logger = { log: (...parts: unknown[]) => void logs.push(parts.map(String).join(' ')) };
+  const state = deviceState(opts.locale ?? 'en');
+  const platform = opts.platform ?? 'android';
+
+  const ui: Ui = {
+    toast: (text) => void toasts.push(text),
+    showLoading(title) {
+      loading.visible = true;
+      loading.title = title;
+    },
+    hideLoading() {
+      loading.visible = false;
+      loading.title = undefined;
+    },
+    modal(options) {
+      modals.push(options);
+      return Promise.resolve(answers.length ? answers.shift()! : true);
+    },
+  };
+  const device: Device = {
+    isIOS: platform === 'ios',
+    platform,
+    versionCode: opts.versionCode ?? '1.5.8',
+    systemInfo: () =>
+      Promise.resolve({ statusBarHeight: opts.statusBarHeight ?? 20, platform, model: 'headless' }),
+    locale: () => state.locale,
+    setLocale: (l) => void (state.locale = l),
+    exit: () => void (state.exited = true),
+    get exited() {
+      return state.exited;
+    },
+  };
+  const location: Locator = {
+    getPosition: () =>
+      position ? Promise.resolve({ ...position }) : Promise.reject(new Error('no position')),
+    requestPermission: () => Promise.resolve(position !== null),
+    openSettings: () => logger.log('location settings opened'),
+  };
+  const strings = memoryStringStore();
+  const shell = createShell(
+    { routes: opts.routes, tabs: opts.tabs, ui, device, logger },
+    {
+      storage: createRecordStorage(strings, logger),
+      http: createFetchHttp(opts.fetch ?? offline),
+      location,
+    },
+  );
+  return Object.assign(shell, {
+    toasts,
+    modals,
+    logs,
+    loading,
+    strings,
+    setPosition(p: Position | null) {
+      position = p;
+    },
+  });
+}

@@ -1,0 +1,99 @@
+import type { PlatformLocale } from './types';
+
+/** Texts the platform draws itself; they follow the platform locale, not the translator. */
+export interface PlatformTexts {
+  pressAgain: string;
+  scanTitle: string;
+  scanAlbum: string;
+  scanFailed: string;
+  torchOn: string;
+  torchOff: string;
+  sheetCancel: string;
+  sheetAlbum: string;
+  sheetCamera: string;
+  notFound: string;
+  notFoundBack: string;
+  appClosed: string;
+  back: string;
+}
+
+const en: PlatformTexts = {
+  pressAgain: 'Press again to exit.',
+  scanTitle: 'Scan code.',
+  scanAlbum: 'Album.',
+  scanFailed: ' Failed to identify.',
+  torchOn: 'Tap to turn on flashlight.',
+  torchOff: 'Tap to turn off flashlight',
+  sheetCancel: 'Cancel.',
+  sheetAlbum: 'Choose from album.',
+  sheetCamera: 'Shoot',
+  notFound: 'This page does not exist.',
+  notFoundBack: 'Go back',
+  appClosed: 'Lumivox has been closed.',
+  back: 'Back',
+};
+
+const TEXTS: Record<PlatformLocale, PlatformTexts> = {
+  en,
+  ko: {
+    pressAgain: '버튼을 한번 더 누르면 종료됩니다',
+    scanTitle: '스캔',
+    scanAlbum: '앨범',
+    scanFailed: '인식실패',
+    torchOn: '화면을 터치하면 플래시 ON',
+    torchOff: '화면을 터치하면 플래시 OFF',
+    sheetCancel: '취소',
+    sheetAlbum: '앨범에서 선택',
+    sheetCamera: '촬영하기',
+    notFound: '페이지를 찾을 수 없습니다.',
+    notFoundBack: '돌아가기',
+    appClosed: 'Lumivox가 종료되었습니다.',
+    back: '뒤로',
+  },
+  'zh-Hant': {
+    pressAgain: '再按一次退出應用程式',
+    scanTitle: '掃碼',
+    scanAlbum: '相簿',
+    scanFailed: '識別失敗',
+    torchOn: '輕觸照亮',
+    torchOff: '輕觸關閉',
+    sheetCancel: '取消',
+    sheetAlbum: '從相簿選擇',
+    sheetCamera: '拍摄',
+    notFound: '找不到此頁面',
+    notFoundBack: '返回',
+    appClosed: 'Lumivox 已關閉',
+    back: '返回',
+  },
+  'zh-Hans': {
+    pressAgain: '再按一次退出应用',
+    scanTitle: '扫码',
+    scanAlbum: '相册',
+    scanFailed: '识别失败',
+    torchOn: '轻触照亮',
+    torchOff: '轻触关闭',
+    sheetCancel: '取消',
+    sheetAlbum: '从相册选择',
+    sheetCamera: '拍摄',
+    notFound: '找不到此页面',
+    notFoundBack: '返回',
+    appClosed: 'Lumivox 已关闭',
+    back: '返回',
+  },
+};
+
+export const FALLBACK_LOCALE: PlatformLocale = 'zh-Hant';
+
+export function platformTexts(locale: PlatformLocale): PlatformTexts {
+  return TEXTS[locale] ?? TEXTS[FALLBACK_LOCALE];
+}
+
+/** The platform locale for a browser language tag such as "en-GB" or "zh-TW". */
+export function localeFromTag(tag: string | undefined): PlatformLocale {
+  const t = (tag ?? '').toLowerCase();
+  if (t.startsWith('en')) return 'en';
+  if (t.startsWith('ko')) return 'ko';
+  if (/^zh-(hans|cn|sg)/.test(t) || t === 'zh') return 'zh-Hans';
+  if (t.startsWith('zh')) return 'zh-Hant';
+  return FALLBACK_LOCALE;
+}

@@ -1,0 +1,201 @@
+// The phone platform the app runs on. Pages and common/ reach the browser only through these.
+
+export type Query = Record<string, string>;
+
+/** Lifecycle handlers a page may define; the shell calls them. */
+export interface PageHandlers {
+  onLoad?(query: Query): void;
+  onShow?(): void;
+  onHide?(): void;
+  onUnload?(): void;
+  onPullDownRefresh?(): void;
+  onReachBottom?(): void;
+}
+
+export type RefreshMode = 'off' | 'on' | 'idle';
+
+export interface WindowOptions {
+  tab?: boolean;
+  quit?: boolean;
+  /** 'idle': the gesture is allowed but the page reloads nothing. */
+  refresh?: RefreshMode;
+  topBar: 'own' | 'platform';
+  /** Pan instead of resize when the keyboard opens. */
+  keyboardPan?: boolean;
+}
+
+export interface PageEntry {
+  readonly id: number;
+  /** The route as opened, query included. */
+  readonly url: string;
+  readonly path: string;
+  readonly query: Query;
+  readonly options: WindowOptions;
+  /** Title of the platform top bar, set at run time. */
+  title: string;
+  refreshing: boolean;
+  /** Undefined while the page module loads, or for the not-found page. */
+  instance?: PageHandlers;
+  notFound?: boolean;
+}
+
+export interface Navigator {
+  push(url: string): Promise<void>;
+  replace(url: string): Promise<void>;
+  relaunch(url: string): Promise<void>;
+  switchTab(url: string): Promise<void>;
+  back(delta?: number): Promise<void>;
+  /** The system back key: back, or the press-again rule on quit pages. */
+  systemBack(): void;
+  stack(): readonly PageEntry[];
+  /** Route of the top page without leading "/" (as a phone platform reports it). */
+  topRoute(): string;
+  setTitle(title: string): void;
+  stopPullDownRefresh(): void;
+}
+
+export interface TabItem {
+  path: string;
+  icon: string;
+  selectedIcon: string;
+}
+
+export interface TabBar {
+  readonly items: readonly TabItem[];
+  setLabel(index: number, text: string): void;
+  labels(): readonly string[];
+  hide(): void;
+  show(): void;
+  visible(): boolean;
+}
+
+export interface KeyValueStorage {
+  get<T = unknown>(key: string): T | undefined;
+  set(key: string, value: unknown): void;
+  remove(key: string): void;
+  clear(): void;
+}
+
+export interface HttpRequest {
+  url: string;
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  headers?: Record<string, string>;
+  body?: unknown;
+  timeout?: number;
+}
+
+export interface HttpResponse<T = unknown> {
+  status: number;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  data: T;
+}
+
+/** Why a request failed: no reply, a time-out, a non-success status or a body that is not JSON. */
+export interface HttpFailure {
+  kind: 'transport' | 'timeout' | 'status' | 'format';
+  status?: number;
+  message: string;
+}
+
+export interface UploadRequest {
+  url: string;
+  file: Blob | string;
+  name: string;
+  headers?: Record<string, string>;
+  timeout?: number;
+}
+
+export interface Http {
+  /** Resolves only with a success status and a JSON body; rejects with an HttpFailure otherwise. */
+  request<T = unknown>(req: HttpRequest): Promise<HttpResponse<T>>;
+  upload(req: UploadRequest): Promise<HttpResponse>;
+}
+
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  confirmText?: string;
+  cancelText?: string;
+  showCancel?: boolean;
+}
+
+export interface Ui {
+  toast(text: string): void;
+  showLoading(title?: string): void;
+  hideLoading(): void;
+  /** Resolves true on confirm, false on cancel. */
+  modal(options: ModalOptions): Promise<boolean>;
+}
+
+export type PlatformName = 'ios' | 'android' | 'web';
+
+export interface SystemInfo {
+  statusBarHeight: number;
+  platform: PlatformName;
+  model: string;
+}
+
+/** Platform locales for the texts the platform draws itself. */
+export type PlatformLocale = 'zh-Hans' | 'zh-Hant' | 'en' | 'ko';
+
+export interface Device {
+  readonly isIOS: boolean;
+  readonly platform: PlatformName;
+  /** The installed app's version code. */
+  readonly versionCode: string;
+  systemInfo(): Promise<SystemInfo>;
+  locale(): PlatformLocale;
+  setLocale(locale: PlatformLocale): void;
+  /** Ends the app. */
+  exit(): void;
+  readonly exited: boolean;
+}
+
+export interface Position {
+  longitude: number;
+  latitude: number;
+}
+
+export interface Locator {
+  /** The current position in GCJ-02. */
+  getPosition(): Promise<Position>;
+  requestPermission(): Promise<boolean>;
+  openSettings(): void;
+}
+
+export interface Logger {
+  log(...parts: unknown[]): void;
+}
+
+/** Everything a platform implementation supplies. */
+export interface Platform {
+  nav: Navigator;
+  tabBar: TabBar;
+  storage: KeyValueStorage;
+  http: Http;
+  ui: Ui;
+  device: Device;
+  location: Locator;
+  logger: Logger;
+}
+
+// Interfaces built with the features that need them; listed here so the whole platform is one shape.
+
+export interface Scanner {
+  /** Resolves with the scanned text; rejects when the user cancels. */
+  scan(): Promise<string>;
+}
+
+export interface ImagePicker {
+  choose(source: 'camera' | 'album'): Promise<Blob>;
+}
+
+export interface Clipboard {
+  copy(text: string): Promise<void>;
+}
+
+export interface ExternalLinks {
+  /** Opens an address outside the app (app store pages). */
+  open(url: string): void;
+}

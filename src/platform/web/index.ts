@@ -1,0 +1,147 @@
+import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+import './vant';
+import { createFetchHttp } from '../fetchHttp';
+import { toGcj02 } from '../geo';
+import { createRecordStorage } from '../recordStorage';
+import { createShell, deviceState, type ShellPlatform } from '../shell';
+import type { ShellRoute } from '../stack';
+import { localeFromTag } from '../texts';
+import type { Device, Locator, PlatformName, Position, TabItem, Ui } from '../types';
+
+export interface WebOptions {
+  routes: readonly ShellRoute[];
+  tabs: readonly TabItem[];
+  versionCode: string;
+  /** "longitude,latitude" in WGS-84; when set, the browser is not asked. */
+  fixedPosition?: string;
+}
+
+export function platformFromUserAgent(ua: string, touchMac = false): PlatformName {
+  if (/iPhone|iPad|iPod/.test(ua) || touchMac) return 'ios';
+  if (/Android/.test(ua)) return 'android';
+  return 'web';
+}
+
+function statusBarHeight(): number {
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top)';
+  document.body.appendChild(probe);
+  const height = parseFloat(getComputedStyle(probe).paddingTop) || 0;
+  probe.remove();
+  return Math.round(height);
+}
+
+function parsePosition(text: string | undefined): Position | undefined {
+  const [longitude, latitude] = (text ?? '').split(',').map(Number);
+  return Number.isFinite(longitude) && Number.isFinite(latitude) && text
+    ? { longitude, latitude }
+    : undefined;
+}
+
+export type WebPlatform = ShellPlatform & { deviceState: ReturnType<typeof deviceState> };
+
+/** The platform in a phone or desktop browser. */
+export function createWebPlatform(opts: WebOptions): WebPlatform {
+  const logger = { log: (...parts: unknown[]) => console.debug('[lumivox]', ...parts) };
+  const state = deviceState(localeFromTag(navigator.language));
+  const ua = navigator.userAgent;
+  const platform = platformFromUserAgent(
+    ua,
+    navigator.platform === 'MacIntel' && navigator.maxTouchPoints > 1,
+  );
+
+  const ui: Ui = {
+    toast: (text) => void showToast({ message: text, type: 'text', wordBreak: 'break-word' }),
+    showLoading: (title) =>
+      void showLoadingToast({ message: title, forbidClick: true, duration: 0, loadingType: 'spinner' }),
+    hideLoading: () => closeToast(),
+    modal(o) {
+      const options = {
+        title: o.title,
+        message: o.content,
+        confirmButtonText: o.confirmText,
+        cancelButtonText: o.cancelText,
+        confirmButtonColor: '#B4D344',
+      };
+      if (o.showCancel === false) return showDialog(options).then(() => true);
+      return showConfirmDialog(options).then(
+        () => true,
+        () => false,
+      );
+    },
+  };
+
+  const device: Device = {
+    isIOS: platform === 'ios',
+    platform,
+    versionCode: opts.versionCode,
+    systemInfo: () =>
+      Promise.resolve({ statusBarHeight: statusBarHeight(), platform, model: ua.slice(0, 80) }),
+    locale: () => state.locale,
+    setLocale: (l) => void (state.locale = l),
+    exit() {
+      state.exited = true;
+    },
+    get exited() {
+      return state.exited;
+    },
+  };
+
+  const fixed = parsePosition(opts.fixedPosition);
+  const location: Locator = {
+    getPosition() {
+      if (fixed) return Promise.resolve(toGcj02(fixed));
+      return new Promise((resolve, reject) => {
+        if (!navigator.geolocation) return reject(new Error('no geolocation'));
+        navigator.geolocation.getCurrentPosition(
+          (p) => resolve(toGcj02({ longitude: p.coords.longitude, latitude: p.coords.latitude })),
+          (err) => reject(new Error(err.message)),
+          { enableHighAccuracy: true, timeout: 15000, maximumAge: 30000 },
+        );
+      });
+    },
+    async requestPermission() {
+      if (fixed) return true;
+      try {
+        await location.getPosition();
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    openSettings() {
+      // A browser has no settings page to open; the permission prompt lives in its address bar.
+      logger.log('location settings requested');
+    },
+  };
+
+  const shell = createShell(
+    { routes: opts.routes, tabs: opts.tabs, ui, device, logger },
+    {
+      storage: createRecordStorage(window.localStorage, logger),
+      http: createFetchHttp((input, init) => fetch(input, init)),
+      location,
+    },
+  );
+  return Object.assign(shell, { deviceState: state });
+}
+
+/**
+ * The browser's back button is the system back key. One spare history entry is kept so every
+ * press reaches us; the address bar shows the route on top.
+ */
+export function bindHistory(platform: ShellPlatform): () => void {
+  const show = () => {
+    const top = platform.nav.top();
+    if (top) history.replaceState({ lumivox: true }, '', `#${top.url}`);
+  };
+  history.replaceState({ lumivox: 'base' }, '', location.href);
+  history.pushState({ lumivox: true }, '', location.href);
+  const onPop = () => {
+    if (platform.device.exited) return;
+    history.pushState({ lumivox: true }, '', location.href);
+    platform.nav.systemBack();
+  };
+  window.addEventListener('popstate', onPop);
+  return show;
+}

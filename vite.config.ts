@@ -1,0 +1,65 @@
+import { defineConfig, type Plugin } from 'vitest/config';
+import vue from '@vitejs/plugin-vue';
+import { fileURLToPath, URL } from 'node:url';
+import { readSettings, type AppSettings } from './src/settings.ts';
+
+function origin(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return '';
+  }
+}
+
+/** Scripts from our own origin only: no inline scripts, no eval. */
+export function contentSecurityPolicy(s: AppSettings): string {
+  const list = (...items: string[]) => [...new Set(items.filter(Boolean))].join(' ');
+  const service = origin(s.serviceUrl);
+  return [
+    `default-src 'self'`,
+    `script-src 'self'`,
+    // Vue and Vant set style attributes at run time.
+    `style-src 'self' 'unsafe-inline'`,
+    `img-src ${list("'self'", 'data:', 'blob:', service, s.googleTileHost, s.autonaviTileHost, 'https:')}`,
+    `connect-src ${list("'self'", service)}`,
+    `frame-src ${list("'self'", s.youtubeHost, s.bilibiliHost)}`,
+    `font-src 'self'`,
+    `object-src 'none'`,
+    `base-uri 'self'`,
+    `form-action 'self'`,
+  ].join('; ');
+}
+
+function csp(settings: AppSettings): Plugin {
+  return {
+    name: 'lumivox-csp',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html, ctx) {
+        // The dev server injects its own client, so the policy is written only into builds.
+        return ctx.server
+          ? html.replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/, '')
+          : html.replace('%LUMIVOX_CSP%', contentSecurityPolicy(settings));
+      },
+    },
+  };
+}
+
+const settings = readSettings(process.env);
+const service = `http://localhost:${process.env.LUMIVOX_SERVICE_PORT ?? 8080}`;
+
+export default defineConfig({
+  plugins: [vue(), csp(settings)],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  define: { __LUMIVOX_SETTINGS__: JSON.stringify(settings) },
+  build: { target: 'es2020', modulePreload: { polyfill: false }, assetsInlineLimit: 0 },
+  server: {
+    port: 5173,
+    proxy: Object.fromEntries(['/api', '/media', '/maps', '/appmaptile'].map((p) => [p, service])),
+  },
+  test: {
+    include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'scripts/**/*.test.ts'],
+    environment: 'node',
+    pool: 'threads',
+  },
+});
