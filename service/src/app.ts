@@ -1,0 +1,84 @@
+import type { Database } from 'better-sqlite3';
+import { Hono } from 'hono';
+import { initDatabase } from './db/index.js';
+import { ApiError, refusal, requestLan, type AppEnv } from './http.js';
+import { authRoutes } from './routes/auth.js';
+import { commonRoutes } from './routes/common.js';
+import { devRoutes } from './routes/dev.js';
+import { createServices } from './services.js';
+import type { Settings } from './settings.js';
+import { serveDist } from './static.js';
+
+export interface AppOptions {
+  db: Database;
+  settings: Settings;
+  /** Receives one line per request; nothing is logged without it. */
+  log?: (line: string) => void;
+}
+
+/** Hono's own route patterns as expressions, to tell "wrong method" from "no such path". */
+function patternToRegExp(path: string): RegExp {
+  const source = path
+    .split('/')
+    .map((part) => {
+      if (part === '*') return '.*';
+      const param = /^:\w+(?:\{(.+)\})?$/.exec(part);
+      if (param) return param[1] ? `(?:${param[1]})` : '[^/]+';
+      return part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    })
+    .join('/');
+  return new RegExp(`^${source}/?$`);
+}
+
+export function createApp({ db, settings, log }: AppOptions) {
+  initDatabase(db, settings);
+  const s = createServices(db, settings);
+  const app = new Hono<AppEnv>();
+
+  app.use('*', async (c, next) => {
+    const started = performance.now();
+    c.set('lan', requestLan(c));
+    await next();
+    // Path only: queries and bodies can carry passwords and codes.
+    log?.(
+      `${c.req.method} ${c.req.path} ${c.res.status} ${Math.round(performance.now() - started)}ms`,
+    );
+  });
+
+  const api = new Hono<AppEnv>();
+  commonRoutes(api, s);
+  authRoutes(api, s);
+  app.route('/api/app/customer', api);
+
+  const dev = new Hono<AppEnv>();
+  devRoutes(dev, s);
+  app.route('/dev', dev);
+
+  const dist = serveDist(settings.distDir);
+  app.use('*', (c, next) =>
+    c.req.method === 'GET' || c.req.method === 'HEAD' ? dist(c, next) : next(),
+  );
+
+  const routes = app.routes
+    .filter((r) => r.method !== 'ALL')
+    .map((r) => ({ method: r.method, pattern: patternToRegExp(r.path) }));
+
+  app.notFound((c) => {
+    const other = routes.some((r) => r.method !== c.req.method && r.pattern.test(c.req.path));
+    return other
+      ? refusal(c, new ApiError(405, 'methodNotAllowed', '', 405))
+      : refusal(c, new ApiError(404, 'notFound', '', 404));
+  });
+
+  app.onError((err, c) => {
+    if (err instanceof ApiError) return refusal(c, err);
+    log?.(
+      `error ${c.req.method} ${c.req.path}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`,
+    );
+    return refusal(c, new ApiError(500, 'serverError'));
+  });
+
+  return app;
+}
+
+export type App = ReturnType<typeof createApp>;

@@ -1,0 +1,143 @@
+import type { HttpBindings } from '@hono/node-server';
+import type { Context } from 'hono';
+import { z } from 'zod';
+import { parseLan, type Lan } from './lang.js';
+import { message, type MessageKey } from './messages.js';
+
+export type AppEnv = { Bindings: Partial<HttpBindings>; Variables: { lan: Lan | undefined } };
+export type Ctx = Context<AppEnv>;
+
+/** A refusal that becomes an envelope; `code` is the envelope code, `status` the HTTP status. */
+export class ApiError extends Error {
+  constructor(
+    readonly code: number,
+    readonly key: MessageKey,
+    readonly detail = '',
+    readonly status: 200 | 404 | 405 = 200,
+  ) {
+    super(key);
+  }
+}
+
+export interface Envelope<T = unknown> {
+  code: number;
+  msg: string;
+  data: T;
+}
+
+/** Languages for messages: the caller's, then English, then Simplified Chinese. */
+export function messageOrder(c: Ctx): Lan[] {
+  return unique([c.get('lan'), 'en', 'zh']);
+}
+
+export function unique(lans: (Lan | undefined)[]): Lan[] {
+  return [...new Set(lans.filter((l): l is Lan => l !== undefined))];
+}
+
+export function requestLan(c: Ctx): Lan | undefined {
+  return parseLan(c.req.header('accept-language'));
+}
+
+export function ok<T>(c: Ctx, data: T) {
+  return c.json({ code: 0, msg: message('ok', messageOrder(c)), data } satisfies Envelope<T>);
+}
+
+export function refusal(c: Ctx, err: ApiError) {
+  const msg = message(err.key, messageOrder(c)) + (err.detail ? `: ${err.detail}` : '');
+  return c.json({ code: err.code, msg, data: null } satisfies Envelope<null>, err.status);
+}
+
+export interface Page<T> {
+  list: T[];
+  page: number;
+  pageSize: number;
+  totalSize: number;
+}
+
+/** page from 1; pageSize 10 unless asked, at most 100 (larger asks get 100, not an error). */
+export const paging = {
+  page: z.coerce.number().int().min(1).default(1),
+  pageSize: z.coerce
+    .number()
+    .int()
+    .min(1)
+    .default(10)
+    .transform((n) => Math.min(n, 100)),
+};
+
+export const id = z.coerce.number().int().positive().max(Number.MAX_SAFE_INTEGER);
+/** A comma-separated list of ids as the app sends them ("1,2, 3"); blanks are tolerated. */
+export const idList = z
+  .string()
+  .transform((s) =>
+    s
+      .split(',')
+      .map((p) => p.trim())
+      .filter((p) => p !== ''),
+  )
+  .pipe(
+    z
+      .array(
+        z
+          .string()
+          .regex(/^\d{1,15}$/)
+          .transform(Number),
+      )
+      .max(200),
+  );
+
+function validate<S extends z.ZodType>(schema: S, input: unknown): z.output<S> {
+  const result = schema.safeParse(input);
+  if (result.success) return result.data;
+  const issue = result.error.issues[0]!;
+  const where = issue.path.length ? `${issue.path.join('.')} ` : '';
+  throw new ApiError(400, 'badRequest', `${where}(${issue.message})`);
+}
+
+/** Query parameters; an empty value counts as absent, as the app sends "tenantId=" without a tenant. */
+export function query<S extends z.ZodType>(c: Ctx, schema: S): z.output<S> {
+  const raw = Object.fromEntries(Object.entries(c.req.query()).filter(([, v]) => v !== ''));
+  return validate(schema, raw);
+}
+
+export function params<S extends z.ZodType>(c: Ctx, schema: S): z.output<S> {
+  return validate(schema, c.req.param());
+}
+
+export async function body<S extends z.ZodType>(c: Ctx, schema: S): Promise<z.output<S>> {
+  let raw: unknown;
+  try {
+    raw = await c.req.json();
+  } catch {
+    throw new ApiError(400, 'badRequest', 'body (JSON expected)');
+  }
+  return validate(schema, raw);
+}
+
+/** The peer's address as the socket reports it; proxies' headers are not trusted. */
+export function clientAddress(c: Ctx): string | undefined {
+  return c.env?.incoming?.socket?.remoteAddress;
+}
+
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  const v4 = address.replace(/^::ffff:/i, '');
+  return address === '::1' || /^127\.\d+\.\d+\.\d+$/.test(v4);
+}
+
+export function isPrivate(address: string | undefined): boolean {
+  if (!address) return false;
+  if (isLoopback(address)) return true;
+  const v4 = address.replace(/^::ffff:/i, '');
+  const m = /^(\d+)\.(\d+)\.\d+\.\d+$/.exec(v4);
+  if (m) {
+    const [a, b] = [Number(m[1]), Number(m[2])];
+    return (
+      a === 10 ||
+      (a === 172 && b >= 16 && b <= 31) ||
+      (a === 192 && b === 168) ||
+      (a === 169 && b === 254)
+    );
+  }
+  return /^f[cd]/i.test(address) || /^fe[89ab]/i.test(address);
+}

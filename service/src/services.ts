@@ -1,0 +1,55 @@
+import type { Database } from 'better-sqlite3';
+import { customerQueries, type Customer } from './db/customers.js';
+import { systemQueries } from './db/system.js';
+import { tenantQueries, type Tenant } from './db/tenants.js';
+import { ApiError, unique, type Ctx } from './http.js';
+import type { Lan } from './lang.js';
+import type { Settings } from './settings.js';
+
+/** The database's query modules and the settings, built once per app and shared by the routes. */
+export function createServices(db: Database, settings: Settings) {
+  return {
+    db,
+    settings,
+    tenants: tenantQueries(db),
+    customers: customerQueries(db),
+    system: systemQueries(db),
+  };
+}
+
+export type Services = ReturnType<typeof createServices>;
+
+export function hostName(c: Ctx): string {
+  const host = c.req.header('host') ?? new URL(c.req.url).host;
+  try {
+    return new URL(`http://${host}`).hostname.toLowerCase();
+  } catch {
+    return '';
+  }
+}
+
+/** The tenant a request speaks for: its `tenantId` when that names one, else its host's. */
+export function tenantOf(c: Ctx, s: Services): Tenant {
+  const asked = Number(c.req.query('tenantId'));
+  return (
+    (Number.isInteger(asked) && asked > 0 && s.tenants.byId(asked)) ||
+    s.tenants.forHost(hostName(c))
+  );
+}
+
+/** Content language order: the caller's, the tenant's default, the service fallback, Chinese. */
+export function contentOrder(c: Ctx, s: Services, tenant: Tenant): Lan[] {
+  return unique([c.get('lan'), tenant.defaultLan, s.settings.fallbackLan as Lan, 'zh']);
+}
+
+export function currentMember(c: Ctx, s: Services): Customer | undefined {
+  const token = c.req.header('accesstoken');
+  return token ? s.customers.byToken(token) : undefined;
+}
+
+/** Member endpoints: a missing, unknown or expired token is refused with the 401 envelope. */
+export function requireMember(c: Ctx, s: Services): Customer {
+  const member = currentMember(c, s);
+  if (!member) throw new ApiError(401, 'notSignedIn');
+  return member;
+}

@@ -1,0 +1,63 @@
+import { fileURLToPath } from 'node:url';
+
+/** Everything the service reads from its environment, with the defaults used by `npm start`. */
+export interface Settings {
+  port: number;
+  /** Interface to listen on; loopback unless the service is meant to be reached from a phone. */
+  host: string;
+  dbFile: string;
+  distDir: string;
+  lansFile: string;
+  /** IP location text answered to loopback and private callers, to try other regions locally. */
+  ipText: string;
+  /** Start with the service switched to maintenance. */
+  maintenance: boolean;
+  demoEmail: string;
+  demoPassword: string;
+  tokenDays: number;
+  /** Scheme and host of the video players used in banner links; empty = this service's stand-ins. */
+  youtubeHost: string;
+  bilibiliHost: string;
+  /** Language of content when neither the request nor the tenant names one the data has. */
+  fallbackLan: string;
+}
+
+/** country|0|province|city|isp, as the location lookup writes it. */
+export const DEFAULT_IP_TEXT = '日本|0|东京都|东京|0';
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, key: string, fallback: string): string {
+  const value = env[key]?.trim();
+  return value ? value : fallback;
+}
+
+function int(env: Env, key: string, fallback: number): number {
+  const value = Number(env[key]);
+  return Number.isInteger(value) && value > 0 ? value : fallback;
+}
+
+const here = (rel: string) => fileURLToPath(new URL(rel, import.meta.url));
+
+export function readSettings(env: Env = process.env): Settings {
+  return {
+    port: int(env, 'PORT', 8080),
+    host: text(env, 'LUMIVOX_HOST', '127.0.0.1'),
+    dbFile: text(env, 'LUMIVOX_DB', 'data/lumivox.db'),
+    distDir: text(env, 'LUMIVOX_DIST', 'dist'),
+    lansFile: text(env, 'LUMIVOX_LANS', here('../seed/lans.json')),
+    ipText: text(env, 'LUMIVOX_IP_TEXT', DEFAULT_IP_TEXT),
+    maintenance: env.LUMIVOX_MAINTENANCE === '1',
+    demoEmail: text(env, 'LUMIVOX_DEMO_EMAIL', 'demo@lumivox.app').toLowerCase(),
+    demoPassword: text(env, 'LUMIVOX_DEMO_PASSWORD', 'lumivox-demo'),
+    tokenDays: int(env, 'LUMIVOX_TOKEN_DAYS', 30),
+    youtubeHost: text(env, 'LUMIVOX_YOUTUBE_HOST', '').replace(/\/+$/, ''),
+    bilibiliHost: text(env, 'LUMIVOX_BILIBILI_HOST', '').replace(/\/+$/, ''),
+    fallbackLan: text(env, 'LUMIVOX_FALLBACK_LAN', 'en'),
+  };
+}
+
+/** Settings for tests: the defaults, without touching the process environment. */
+export function testSettings(overrides: Partial<Settings> = {}): Settings {
+  return { ...readSettings({}), ...overrides };
+}

@@ -1,0 +1,57 @@
+import Database from 'better-sqlite3';
+import { createApp } from './app.js';
+import { testSettings, type Settings } from './settings.js';
+
+/** A service on a fresh in-memory database, with its log lines collected. */
+export function testApp(overrides: Partial<Settings> = {}) {
+  const db = new Database(':memory:');
+  const lines: string[] = [];
+  const app = createApp({ db, settings: testSettings(overrides), log: (l) => lines.push(l) });
+  return { app, db, lines };
+}
+
+type App = ReturnType<typeof testApp>['app'];
+
+export interface Call {
+  method?: string;
+  headers?: Record<string, string>;
+  json?: unknown;
+  /** The peer address the socket would report. */
+  from?: string;
+}
+
+export async function call(app: App, path: string, { method, headers, json, from }: Call = {}) {
+  const res = await app.request(
+    path,
+    {
+      method: method ?? (json === undefined ? 'GET' : 'POST'),
+      headers: {
+        ...(json === undefined ? {} : { 'content-type': 'application/json' }),
+        ...headers,
+      },
+      body: json === undefined ? undefined : JSON.stringify(json),
+    },
+    { incoming: { socket: { remoteAddress: from ?? '127.0.0.1' } } } as never,
+  );
+  const text = await res.text();
+  // Tests read replies freely; their shapes are what the assertions check.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  let body: any;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    body = text;
+  }
+  return { res, status: res.status, body };
+}
+
+export const DEMO = { email: 'demo@lumivox.app', password: 'lumivox-demo' };
+
+export async function signIn(app: App, who = DEMO): Promise<string> {
+  const { res, body } = await call(app, '/api/app/customer/auth/login', {
+    json: { ...who, tenantId: 1 },
+  });
+  const token = res.headers.get('accessToken');
+  if (body.code !== 0 || !token) throw new Error(`sign-in failed: ${JSON.stringify(body)}`);
+  return token;
+}
