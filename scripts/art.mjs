@@ -161,7 +161,7 @@ function fuji(cx, base, w, top, id = `fj${uid++}`) {
 /** A torii gate: left edge x, bottom y, width w. */
 function torii(x, y, w) {
   const k = w / 100;
-  const t = (s) => `translate(${f(x)} ${f(y - 92 * k)}) scale(${f(k)})`;
+  const t = () => `translate(${f(x)} ${f(y - 92 * k)}) scale(${f(k)})`;
   return (
     `<g transform="${t()}">` +
     `<path d="M21 20h8l1.5 72h-11z" fill="${C.warm}"/><path d="M71 20h8l1.5 72h-11z" fill="${C.warm}"/>` +

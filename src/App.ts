@@ -6,7 +6,9 @@ export const LOCATION_REPORT_MS = 60000;
 export const CUSTOM_BAR_EXTRA = 44;
 
 /** The app object: records the version, measures the status bar, reports members' positions. */
-export function createAppObject(ctx: Pick<AppContext, 'api' | 'storage' | 'location' | 'device' | 'logger' | 'globals'>) {
+export function createAppObject(
+  ctx: Pick<AppContext, 'api' | 'storage' | 'location' | 'device' | 'logger' | 'globals'>,
+) {
   // True while no location report is outstanding.
   let inFlight = true;
   let timer: ReturnType<typeof setInterval> | undefined;

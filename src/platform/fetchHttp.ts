@@ -35,7 +35,8 @@ export function createFetchHttp(fetchFn: FetchFn): Http {
       const text = await res.text().catch(() => {
         throw failure(timedOut ? 'timeout' : 'transport', 'reply broke off');
       });
-      if (res.status < 200 || res.status >= 300) throw failure('status', `HTTP ${res.status}`, res.status);
+      if (res.status < 200 || res.status >= 300)
+        throw failure('status', `HTTP ${res.status}`, res.status);
       try {
         return { status: res.status, headers, data: JSON.parse(text) as unknown };
       } catch {

@@ -10,7 +10,8 @@ export type Handler = (path: string, init: RequestInit & { url: URL }) => Reply 
 
 /** A fake service: answers by endpoint path (without the base URL), records every request. */
 export function fakeService(handler: Handler) {
-  const requests: { method: string; path: string; url: URL; headers: Headers; body?: unknown }[] = [];
+  const requests: { method: string; path: string; url: URL; headers: Headers; body?: unknown }[] =
+    [];
   const fetch: FetchFn = async (input, init) => {
     const url = new URL(input, 'http://app.test');
     const path = url.pathname.replace(/^\/api\/app\//, '') + url.search;
@@ -28,10 +29,14 @@ export function fakeService(handler: Handler) {
 }
 
 export const ok = (data: unknown = null): Reply => ({ body: { code: 0, msg: 'ok', data } });
-export const fail = (code: number | string, msg = 'failed'): Reply => ({ body: { code, msg, data: null } });
+export const fail = (code: number | string, msg = 'failed'): Reply => ({
+  body: { code, msg, data: null },
+});
 
 /** The whole app on the headless platform. */
-export function bootHeadless(opts: Partial<HeadlessOptions> & { storage?: Record<string, unknown> } = {}) {
+export function bootHeadless(
+  opts: Partial<HeadlessOptions> & { storage?: Record<string, unknown> } = {},
+) {
   const platform = createHeadlessPlatform({ routes: ROUTES, tabs: TABS, ...opts });
   for (const [key, value] of Object.entries(opts.storage ?? {})) platform.storage.set(key, value);
   const booted = bootApp(platform, readSettings({}));

@@ -20,13 +20,21 @@ export interface Endpoint {
   bodyPart?: string;
 }
 
-const get = (path: string, via: Endpoint['via'] = 'none', more: Partial<Endpoint> = {}): Endpoint => ({
+const get = (
+  path: string,
+  via: Endpoint['via'] = 'none',
+  more: Partial<Endpoint> = {},
+): Endpoint => ({
   method: 'GET',
   path,
   via,
   ...more,
 });
-const post = (path: string, via: Endpoint['via'] = 'none', more: Partial<Endpoint> = {}): Endpoint => ({
+const post = (
+  path: string,
+  via: Endpoint['via'] = 'none',
+  more: Partial<Endpoint> = {},
+): Endpoint => ({
   method: 'POST',
   path,
   via,
@@ -58,7 +66,11 @@ export const CATALOGUE = {
     queryPart: 'obj',
     bodyPart: 'agreementReqList',
   }),
-  getXieyiInfo: get('customer/auth/agreement', 'path', byId('agreementType', { fixed: ['tenantId'] })),
+  getXieyiInfo: get(
+    'customer/auth/agreement',
+    'path',
+    byId('agreementType', { fixed: ['tenantId'] }),
+  ),
 
   // common and store
   getSystemState: get('customer/enable'),
@@ -79,7 +91,11 @@ export const CATALOGUE = {
   getFewStore: get('customer/store/list', 'query', { tenant: true }),
   getStoreInfo: get('customer/store', 'path', byId('id', { rest: true, tenant: true })),
   getTouristList: get('customer/store/tourist_info/page', 'query', { tenant: true }),
-  getTouristInfo: get('customer/store/tourist_info', 'path', byId('id', { rest: true, tenant: true })),
+  getTouristInfo: get(
+    'customer/store/tourist_info',
+    'path',
+    byId('id', { rest: true, tenant: true }),
+  ),
 
   // products, coupons, orders, notices and activities
   getIntegralGoodsList: get('customer/product', 'query', { tenant: true }),

@@ -10,18 +10,63 @@ const build = (name: keyof typeof CATALOGUE, params?: Record<string, unknown>, t
 
 describe('request building', () => {
   it.each([
-    ['tenant keys follow the caller keys', 'getTouristList', { page: 1, pageSize: 10 }, 'customer/store/tourist_info/page?page=1&pageSize=10&tenantId=7&tenantDefaultLan=ja'],
-    ['path field leaves the query', 'getStoreInfo', { id: 12 }, 'customer/store/12?tenantId=7&tenantDefaultLan=ja'],
-    ['path plus the other keys', 'getPopupInfo', { id: 3, storeId: 9 }, 'customer/coupon/3?storeId=9&tenantId=7&tenantDefaultLan=ja'],
-    ['arrays joined by commas', 'getFewStore', { ids: [4, 5, 6] }, 'customer/store/list?ids=4%2C5%2C6&tenantId=7&tenantDefaultLan=ja'],
+    [
+      'tenant keys follow the caller keys',
+      'getTouristList',
+      { page: 1, pageSize: 10 },
+      'customer/store/tourist_info/page?page=1&pageSize=10&tenantId=7&tenantDefaultLan=ja',
+    ],
+    [
+      'path field leaves the query',
+      'getStoreInfo',
+      { id: 12 },
+      'customer/store/12?tenantId=7&tenantDefaultLan=ja',
+    ],
+    [
+      'path plus the other keys',
+      'getPopupInfo',
+      { id: 3, storeId: 9 },
+      'customer/coupon/3?storeId=9&tenantId=7&tenantDefaultLan=ja',
+    ],
+    [
+      'arrays joined by commas',
+      'getFewStore',
+      { ids: [4, 5, 6] },
+      'customer/store/list?ids=4%2C5%2C6&tenantId=7&tenantDefaultLan=ja',
+    ],
     ['no "?" without keys', 'getStore', {}, 'customer/store/page'],
     ['no parameters at all', 'getHistoryList', undefined, 'customer/store/history'],
-    ['fixed keys in catalogue order only', 'checkEmail', { email: 'a@b.jp', code: '12', extra: 1 }, 'customer/auth/check?code=12&email=a%40b.jp'],
-    ['fixed tenant id from the caller', 'getCountryList', { tenantId: 3, other: 'x' }, 'customer/auth/countryList?tenantId=3'],
-    ['path with a fixed key', 'getXieyiInfo', { agreementType: 2, tenantId: 3 }, 'customer/auth/agreement/2?tenantId=3'],
+    [
+      'fixed keys in catalogue order only',
+      'checkEmail',
+      { email: 'a@b.jp', code: '12', extra: 1 },
+      'customer/auth/check?code=12&email=a%40b.jp',
+    ],
+    [
+      'fixed tenant id from the caller',
+      'getCountryList',
+      { tenantId: 3, other: 'x' },
+      'customer/auth/countryList?tenantId=3',
+    ],
+    [
+      'path with a fixed key',
+      'getXieyiInfo',
+      { agreementType: 2, tenantId: 3 },
+      'customer/auth/agreement/2?tenantId=3',
+    ],
     ['path only', 'getUserInfo', { customerId: 'c 1', x: 1 }, 'customer/auth/c%201'],
-    ['keys and values are encoded', 'getStore', { 'key words': 'a&b=c?d#e+f g' }, 'customer/store/page?key%20words=a%26b%3Dc%3Fd%23e%2Bf%20g'],
-    ['query from one part of a body call', 'sureXieyi', { obj: { customerId: 5, tenantId: 7 }, agreementReqList: [] }, 'customer/auth/agreement/confirm?customerId=5&tenantId=7'],
+    [
+      'keys and values are encoded',
+      'getStore',
+      { 'key words': 'a&b=c?d#e+f g' },
+      'customer/store/page?key%20words=a%26b%3Dc%3Fd%23e%2Bf%20g',
+    ],
+    [
+      'query from one part of a body call',
+      'sureXieyi',
+      { obj: { customerId: 5, tenantId: 7 }, agreementReqList: [] },
+      'customer/auth/agreement/confirm?customerId=5&tenantId=7',
+    ],
   ] as const)('%s', (_name, fn, params, path) => {
     expect(build(fn, params ? { ...params } : undefined).path).toBe(path);
   });
@@ -35,11 +80,16 @@ describe('request building', () => {
 
   it('adds no tenant keys to functions without them, nor without a stored tenant', () => {
     expect(build('getStore', { page: 1 }).path).toBe('customer/store/page?page=1');
-    expect(buildRequest(CATALOGUE.getFewStore, { ids: '1' }, undefined).path).toBe('customer/store/list?ids=1');
+    expect(buildRequest(CATALOGUE.getFewStore, { ids: '1' }, undefined).path).toBe(
+      'customer/store/list?ids=1',
+    );
   });
 
   it('sends bodies as given, or one part of them', () => {
-    expect(build('login', { email: 'e', password: 'p' }).body).toEqual({ email: 'e', password: 'p' });
+    expect(build('login', { email: 'e', password: 'p' }).body).toEqual({
+      email: 'e',
+      password: 'p',
+    });
     const list = [{ agreementType: 1, isAgree: true }];
     expect(build('sureXieyi', { obj: {}, agreementReqList: list }).body).toBe(list);
     expect(build('getStore', { page: 1 }).body).toBeUndefined();
@@ -56,7 +106,12 @@ describe('service client', () => {
     [KEYS.firstConsent]: true,
     [KEYS.ipCountry]: { country: '日本' },
   };
-  const member = { [KEYS.token]: 'tok', [KEYS.userInfo]: { customerId: 1 }, [KEYS.hasLogin]: true, [KEYS.usePoint]: 5 };
+  const member = {
+    [KEYS.token]: 'tok',
+    [KEYS.userInfo]: { customerId: 1 },
+    [KEYS.hasLogin]: true,
+    [KEYS.usePoint]: 5,
+  };
 
   function setup(reply: Reply, top = '/pages/restaurant/detail?id=1') {
     const service = fakeService(() => reply);
@@ -72,7 +127,9 @@ describe('service client', () => {
     ctx.storage.remove(KEYS.token);
     ctx.i18n.setLanguage('');
     await ctx.api.getHistoryList();
-    expect(service.requests.map((r) => [r.headers.get('accessToken'), r.headers.get('Accept-Language')])).toEqual([
+    expect(
+      service.requests.map((r) => [r.headers.get('accessToken'), r.headers.get('Accept-Language')]),
+    ).toEqual([
       ['tok', 'ko'],
       ['', 'zh'],
     ]);
@@ -96,7 +153,12 @@ describe('service client', () => {
   describe.each([
     ['envelope 401', fail(401, '请重新登录'), ['请重新登录'], Object.keys(kept)],
     ['envelope "401"', fail('401', '请重新登录'), ['请重新登录'], Object.keys(kept)],
-    ['HTTP 401', { status: 401, body: 'no' }, [], [KEYS.version, KEYS.dict, KEYS.notFirst, KEYS.tenant]],
+    [
+      'HTTP 401',
+      { status: 401, body: 'no' },
+      [],
+      [KEYS.version, KEYS.dict, KEYS.notFirst, KEYS.tenant],
+    ],
   ])('%s', (_name, reply, toasts, keep) => {
     it('wipes all but the keep-set and opens the login form', async () => {
       const { ctx, platform } = setup(reply);
@@ -104,7 +166,9 @@ describe('service client', () => {
       await expect(ctx.api.getHistoryList()).rejects.toBeTruthy();
       await settle();
       expect(platform.toasts).toEqual(toasts);
-      const present = Object.keys(platform.strings.dump()).filter((k) => platform.storage.get(k) !== '');
+      const present = Object.keys(platform.strings.dump()).filter(
+        (k) => platform.storage.get(k) !== '',
+      );
       expect(present.sort()).toEqual([...keep].sort());
       expect(platform.nav.topRoute()).toBe('pages/login/gotoLogin');
     });
@@ -125,7 +189,10 @@ describe('service client', () => {
     await settle();
     await Promise.allSettled([ctx.api.getHistoryList(), ctx.api.checkedNewNotice()]);
     await settle();
-    expect(platform.nav.stack().map((e) => e.path)).toEqual(['/pages/restaurant/detail', '/pages/login/gotoLogin']);
+    expect(platform.nav.stack().map((e) => e.path)).toEqual([
+      '/pages/restaurant/detail',
+      '/pages/login/gotoLogin',
+    ]);
   });
 
   it.each([
@@ -144,11 +211,11 @@ describe('service client', () => {
     const { ctx } = bootHeadless({ fetch: service.fetch, storage: { [KEYS.token]: 'tok' } });
     await ctx.uploadPortrait(new Blob(['png']));
     const [req] = service.requests;
-    expect([req.method, req.path, req.headers.get('accessToken'), req.headers.get('Accept-Language')]).toEqual([
-      'POST',
-      'customer/auth/upload',
-      'tok',
-      null,
-    ]);
+    expect([
+      req.method,
+      req.path,
+      req.headers.get('accessToken'),
+      req.headers.get('Accept-Language'),
+    ]).toEqual(['POST', 'customer/auth/upload', 'tok', null]);
   });
 });

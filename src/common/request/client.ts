@@ -48,7 +48,11 @@ export function buildRequest(
     case 'path': {
       const field = endpoint.pathField!;
       path += `/${pathSegment(p[field])}`;
-      if (endpoint.rest) path += queryString(p, Object.keys(p).filter((k) => k !== field));
+      if (endpoint.rest)
+        path += queryString(
+          p,
+          Object.keys(p).filter((k) => k !== field),
+        );
       else if (endpoint.fixed) path += queryString(p, endpoint.fixed);
       break;
     }

@@ -3,7 +3,8 @@ export function changeMoeny(amount: string): string {
   const text = String(amount).trim();
   const negative = text.startsWith('-');
   const [whole = '', fraction] = (negative ? text.slice(1) : text).split('.');
-  const rounded = (whole ? BigInt(whole.replace(/\D/g, '') || '0') : 0n) +
+  const rounded =
+    (whole ? BigInt(whole.replace(/\D/g, '') || '0') : 0n) +
     (fraction && Math.round(Number(`0.${fraction}`)) === 1 ? 1n : 0n);
   const grouped = rounded.toString().replace(/\B(?=(\d{3})+(?!\d))/g, ',');
   return negative && rounded !== 0n ? `-${grouped}` : grouped;

@@ -46,7 +46,8 @@ export function createHeadlessPlatform(opts: HeadlessOptions): HeadlessPlatform 
   const logs: string[] = [];
   const answers = [...(opts.modalAnswers ?? [])];
   const loading: HeadlessPlatform['loading'] = { visible: false };
-  let position = opts.position === undefined ? { longitude: 139.7671, latitude: 35.6812 } : opts.position;
+  let position =
+    opts.position === undefined ? { longitude: 139.7671, latitude: 35.6812 } : opts.position;
   const logger = { log: (...parts: unknown[]) => void logs.push(parts.map(String).join(' ')) };
   const state = deviceState(opts.locale ?? 'en');
   const platform = opts.platform ?? 'android';

@@ -53,7 +53,12 @@ export function createWebPlatform(opts: WebOptions): WebPlatform {
   const ui: Ui = {
     toast: (text) => void showToast({ message: text, type: 'text', wordBreak: 'break-word' }),
     showLoading: (title) =>
-      void showLoadingToast({ message: title, forbidClick: true, duration: 0, loadingType: 'spinner' }),
+      void showLoadingToast({
+        message: title,
+        forbidClick: true,
+        duration: 0,
+        loadingType: 'spinner',
+      }),
     hideLoading: () => closeToast(),
     modal(o) {
       const options = {

@@ -1,0 +1,122 @@
+import { describe, expect, it } from 'vitest';
+import { createHeadlessPlatform } from '@/platform/headless';
+import { createStateStore, isSet, KEEP, KEYS, wipe } from '.';
+
+const everything = {
+  token: 't',
+  hasLogin: true,
+  userInfo: { customerId: 1 },
+  tenant_obj: { tenantId: 1, tenantDefaultLan: 'ja' },
+  language_info: { value: 'en', name: 'English' },
+  ip_country: { country: '日本' },
+  dict: { en: {} },
+  verson: '1.5.8',
+  not_first: true,
+  first_xieyi: true,
+  currentLanIndex: 2,
+  ver_coupon: { id: 1 },
+  use_point: 100,
+};
+
+function storage(values: Record<string, unknown> = everything) {
+  const { storage } = createHeadlessPlatform({ routes: [], tabs: [] });
+  for (const [k, v] of Object.entries(values)) storage.set(k, v);
+  return storage;
+}
+
+const setKeys = (s: ReturnType<typeof storage>) =>
+  Object.keys(everything).filter((k) => isSet(s.get(k)));
+
+describe('wipes', () => {
+  it.each([
+    [
+      'sign-out',
+      KEEP.signOut,
+      ['tenant_obj', 'language_info', 'ip_country', 'dict', 'verson', 'not_first', 'first_xieyi'],
+    ],
+    [
+      'envelope 401',
+      KEEP.envelope401,
+      ['tenant_obj', 'language_info', 'ip_country', 'dict', 'verson', 'not_first', 'first_xieyi'],
+    ],
+    ['HTTP 401', KEEP.http401, ['tenant_obj', 'dict', 'verson', 'not_first']],
+  ])('%s keeps exactly its keys', (_name, keep, kept) => {
+    const s = storage();
+    wipe(s, keep);
+    expect(setKeys(s)).toEqual(kept);
+    expect(s.get(KEYS.tenant)).toEqual(everything.tenant_obj);
+  });
+
+  it('writes a kept key that was never set back empty, which counts as unset', () => {
+    const s = storage({ verson: '1.5.8', token: 't' });
+    wipe(s, KEEP.signOut);
+    expect(s.get(KEYS.firstConsent)).toBe('');
+    expect(isSet(s.get(KEYS.firstConsent))).toBe(false);
+    expect(s.get(KEYS.token)).toBeUndefined();
+  });
+});
+
+describe('isSet', () => {
+  it.each([
+    [undefined, false],
+    [null, false],
+    ['', false],
+    [false, false],
+    [0, false],
+    ['x', true],
+    [true, true],
+    [1, true],
+    [{}, true],
+    [[], true],
+  ])('%j → %s', (value, expected) => expect(isSet(value)).toBe(expected));
+});
+
+describe('state store', () => {
+  it('set changes the state field and the stored key of the same name', () => {
+    const s = storage({});
+    const store = createStateStore(s);
+    store.set({ language_info: { value: 'en', name: 'English' } });
+    expect(store.state.language_info).toEqual({ value: 'en', name: 'English' });
+    expect(s.get(KEYS.language)).toEqual({ value: 'en', name: 'English' });
+  });
+
+  it('login writes the token and the signed-in flag', () => {
+    const s = storage({});
+    const store = createStateStore(s);
+    store.login('abc');
+    expect([store.state.hasLogin, store.state.token, s.get('token'), s.get('hasLogin')]).toEqual([
+      true,
+      'abc',
+      'abc',
+      true,
+    ]);
+  });
+
+  it('queries read storage first and fall back to empty records', () => {
+    const s = storage({});
+    const store = createStateStore(s);
+    expect(store.getLangUageInfo()).toEqual({ value: '', name: '' });
+    expect(store.userInfo()).toEqual({});
+    s.set(KEYS.userInfo, { customerId: 9 });
+    s.set(KEYS.language, { value: 'ko', name: '한국어' });
+    expect(store.userInfo()).toEqual({ customerId: 9 });
+    expect(store.getLangUageInfo().value).toBe('ko');
+  });
+
+  it('setIpCountry changes only the state', () => {
+    const s = storage({});
+    const store = createStateStore(s);
+    store.setIpCountry({ country: '日本' });
+    expect(store.state.ip_country).toEqual({ country: '日本' });
+    expect(s.get(KEYS.ipCountry)).toBeUndefined();
+  });
+});
+
+describe('record storage', () => {
+  it('treats a value that cannot be read back as absent, with a log line', () => {
+    const platform = createHeadlessPlatform({ routes: [], tabs: [] });
+    platform.strings.setItem('userInfo', '{broken');
+    expect(platform.storage.get('userInfo')).toBeUndefined();
+    expect(platform.logs.join()).toContain('userInfo');
+  });
+});

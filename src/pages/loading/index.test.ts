@@ -1,0 +1,117 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createHeadlessPlatform } from '@/platform/headless';
+import { bootHeadless, fakeService, ok, settle } from '@/testing/harness';
+import { KEYS } from '@/common/store/keys';
+import { nextRoute, parseIpText, RELAUNCH_DELAY_MS } from './index';
+
+describe('launch decision', () => {
+  const SEL = '/pages/login/selectLanguage';
+  const XIE = '/pages/login/fitstXieyi';
+  const OPEN = '/pages/open/index';
+  const HOME = '/pages/index/index';
+  const lang = { value: 'en', name: 'English' };
+  it.each([
+    [undefined, true, true, true, SEL],
+    [undefined, false, true, true, SEL],
+    ['', false, undefined, undefined, SEL],
+    [lang, true, undefined, true, XIE],
+    [lang, true, '', undefined, XIE],
+    [lang, true, true, undefined, OPEN],
+    [lang, true, true, true, HOME],
+    [lang, false, undefined, undefined, OPEN],
+    [lang, false, undefined, true, HOME],
+    [lang, false, true, '', OPEN],
+  ])(
+    'language %j, iOS %s, consent %j, not first %j → %s',
+    (language, ios, consent, notFirst, route) => {
+      const { storage } = createHeadlessPlatform({ routes: [], tabs: [] });
+      if (language !== undefined) storage.set(KEYS.language, language);
+      if (consent !== undefined) storage.set(KEYS.firstConsent, consent);
+      if (notFirst !== undefined) storage.set(KEYS.notFirst, notFirst);
+      expect(nextRoute(storage, ios)).toBe(route);
+    },
+  );
+});
+
+describe('IP text', () => {
+  it.each([
+    ['日本|0|东京都|东京|0', { country: '日本', province: '东京都' }],
+    ['中国|0|台湾', { country: '中国', province: '台湾' }],
+    ['日本', { country: '日本', province: undefined }],
+  ])('%s', (text, expected) => {
+    expect(parseIpText(text)).toEqual({ ...expected, ip_country_default: '中国' });
+  });
+});
+
+describe('loading page', () => {
+  beforeEach(
+    () =>
+      void vi.useFakeTimers({
+        toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'],
+      }),
+  );
+  afterEach(() => void vi.useRealTimers());
+
+  function launch(
+    handler: Parameters<typeof fakeService>[0],
+    storage: Record<string, unknown> = {},
+  ) {
+    const service = fakeService(handler);
+    const booted = bootHeadless({ fetch: service.fetch, storage });
+    booted.start();
+    return { ...booted, service };
+  }
+
+  it('stores the tenant and IP location, labels the tabs and relaunches 2000 ms after both settle', async () => {
+    const { platform, ctx } = launch(
+      async (path) => {
+        if (path === 'customer/auth/by_host') return ok({ id: 3, defaultLan: 'ja' });
+        if (path === 'customer/ip_localtion') {
+          await new Promise((r) => setTimeout(r, 500));
+          return ok('日本|0|大阪府|大阪|0');
+        }
+        return { body: { en: { 首页: 'Home' } } };
+      },
+      { [KEYS.language]: { value: 'en', name: 'English' }, [KEYS.notFirst]: true },
+    );
+    await settle();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(platform.storage.get(KEYS.tenant)).toEqual({ tenantId: 3, tenantDefaultLan: 'ja' });
+    expect(platform.storage.get(KEYS.ipCountry)).toEqual({
+      country: '日本',
+      province: '大阪府',
+      ip_country_default: '中国',
+    });
+    expect(ctx.store.state.ip_country.province).toBe('大阪府');
+    expect(platform.tabBar.labels()).toEqual(['Home', '最新消息', '打卡地图', '卡包', '我的']);
+    await vi.advanceTimersByTimeAsync(RELAUNCH_DELAY_MS - 1);
+    expect(platform.nav.topRoute()).toBe('pages/loading/index');
+    await vi.advanceTimersByTimeAsync(1);
+    await settle();
+    expect(platform.nav.stack().map((e) => e.path)).toEqual(['/pages/index/index']);
+  });
+
+  it('keeps earlier values and still relaunches when the service is down', async () => {
+    const earlier = { tenantId: 1, tenantDefaultLan: 'zh' };
+    const { platform } = launch(() => new TypeError('down'), {
+      [KEYS.tenant]: earlier,
+      [KEYS.ipCountry]: { country: '日本' },
+    });
+    await settle();
+    expect(platform.logs.some((l) => l.includes('tenant lookup failed'))).toBe(true);
+    await vi.advanceTimersByTimeAsync(RELAUNCH_DELAY_MS);
+    await settle();
+    expect(platform.storage.get(KEYS.tenant)).toEqual(earlier);
+    expect(platform.storage.get(KEYS.ipCountry)).toEqual({ country: '日本' });
+    expect(platform.nav.topRoute()).toBe('pages/login/selectLanguage');
+    expect(platform.toasts).toEqual([]);
+  });
+
+  it('leaves the IP location alone when the service sends an empty text', async () => {
+    const { platform } = launch((path) =>
+      path === 'customer/ip_localtion' ? ok('') : ok({ id: 1, defaultLan: 'zh' }),
+    );
+    await settle();
+    expect(platform.storage.get(KEYS.ipCountry)).toBeUndefined();
+  });
+});
