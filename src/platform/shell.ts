@@ -63,3 +63,9 @@ export function createShell(
 export function deviceState(initial: PlatformLocale) {
   return reactive({ locale: initial, exited: false });
 }
+
+/** Addresses the system may open outside the app: anything but script, data and blob ones. */
+export function externalAllowed(url: string): boolean {
+  const scheme = /^\s*([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
+  return !!scheme && !['javascript', 'vbscript', 'data', 'blob', 'file'].includes(scheme);
+}

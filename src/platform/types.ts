@@ -139,7 +139,7 @@ export interface SystemInfo {
 /** Platform locales for the texts the platform draws itself. */
 export type PlatformLocale = 'zh-Hans' | 'zh-Hant' | 'en' | 'ko';
 
-export interface Device {
+export interface Device extends ExternalLinks {
   readonly isIOS: boolean;
   readonly platform: PlatformName;
   /** The installed app's version code. */
@@ -196,6 +196,6 @@ export interface Clipboard {
 }
 
 export interface ExternalLinks {
-  /** Opens an address outside the app (app store pages). */
-  open(url: string): void;
+  /** Opens an address outside the app (app store pages); script and data addresses are refused. */
+  openExternal(url: string): void;
 }

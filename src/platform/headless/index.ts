@@ -1,6 +1,6 @@
 import { createFetchHttp, type FetchFn } from '../fetchHttp';
 import { createRecordStorage, memoryStringStore } from '../recordStorage';
-import { createShell, deviceState, type ShellPlatform } from '../shell';
+import { createShell, deviceState, externalAllowed, type ShellPlatform } from '../shell';
 import type { ShellRoute } from '../stack';
 import type {
   Device,
@@ -32,6 +32,8 @@ export interface HeadlessPlatform extends ShellPlatform {
   toasts: string[];
   modals: ModalOptions[];
   logs: string[];
+  /** Addresses opened outside the app, in order. */
+  external: string[];
   loading: { visible: boolean; title?: string };
   strings: ReturnType<typeof memoryStringStore>;
   setPosition(position: Position | null): void;
@@ -44,6 +46,7 @@ export function createHeadlessPlatform(opts: HeadlessOptions): HeadlessPlatform 
   const toasts: string[] = [];
   const modals: ModalOptions[] = [];
   const logs: string[] = [];
+  const external: string[] = [];
   const answers = [...(opts.modalAnswers ?? [])];
   const loading: HeadlessPlatform['loading'] = { visible: false };
   let position =
@@ -76,6 +79,10 @@ export function createHeadlessPlatform(opts: HeadlessOptions): HeadlessPlatform 
     locale: () => state.locale,
     setLocale: (l) => void (state.locale = l),
     exit: () => void (state.exited = true),
+    openExternal(url) {
+      if (externalAllowed(url)) external.push(url);
+      else logger.log('external address refused', url);
+    },
     get exited() {
       return state.exited;
     },
@@ -99,6 +106,7 @@ export function createHeadlessPlatform(opts: HeadlessOptions): HeadlessPlatform 
     toasts,
     modals,
     logs,
+    external,
     loading,
     strings,
     setPosition(p: Position | null) {

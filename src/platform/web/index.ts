@@ -3,7 +3,7 @@ import './vant';
 import { createFetchHttp } from '../fetchHttp';
 import { toGcj02 } from '../geo';
 import { createRecordStorage } from '../recordStorage';
-import { createShell, deviceState, type ShellPlatform } from '../shell';
+import { createShell, deviceState, externalAllowed, type ShellPlatform } from '../shell';
 import type { ShellRoute } from '../stack';
 import { localeFromTag } from '../texts';
 import type { Device, Locator, PlatformName, Position, TabItem, Ui } from '../types';
@@ -86,6 +86,12 @@ export function createWebPlatform(opts: WebOptions): WebPlatform {
     setLocale: (l) => void (state.locale = l),
     exit() {
       state.exited = true;
+    },
+    openExternal(url) {
+      if (!externalAllowed(url)) return logger.log('external address refused', url);
+      // Web pages open beside the app; store schemes are handed to the system.
+      if (/^https?:/i.test(url)) window.open(url, '_blank', 'noopener');
+      else window.location.href = url;
     },
     get exited() {
       return state.exited;
