@@ -37,6 +37,7 @@ export function bootApp(
     store: createStateStore(storage),
     device: platform.device,
     location: platform.location,
+    clipboard: platform.clipboard,
     tabBar: platform.tabBar,
     logger,
     settings,

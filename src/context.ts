@@ -36,6 +36,7 @@ export interface AppContext {
   store: StateStore;
   device: ShellPlatform['device'];
   location: ShellPlatform['location'];
+  clipboard: ShellPlatform['clipboard'];
   tabBar: ShellPlatform['tabBar'];
   logger: ShellPlatform['logger'];
   settings: AppSettings;

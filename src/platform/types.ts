@@ -177,6 +177,7 @@ export interface Platform {
   ui: Ui;
   device: Device;
   location: Locator;
+  clipboard: Clipboard;
   logger: Logger;
 }
 

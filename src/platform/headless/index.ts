@@ -34,6 +34,8 @@ export interface HeadlessPlatform extends ShellPlatform {
   logs: string[];
   /** Addresses opened outside the app, in order. */
   external: string[];
+  /** Texts put on the clipboard, in order. */
+  copies: string[];
   loading: { visible: boolean; title?: string };
   strings: ReturnType<typeof memoryStringStore>;
   setPosition(position: Position | null): void;
@@ -47,6 +49,7 @@ export function createHeadlessPlatform(opts: HeadlessOptions): HeadlessPlatform 
   const modals: ModalOptions[] = [];
   const logs: string[] = [];
   const external: string[] = [];
+  const copies: string[] = [];
   const answers = [...(opts.modalAnswers ?? [])];
   const loading: HeadlessPlatform['loading'] = { visible: false };
   let position =
@@ -100,6 +103,7 @@ export function createHeadlessPlatform(opts: HeadlessOptions): HeadlessPlatform 
       storage: createRecordStorage(strings, logger),
       http: createFetchHttp(opts.fetch ?? offline),
       location,
+      clipboard: { copy: (text) => Promise.resolve(void copies.push(text)) },
     },
   );
   return Object.assign(shell, {
@@ -107,6 +111,7 @@ export function createHeadlessPlatform(opts: HeadlessOptions): HeadlessPlatform 
     modals,
     logs,
     external,
+    copies,
     loading,
     strings,
     setPosition(p: Position | null) {

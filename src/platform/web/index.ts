@@ -6,7 +6,7 @@ import { createRecordStorage } from '../recordStorage';
 import { createShell, deviceState, externalAllowed, type ShellPlatform } from '../shell';
 import type { ShellRoute } from '../stack';
 import { localeFromTag } from '../texts';
-import type { Device, Locator, PlatformName, Position, TabItem, Ui } from '../types';
+import type { Clipboard, Device, Locator, PlatformName, Position, TabItem, Ui } from '../types';
 
 export interface WebOptions {
   routes: readonly ShellRoute[];
@@ -37,6 +37,27 @@ function parsePosition(text: string | undefined): Position | undefined {
     ? { longitude, latitude }
     : undefined;
 }
+
+/** The system clipboard; the old copy command where the async API is missing or refused (plain http). */
+export const webClipboard: Clipboard = {
+  async copy(text) {
+    try {
+      await navigator.clipboard.writeText(text);
+      return;
+    } catch {
+      // fall through to the selection copy
+    }
+    const area = document.createElement('textarea');
+    area.value = text;
+    area.setAttribute('readonly', '');
+    area.style.cssText = 'position:fixed;top:0;left:0;opacity:0;pointer-events:none';
+    document.body.appendChild(area);
+    area.select();
+    const copied = document.execCommand('copy');
+    area.remove();
+    if (!copied) throw new Error('copy refused');
+  },
+};
 
 export type WebPlatform = ShellPlatform & { deviceState: ReturnType<typeof deviceState> };
 
@@ -132,6 +153,7 @@ export function createWebPlatform(opts: WebOptions): WebPlatform {
       storage: createRecordStorage(window.localStorage, logger),
       http: createFetchHttp((input, init) => fetch(input, init)),
       location,
+      clipboard: webClipboard,
     },
   );
   return Object.assign(shell, { deviceState: state });
