@@ -1,4 +1,11 @@
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+import {
+  allowMultipleToast,
+  showConfirmDialog,
+  showDialog,
+  showLoadingToast,
+  showToast,
+  type ToastWrapperInstance,
+} from 'vant';
 import './vant';
 import { createFetchHttp } from '../fetchHttp';
 import { toGcj02 } from '../geo';
@@ -71,16 +78,29 @@ export function createWebPlatform(opts: WebOptions): WebPlatform {
     navigator.platform === 'MacIntel' && navigator.maxTouchPoints > 1,
   );
 
+  // Loading and messages are separate toasts, so hiding the spinner never swallows the message
+  // a failed request has just shown.
+  allowMultipleToast();
+  let spinner: ToastWrapperInstance | undefined;
+  let message: ToastWrapperInstance | undefined;
   const ui: Ui = {
-    toast: (text) => void showToast({ message: text, type: 'text', wordBreak: 'break-word' }),
-    showLoading: (title) =>
-      void showLoadingToast({
+    toast(text) {
+      message?.close();
+      message = showToast({ message: text, type: 'text', wordBreak: 'break-word' });
+    },
+    showLoading(title) {
+      spinner?.close();
+      spinner = showLoadingToast({
         message: title,
         forbidClick: true,
         duration: 0,
         loadingType: 'spinner',
-      }),
-    hideLoading: () => closeToast(),
+      });
+    },
+    hideLoading() {
+      spinner?.close();
+      spinner = undefined;
+    },
     modal(o) {
       const options = {
         title: o.title,
