@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import { dateTransition, dateTransitionTwo, getDistance } from './format';
+import { changeMoeny, changeMoney } from './index';
+
+const local = new Date(2024, 2, 5, 9, 7, 2);
+
+describe('dateTransition', () => {
+  it.each([
+    ['a millisecond count', local.getTime(), '2024-03-05 09:07:02'],
+    ['a millisecond text', String(local.getTime()), '2024-03-05 09:07:02'],
+    ['a wall-clock text', '2024-03-05 09:07:02', '2024-03-05 09:07:02'],
+    ['an unpadded text', '2024/3/5 9:07:02', '2024-03-05 09:07:02'],
+    ['a date alone', '2024-12-31', '2024-12-31 00:00:00'],
+    ['a Date', new Date(1999, 0, 1, 23, 59, 59), '1999-01-01 23:59:59'],
+    ['an impossible day', '2024-02-31 10:00:00', ''],
+    ['garbage', 'soon', ''],
+    ['empty', '', ''],
+    ['nothing', undefined, ''],
+    ['null', null, ''],
+  ])('%s', (_, value, expected) => {
+    expect(dateTransition(value)).toBe(expected);
+  });
+
+  it('reads zoned texts in the device zone', () => {
+    const iso = '2024-03-05T00:07:02Z';
+    const d = new Date(iso);
+    expect(dateTransition(iso)).toBe(
+      `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')} ` +
+        `${String(d.getHours()).padStart(2, '0')}:07:02`,
+    );
+  });
+});
+
+describe('dateTransitionTwo', () => {
+  it.each([
+    [local.getTime(), '2024-03-05 '],
+    ['2024-03-05 09:07:02', '2024-03-05 '],
+    ['2024-01-09', '2024-01-09 '],
+    ['', ''],
+  ])('%j → %j', (value, expected) => {
+    expect(dateTransitionTwo(value)).toBe(expected);
+  });
+
+  it('leaves one blank before appended text', () => {
+    expect(dateTransitionTwo('2024-03-05') + '12:00').toBe('2024-03-05 12:00');
+  });
+});
+
+describe('getDistance', () => {
+  it.each([
+    ['a point to itself', [35.6812, 139.7671, 35.6812, 139.7671], 0],
+    ['0.001° of latitude on one meridian', [35.0, 139.0, 35.001, 139.0], 111.3],
+    ['0.001° of longitude on the equator', [0, 0, 0, 0.001], 111.3],
+    ['one degree of latitude', [0, 0, 1, 0], 111319.5],
+    ['half the equator', [0, 0, 0, 180], 20037508.3],
+  ])('%s', (_, [a, b, c, d], expected) => {
+    expect(getDistance(a, b, c, d)).toBe(expected);
+  });
+
+  it('is symmetric', () => {
+    expect(getDistance(35.68, 139.76, 34.69, 135.5)).toBe(getDistance(34.69, 135.5, 35.68, 139.76));
+  });
+});
+
+describe('changeMoeny', () => {
+  it.each([
+    ['1234567', '1,234,567'],
+    ['999.5', '1,000'],
+    ['1234.49', '1,234'],
+    ['100', '100'],
+    ['0.5', '1'],
+    ['.4', '0'],
+    ['1000', '1,000'],
+    ['999999.5', '1,000,000'],
+    ['0', '0'],
+  ])('%s → %s', (amount, expected) => {
+    expect(changeMoeny(amount)).toBe(expected);
+  });
+});
+
+describe('changeMoney', () => {
+  it.each([
+    [1234567, '1,234,567'],
+    [999.5, '1,000'],
+    ['2500', '2,500'],
+    [1e21, '1,000,000,000,000,000,000,000'],
+    [undefined, ''],
+    [null, ''],
+    ['abc', ''],
+    [Number.NaN, ''],
+  ])('%j → %j', (value, expected) => {
+    expect(changeMoney(value)).toBe(expected);
+  });
+});

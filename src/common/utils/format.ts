@@ -1,0 +1,61 @@
+/** A time as the service sends it: a date-time text or a count of milliseconds. */
+export type TimeValue = string | number | Date | null | undefined;
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+// "2024-03-05 09:07:02", "2024/3/5 9:07" and plain dates are wall-clock times of the device's zone;
+// parsed by hand because browsers disagree on such texts.
+const LOCAL_TEXT =
+  /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.\d+)?)?)?$/;
+
+/** The value as a date, or undefined when it names no valid time. */
+export function toDate(value: TimeValue): Date | undefined {
+  let date: Date;
+  if (value instanceof Date) date = new Date(value.getTime());
+  else if (typeof value === 'number') date = new Date(value);
+  else if (typeof value === 'string') {
+    const text = value.trim();
+    if (!text) return undefined;
+    const local = LOCAL_TEXT.exec(text);
+    if (/^-?\d+$/.test(text)) date = new Date(Number(text));
+    else if (local) {
+      const [, y, mo, d, h = '0', mi = '0', s = '0'] = local;
+      date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s));
+      // 2024-02-31 would roll over into March; such a text names no day.
+      if (date.getMonth() !== Number(mo) - 1 || date.getDate() !== Number(d)) return undefined;
+    } else date = new Date(text);
+  } else return undefined;
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+/** "YYYY-MM-DD HH:mm:ss" in the device's time zone; "" when the value names no time. */
+export function dateTransition(value: TimeValue): string {
+  const d = toDate(value);
+  if (!d) return '';
+  return (
+    `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
+    `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+  );
+}
+
+/** "YYYY-MM-DD " — the date with one trailing blank, so appended text stands apart. */
+export function dateTransitionTwo(value: TimeValue): string {
+  const d = toDate(value);
+  if (!d) return '';
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} `;
+}
+
+const EARTH_RADIUS_KM = 6378.137;
+const rad = (deg: number) => (deg * Math.PI) / 180;
+
+/** Great-circle distance in metres, rounded to 0.1 m (haversine, equatorial radius). */
+export function getDistance(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const φ1 = rad(Number(lat1));
+  const φ2 = rad(Number(lat2));
+  const Δφ = φ1 - φ2;
+  const Δλ = rad(Number(lng1)) - rad(Number(lng2));
+  const h = Math.sin(Δφ / 2) ** 2 + Math.cos(φ1) * Math.cos(φ2) * Math.sin(Δλ / 2) ** 2;
+  // Rounding can push h a hair above 1 for antipodal points.
+  const d = 2 * Math.asin(Math.sqrt(Math.min(1, h))) * EARTH_RADIUS_KM;
+  return Math.round(d * 10000) / 10;
+}
