@@ -50,6 +50,8 @@ export async function startService(env) {
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  // Its request log is not needed here, but an unread pipe would block the service once full.
+  child.stdout.resume();
   const url = `http://127.0.0.1:${env.PORT}`;
   for (let i = 0; i < 200; i++) {
     if (child.exitCode !== null) throw new Error(`service exited with ${child.exitCode}`);

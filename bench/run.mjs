@@ -1,0 +1,120 @@
+// npm run bench: sizes and speeds, each measured in one run on this machine.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { build, buildIsStale, findChromium, freePort, root, startService } from '../scripts/lib.mjs';
+
+const results = [];
+const report = (name, value, goal) => {
+  results.push({ name, value, goal });
+  console.log(`${name}: ${value}${goal ? `  (${goal})` : ''}`);
+};
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+
+function gzipOf(urlPath) {
+  const file = join(root, 'dist', decodeURIComponent(new URL(urlPath).pathname));
+  return gzipSync(readFileSync(file), { level: 9 }).length;
+}
+
+/** Gzip size of the scripts and styles the browser fetched until `ready` resolves. */
+async function loadedBefore(browser, url, ready) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
+  const page = await context.newPage();
+  const fetched = new Set();
+  page.on('response', (r) => {
+    const type = r.request().resourceType();
+    if ((type === 'script' || type === 'stylesheet') && r.url().startsWith(url)) fetched.add(r.url());
+  });
+  await ready(page);
+  const snapshot = [...fetched];
+  await context.close();
+  return snapshot.reduce((sum, u) => sum + gzipOf(u), 0);
+}
+
+function median(values) {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+/** Requests per second from several generator processes at once, so the generator is not the limit. */
+async function load(url, processes = 4, connections = 16, millis = 2000) {
+  const runs = Array.from({ length: processes }, () => {
+    const child = spawn(process.execPath, [join(root, 'bench/load.mjs'), url, String(connections), String(millis)]);
+    let out = '';
+    child.stdout.on('data', (d) => (out += d));
+    return new Promise((resolve) => child.on('exit', () => resolve(JSON.parse(out).rps)));
+  });
+  return (await Promise.all(runs)).reduce((a, b) => a + b, 0);
+}
+
+async function startBare(body, type) {
+  const port = await freePort();
+  const child = spawn(process.execPath, [join(root, 'bench/bare.mjs'), String(port), body.toString('base64'), type], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise((resolve) => child.stdout.once('data', resolve));
+  return { child, url: `http://127.0.0.1:${port}` };
+}
+
+const suites = [
+  async function firstPicture({ browser, service }) {
+    const size = await loadedBefore(browser, service.url, async (page) => {
+      await page.goto(service.url);
+      await page.waitForSelector('[data-route="/pages/loading/index"] img', { state: 'visible' });
+    });
+    report('JS+CSS (gzip) before the loading picture shows', kb(size), 'budget 100 KB');
+  },
+  async function tenantLookupThroughput({ service }) {
+    const path = '/api/app/customer/auth/by_host';
+    const sample = await fetch(service.url + path);
+    const body = Buffer.from(await sample.arrayBuffer());
+    const bare = await startBare(body, sample.headers.get('content-type') ?? 'application/json');
+    const ours = [];
+    const theirs = [];
+    try {
+      await load(service.url + path, 2, 16, 500); // warm-up
+      await load(bare.url + path, 2, 16, 500);
+      for (let round = 0; round < 5; round++) {
+        ours.push(await load(service.url + path));
+        theirs.push(await load(bare.url + path));
+      }
+    } finally {
+      bare.child.kill();
+    }
+    const ratio = median(ours) / median(theirs);
+    report(
+      'service requests/s on customer/auth/by_host vs bare node:http',
+      `${ratio.toFixed(2)} (${Math.round(median(ours))} vs ${Math.round(median(theirs))} req/s, median of 5 interleaved rounds)`,
+      'goal ≥ 0.6',
+    );
+  },
+];
+
+// Later suites register themselves in bench/suites/*.mjs: export default async ({ browser, service, report }) => {}
+async function extraSuites() {
+  const { readdirSync, existsSync } = await import('node:fs');
+  const dir = join(root, 'bench/suites');
+  if (!existsSync(dir)) return [];
+  const names = readdirSync(dir).filter((n) => n.endsWith('.mjs')).sort();
+  return Promise.all(names.map(async (n) => (await import(join(dir, n))).default));
+}
+
+if (buildIsStale() && build() !== 0) process.exit(1);
+const dir = mkdtempSync(join(tmpdir(), 'lumivox-bench-'));
+const service = await startService({ PORT: String(await freePort()), LUMIVOX_DB: join(dir, 'bench.db') });
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+});
+try {
+  for (const suite of [...suites, ...(await extraSuites())]) {
+    await suite({ browser, service, report, kb, median, gzipOf, loadedBefore });
+  }
+} finally {
+  await browser.close();
+  service.child.kill();
+  rmSync(dir, { recursive: true, force: true });
+}
