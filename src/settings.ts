@@ -26,7 +26,7 @@ export function readSettings(env: Record<string, string | undefined>): AppSettin
     bilibiliHost: pick('LUMIVOX_BILIBILI_HOST', 'https://player.bilibili.com'),
     iosStoreHost: pick('LUMIVOX_IOS_STORE_HOST', 'itms-apps://itunes.apple.com'),
     packageId: pick('LUMIVOX_PACKAGE_ID', 'com.zalvorin.app'),
-    versionCode: pick('LUMIVOX_VERSION_CODE', '1.5.8'),
+    versionCode: pick('LUMIVOX_VERSION_CODE', '158'),
     fixedPosition: pick('LUMIVOX_FIXED_POSITION', ''),
   };
 }

@@ -76,7 +76,7 @@ export function createHeadlessPlatform(opts: HeadlessOptions): HeadlessPlatform 
   const device: Device = {
     isIOS: platform === 'ios',
     platform,
-    versionCode: opts.versionCode ?? '1.5.8',
+    versionCode: opts.versionCode ?? '158',
     systemInfo: () =>
       Promise.resolve({ statusBarHeight: opts.statusBarHeight ?? 20, platform, model: 'headless' }),
     locale: () => state.locale,
