@@ -1,0 +1,3 @@
+import { LANDINGS, landingPage } from '@/components/landing/landing';
+
+export default landingPage(LANDINGS.department);
