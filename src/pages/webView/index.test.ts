@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { bootHeadless, settle } from '@/testing/harness';
+import definition, { webAddress } from './index';
+
+type WebViewPage = ReturnType<typeof definition>;
+
+describe('web view addresses', () => {
+  it.each([
+    ['https://ex.jp/a?b=1&c=2', 'https://ex.jp/a?b=1&c=2'],
+    ['http://ex.jp', 'http://ex.jp/'],
+    ['  HTTPS://Ex.jp/path  ', 'https://ex.jp/path'],
+    ['javascript:alert(1)', undefined],
+    ['JavaScript:alert(1)', undefined],
+    ['  javascript:alert(1)', undefined],
+    ['java\tscript:alert(1)', undefined],
+    ['data:text/html,<script>alert(1)</script>', undefined],
+    ['vbscript:msgbox', undefined],
+    ['file:///etc/passwd', undefined],
+    ['itms-apps://itunes.apple.com/app/id1', undefined],
+    ['//ex.jp/a', undefined],
+    ['/media/guide.html', undefined],
+    ['www.ex.jp', undefined],
+    ['https://', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ])('%j → %j', (url, shown) => expect(webAddress(url)).toBe(shown));
+});
+
+describe('web view page', () => {
+  async function open(route: string) {
+    const booted = bootHeadless();
+    await booted.platform.nav.relaunch('/pages/restaurant/index?groupId=2');
+    await booted.ctx.nav.gotoWhere(route);
+    await settle();
+    const entry = booted.platform.nav.top()!;
+    return { ...booted, entry, page: entry.instance as WebViewPage };
+  }
+
+  it('shows a web address whole, named by its host until the page title is known', async () => {
+    const { page, entry } = await open('https://ex.jp/a?b=1&c=2');
+    expect(entry.path).toBe('/pages/webView/index');
+    expect(page.state.address).toBe('https://ex.jp/a?b=1&c=2');
+    expect(entry.title).toBe('ex.jp');
+    page.loaded('  Guide to Osaka ');
+    expect(entry.title).toBe('Guide to Osaka');
+    expect(page.state.loading).toBe(false);
+  });
+
+  it.each(['javascript:alert(document.cookie)', 'data:text/html;base64,PHNjcmlwdD4=', 'www.ex.jp'])(
+    'refuses %s: nothing is loaded, the address is kept for the message and logged',
+    async (target) => {
+      const { page, entry, platform } = await open(target);
+      expect(page.state.address).toBe('');
+      expect(page.state.requested).toBe(target);
+      expect(entry.title).toBe('');
+      expect(platform.logs.some((l) => l.includes('web view refused'))).toBe(true);
+      page.back();
+      await settle();
+      expect(platform.nav.top()!.path).toBe('/pages/restaurant/index');
+    },
+  );
+});
