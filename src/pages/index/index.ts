@@ -1,0 +1,377 @@
+import { computed, reactive } from 'vue';
+import { definePage } from '@/context';
+import { determineIPAddress } from '@/common/utils';
+import { isSet, KEYS, readSet, type TenantContext } from '@/common/store/keys';
+import type { PlatformName } from '@/platform/types';
+import type { AppSettings } from '@/settings';
+import { TAB_LABELS } from '@/routes';
+
+export const SEARCH_ROUTE = '/pages/search/tipsSearch?search_type=0&select_flag=true';
+export const NOTICE_ROUTE = '/pages/notice/index';
+export const MANY_NOTICES_PICTURE = '/static/img/icon_131.png';
+export const MAINTENANCE_PICTURE = '/static/img/bgc_18.png';
+/** Banner lists of the carousel: mainland China, elsewhere. */
+export const BANNER_TYPE = { mainland: 1610, elsewhere: 1 } as const;
+export const TILE_PARENT_ID = 100;
+
+/** The three recommendation rows: title key, banner list that names the ids, where records come from. */
+export const HOME_ROWS = [
+  { title: '推荐景点', parentId: 1364, source: 'stores' },
+  { title: '推荐票劵', parentId: 1365, source: 'tourist' },
+  { title: '猜你喜欢', parentId: 1366, source: 'tourist' },
+] as const;
+
+export const AGREEMENT_LINKS = [
+  { type: 1, title: '隐私协议' },
+  { type: 2, title: '服务协议' },
+  { type: 3, title: '个人信息保护' },
+] as const;
+
+export interface TenantRecord {
+  id?: string | number;
+  defaultLan?: string;
+  customerAppVersion?: string;
+  baiduStoreDownUrl?: string;
+}
+
+export interface BannerEntry {
+  id?: string | number;
+  title?: string;
+  bannerImg?: string;
+  relatedLink?: string;
+  content?: string;
+}
+
+/** A store, tourist info or history record as the lists send it. */
+export interface RecordIn {
+  id: string | number;
+  treeId?: string | number;
+  shopId?: string | number;
+  storeName?: string;
+  touristInfoName?: string;
+  storeImg?: string;
+  keyWords?: string;
+}
+
+export interface Card extends Omit<RecordIn, 'keyWords'> {
+  picture: string;
+  name: string;
+  keyWords: string[];
+}
+
+/** What card taps route by. */
+export type CardTarget = Pick<RecordIn, 'id' | 'treeId' | 'shopId' | 'touristInfoName'>;
+
+export interface Agreement {
+  agreementType: number | string;
+}
+
+export type Badge = { kind: 'none' } | { kind: 'count'; text: string } | { kind: 'many' };
+
+function splitList(text: unknown): string[] {
+  return typeof text === 'string' && text ? text.split(',') : [];
+}
+
+export function toCard(record: RecordIn): Card {
+  return {
+    ...record,
+    picture: splitList(record.storeImg)[0] ?? '',
+    name: record.storeName || record.touristInfoName || '',
+    keyWords: splitList(record.keyWords),
+  };
+}
+
+/** "1.8.3" reads as 183; nothing when the text is missing or holds more than digits and dots. */
+export function versionNumber(text: unknown): number | undefined {
+  if (typeof text !== 'string' && typeof text !== 'number') return undefined;
+  const digits = String(text).trim().replace(/\./g, '');
+  return /^\d+$/.test(digits) ? Number(digits) : undefined;
+}
+
+export function needsUpdate(installed: unknown, published: unknown): boolean {
+  const mine = versionNumber(installed);
+  const theirs = versionNumber(published);
+  return mine !== undefined && theirs !== undefined && mine < theirs;
+}
+
+/** Where the update prompt sends the user; nothing when the platform has no store address. */
+export function storeLink(
+  platform: PlatformName,
+  settings: Pick<AppSettings, 'iosStoreHost' | 'packageId'>,
+  tenant: TenantRecord,
+): string | undefined {
+  const id = encodeURIComponent(settings.packageId);
+  if (platform === 'ios') return `${settings.iosStoreHost.replace(/\/+$/, '')}/app/?id=${id}`;
+  if (platform === 'android') return `market://details?id=${id}`;
+  return tenant.baiduStoreDownUrl || undefined;
+}
+
+/** A row is drawn once its own slot or a later one has been filled. */
+export function drawnRows(slots: readonly (readonly unknown[] | undefined)[]): boolean[] {
+  return slots.map((_, i) => slots.slice(i).some((slot) => slot !== undefined));
+}
+
+export function badgeOf(count: unknown): Badge {
+  if (typeof count !== 'number' || !isSet(count)) return { kind: 'none' };
+  return count >= 1 && count <= 99 ? { kind: 'count', text: String(count) } : { kind: 'many' };
+}
+
+const DETAIL = {
+  1: '/pages/restaurant/detail',
+  2: '/pages/department/detail',
+  3: '/pages/traffic/detail',
+} as Record<number, string>;
+
+/** Recommendation card: tourist infos first, then stores by category. */
+export function cardRoute(record: CardTarget): string | undefined {
+  if (record.touristInfoName) return `/pages/sightseeing/detail?id=${record.id}`;
+  const route = DETAIL[Number(record.treeId)];
+  return route && `${route}?id=${record.id}`;
+}
+
+export function historyRoute(record: CardTarget): string | undefined {
+  const route = DETAIL[Number(record.treeId)];
+  if (!route) return undefined;
+  const shop = Number(record.treeId) === 2 ? `&shopId=${record.shopId ?? ''}` : '';
+  return `${route}?id=${record.id}${shop}`;
+}
+
+export function tileLink(entry: BannerEntry, index: number): string | undefined {
+  if (!entry.relatedLink) return undefined;
+  const joiner = entry.relatedLink.includes('?') ? '&' : '?';
+  return `${entry.relatedLink}${joiner}groupId=${index + 2}`;
+}
+
+function listOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+export default definePage(
+  ({ api, storage, store, tabBar, t, nav, ui, device, settings, logger }) => {
+    const state = reactive({
+      tenant_info: {} as TenantRecord,
+      is_mainland: true,
+      system_open: true,
+      tiles: [] as BannerEntry[],
+      /** One slot per recommendation row; undefined until its first load fills it. */
+      rows: [undefined, undefined, undefined] as (Card[] | undefined)[],
+      history_list: [] as Card[],
+      unread_count: undefined as number | undefined,
+      agreements: [] as Agreement[],
+      consent_open: false,
+    });
+
+    const view = reactive({
+      bannerType: computed(() =>
+        state.is_mainland ? BANNER_TYPE.mainland : BANNER_TYPE.elsewhere,
+      ),
+      drawn: computed(() => drawnRows(state.rows)),
+      badge: computed(() => badgeOf(state.unread_count)),
+      consentLinks: computed(() =>
+        AGREEMENT_LINKS.filter((link) =>
+          state.agreements.some((a) => Number(a.agreementType) === link.type),
+        ),
+      ),
+    });
+
+    // Work still running from shows and refreshes; the spinner goes when the last list load ends.
+    const running = new Set<Promise<unknown>>();
+    let listLoads = 0;
+    function track<T>(work: Promise<T>): Promise<T> {
+      running.add(work);
+      void work.finally(() => running.delete(work)).catch(() => undefined);
+      return work;
+    }
+
+    const signedIn = () => readSet(storage, KEYS.token);
+
+    async function checkUpdate() {
+      try {
+        const res = await track(api.toHostGetInfo<TenantRecord>());
+        state.tenant_info = res.data.data ?? {};
+      } catch (err) {
+        logger.log('tenant record for the update check failed', err);
+        return;
+      }
+      if (!needsUpdate(device.versionCode, state.tenant_info.customerAppVersion)) return;
+      const update = await ui.modal({
+        title: t('更新提示'),
+        content: t('请立即更新到新版本'),
+        cancelText: t('稍后'),
+        confirmText: t('更新'),
+      });
+      const link = update && storeLink(device.platform, settings, state.tenant_info);
+      if (link) device.openExternal(link);
+    }
+
+    async function loadRow(slot: number) {
+      const row = HOME_ROWS[slot];
+      const res = await api.getBannerTypeList<{ list?: BannerEntry[] }>({
+        parentId: row.parentId,
+      });
+      const ids = listOf<BannerEntry>(res.data.data?.list)
+        .map((entry) => String(entry.content ?? '').trim())
+        .filter(Boolean);
+      if (!ids.length) return;
+      const records =
+        row.source === 'stores'
+          ? listOf<RecordIn>((await api.getFewStore<RecordIn[]>({ ids })).data.data)
+          : listOf<RecordIn>(
+              (await api.getTouristList<{ list?: RecordIn[] }>({ ids })).data.data?.list,
+            );
+      state.rows[slot] = records.map(toCard);
+    }
+
+    async function loadTiles() {
+      const res = await api.getBannerTypeList<{ list?: BannerEntry[] }>({
+        parentId: TILE_PARENT_ID,
+      });
+      state.tiles = listOf<BannerEntry>(res.data.data?.list);
+    }
+
+    async function loadHistory() {
+      const res = await api.getHistoryList<RecordIn[]>();
+      state.history_list = listOf<RecordIn>(res.data.data).map(toCard);
+    }
+
+    async function loadUnread() {
+      try {
+        const res = await api.checkedNewNotice<number>();
+        state.unread_count = res.data.data;
+      } catch {
+        // the client has shown the message; the bell keeps its badge
+      }
+    }
+
+    async function loadLists() {
+      listLoads++;
+      ui.showLoading();
+      const member = signedIn();
+      if (member) void loadUnread();
+      else {
+        // Nobody signed in (any more): a member's history and badge are not shown.
+        state.history_list = [];
+        state.unread_count = undefined;
+      }
+      await Promise.allSettled([
+        member ? loadHistory() : undefined,
+        loadRow(1),
+        loadRow(2),
+        loadRow(0),
+        loadTiles(),
+      ]);
+      if (--listLoads > 0) return;
+      ui.hideLoading();
+      nav.stopPullDownRefresh();
+    }
+
+    async function checkAgreements() {
+      state.consent_open = false;
+      try {
+        const res = await api.checkedVersions<Agreement[]>();
+        const seen = new Set<number>();
+        const pending = listOf<Agreement>(res.data.data).filter((a) => {
+          const type = Number(a.agreementType);
+          if (seen.has(type)) return false;
+          seen.add(type);
+          return true;
+        });
+        if (pending.length) {
+          tabBar.hide();
+          state.agreements = pending;
+          state.consent_open = true;
+        }
+      } catch {
+        // the client has shown the message
+      }
+    }
+
+    function showTabBarWhenFree() {
+      if (state.system_open && !state.consent_open) tabBar.show();
+    }
+
+    async function show() {
+      try {
+        const res = await api.getSystemState<boolean>();
+        if (typeof res.data.data === 'boolean') state.system_open = res.data.data;
+      } catch {
+        // keep the state we had
+      }
+      const lists = track(loadLists());
+      TAB_LABELS.forEach((key, index) => tabBar.setLabel(index, t(key)));
+      if (!state.system_open) tabBar.hide();
+      else {
+        if (signedIn()) await checkAgreements();
+        showTabBarWhenFree();
+      }
+      await lists;
+    }
+
+    async function agree() {
+      const user = store.userInfo();
+      const tenant = storage.get<TenantContext>(KEYS.tenant);
+      ui.showLoading();
+      try {
+        await api.sureXieyi({
+          obj: { customerId: user.customerId, tenantId: user.tenantId ?? tenant?.tenantId },
+          agreementReqList: state.agreements.map((a) => ({
+            agreementType: a.agreementType,
+            isAgree: 1,
+          })),
+        });
+      } catch {
+        // the message is shown; the dialog stays so the user can agree again
+        ui.hideLoading();
+        return;
+      }
+      ui.hideLoading();
+      tabBar.show();
+      state.consent_open = false;
+    }
+
+    return {
+      state,
+      view,
+      onLoad() {
+        state.is_mainland = determineIPAddress(storage);
+        void checkUpdate();
+      },
+      onShow() {
+        void track(show());
+      },
+      onPullDownRefresh() {
+        void track(loadLists());
+      },
+      /** Resolves once every request a show, a refresh or the update check waits for has settled. */
+      async idle(): Promise<void> {
+        while (running.size) await Promise.allSettled([...running]);
+      },
+      openSearch() {
+        void nav.push(SEARCH_ROUTE);
+      },
+      openNotices() {
+        void nav.push(NOTICE_ROUTE);
+      },
+      openTile(entry: BannerEntry, index: number) {
+        const link = tileLink(entry, index);
+        if (link) void nav.gotoWhere(link);
+      },
+      openCard(card: Card) {
+        const route = cardRoute(card);
+        if (route) void nav.push(route);
+      },
+      openHistory(card: Card) {
+        const route = historyRoute(card);
+        if (route) void nav.push(route);
+      },
+      openAgreement(type: number) {
+        void nav.gotoWhere(`/pages/agreement/index?agr_type=${type}`);
+      },
+      agree,
+      disagree() {
+        // A phone app ends itself; a browser tab has nothing to close.
+        if (device.platform === 'ios' || device.platform === 'android') device.exit();
+      },
+    };
+  },
+);
