@@ -11,14 +11,17 @@ const end = Date.now() + Number(millis);
 
 function one() {
   return new Promise((resolve) => {
-    const req = http.get({ host: target.hostname, port: target.port, path: target.pathname + target.search, agent }, (res) => {
-      res.resume();
-      res.on('end', () => {
-        if (res.statusCode === 200) done++;
-        else failed++;
-        resolve();
-      });
-    });
+    const req = http.get(
+      { host: target.hostname, port: target.port, path: target.pathname + target.search, agent },
+      (res) => {
+        res.resume();
+        res.on('end', () => {
+          if (res.statusCode === 200) done++;
+          else failed++;
+          resolve();
+        });
+      },
+    );
     req.on('error', () => {
       failed++;
       resolve();

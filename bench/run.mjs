@@ -5,7 +5,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { build, buildIsStale, findChromium, freePort, root, startService } from '../scripts/lib.mjs';
+import {
+  build,
+  buildIsStale,
+  findChromium,
+  freePort,
+  root,
+  startService,
+} from '../scripts/lib.mjs';
 
 const results = [];
 const report = (name, value, goal) => {
@@ -21,12 +28,16 @@ function gzipOf(urlPath) {
 
 /** Gzip size of the scripts and styles the browser fetched until `ready` resolves. */
 async function loadedBefore(browser, url, ready) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+  });
   const page = await context.newPage();
   const fetched = new Set();
   page.on('response', (r) => {
     const type = r.request().resourceType();
-    if ((type === 'script' || type === 'stylesheet') && r.url().startsWith(url)) fetched.add(r.url());
+    if ((type === 'script' || type === 'stylesheet') && r.url().startsWith(url))
+      fetched.add(r.url());
   });
   await ready(page);
   const snapshot = [...fetched];
@@ -42,7 +53,12 @@ function median(values) {
 /** Requests per second from several generator processes at once, so the generator is not the limit. */
 async function load(url, processes = 4, connections = 16, millis = 2000) {
   const runs = Array.from({ length: processes }, () => {
-    const child = spawn(process.execPath, [join(root, 'bench/load.mjs'), url, String(connections), String(millis)]);
+    const child = spawn(process.execPath, [
+      join(root, 'bench/load.mjs'),
+      url,
+      String(connections),
+      String(millis),
+    ]);
     let out = '';
     child.stdout.on('data', (d) => (out += d));
     return new Promise((resolve) => child.on('exit', () => resolve(JSON.parse(out).rps)));
@@ -52,9 +68,13 @@ async function load(url, processes = 4, connections = 16, millis = 2000) {
 
 async function startBare(body, type) {
   const port = await freePort();
-  const child = spawn(process.execPath, [join(root, 'bench/bare.mjs'), String(port), body.toString('base64'), type], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const child = spawn(
+    process.execPath,
+    [join(root, 'bench/bare.mjs'), String(port), body.toString('base64'), type],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   await new Promise((resolve) => child.stdout.once('data', resolve));
   return { child, url: `http://127.0.0.1:${port}` };
 }
@@ -98,16 +118,28 @@ async function extraSuites() {
   const { readdirSync, existsSync } = await import('node:fs');
   const dir = join(root, 'bench/suites');
   if (!existsSync(dir)) return [];
-  const names = readdirSync(dir).filter((n) => n.endsWith('.mjs')).sort();
+  const names = readdirSync(dir)
+    .filter((n) => n.endsWith('.mjs'))
+    .sort();
   return Promise.all(names.map(async (n) => (await import(join(dir, n))).default));
 }
 
 if (buildIsStale() && build() !== 0) process.exit(1);
 const dir = mkdtempSync(join(tmpdir(), 'lumivox-bench-'));
-const service = await startService({ PORT: String(await freePort()), LUMIVOX_DB: join(dir, 'bench.db') });
+const service = await startService({
+  PORT: String(await freePort()),
+  LUMIVOX_DB: join(dir, 'bench.db'),
+});
 const browser = await chromium.launch({
   executablePath: findChromium(),
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 });
 try {
   for (const suite of [...suites, ...(await extraSuites())]) {
