@@ -1,0 +1,104 @@
+import { describe, expect, it } from 'vitest';
+import { bootHeadless, fail, fakeService, ok, settle } from '@/testing/harness';
+import { createBannerList, isOpenable, linkOpener } from './banner';
+
+const slides = [
+  { id: 1, title: 'A', bannerImg: '/media/a.jpg', relatedLink: '/pages/restaurant/detail?id=4' },
+  { id: 2, title: 'B', bannerImg: '/media/b.jpg', relatedLink: 'https://ex.jp/sale' },
+  { id: 3, title: 'C', bannerImg: '/media/c.jpg', relatedLink: '' },
+];
+
+// A page that makes no requests of its own lies under the component.
+const BASE = '/pages/login/fitstXieyi';
+
+async function onHome(reply: Parameters<typeof fakeService>[0]) {
+  const service = fakeService(reply);
+  const booted = bootHeadless({
+    fetch: service.fetch,
+    storage: { tenant_obj: { tenantId: 7, tenantDefaultLan: 'ja' } },
+  });
+  await booted.platform.nav.relaunch(BASE);
+  return { ...booted, service };
+}
+
+describe('banner list', () => {
+  it('asks once, on creation, for the parentId with the tenant, and shows the list', async () => {
+    const { ctx, service } = await onHome(() => ok({ list: slides, page: 1, totalSize: 3 }));
+    const banner = createBannerList(ctx, 1610);
+    await banner.loading;
+    expect(service.requests.map((r) => r.path)).toEqual([
+      'customer/store/banner/page?parentId=1610&tenantId=7&tenantDefaultLan=ja',
+    ]);
+    expect(banner.state.slides).toEqual(slides);
+    expect(banner.state.loaded).toBe(true);
+  });
+
+  it.each([
+    ['a refused request', fail(500, 'busy'), ['busy']],
+    ['no reply', new TypeError('down'), []],
+    ['a payload without a list', ok({}), []],
+    ['a null payload', ok(null), []],
+  ])('is empty after %s', async (_, reply, toasts) => {
+    const { ctx, platform } = await onHome(() => reply);
+    const banner = createBannerList(ctx, 9);
+    await banner.loading;
+    expect(banner.state.slides).toEqual([]);
+    expect(banner.state.loaded).toBe(true);
+    expect(platform.toasts).toEqual(toasts);
+  });
+
+  it('tracks the slide in view', async () => {
+    const { ctx } = await onHome(() => ok({ list: slides }));
+    const banner = createBannerList(ctx, 9);
+    banner.change(2);
+    expect(banner.state.current).toBe(2);
+  });
+});
+
+describe('slide tap', () => {
+  it.each([
+    ['an in-app route is pushed', slides[0], ['/pages/restaurant/detail']],
+    ['an external link opens the web view', slides[1], ['/pages/webView/index']],
+    ['an empty link opens nothing', slides[2], []],
+    ['a script address opens nothing', { relatedLink: 'javascript:alert(1)' }, []],
+  ])('%s', async (_, slide, pushed) => {
+    const { ctx, platform } = await onHome(() => ok({ list: [] }));
+    await createBannerList(ctx, 9).tap(slide);
+    expect(platform.nav.stack().map((e) => e.path)).toEqual([BASE, ...pushed]);
+  });
+
+  it('gives the web view the whole address', async () => {
+    const { ctx, platform } = await onHome(() => ok({ list: [] }));
+    await createBannerList(ctx, 9).tap(slides[1]);
+    expect(platform.nav.top()?.query).toEqual({ url: 'https://ex.jp/sale' });
+  });
+
+  it('opens a link once however fast it is tapped', async () => {
+    const { ctx, platform } = await onHome(() => ok({ list: [] }));
+    const open = linkOpener(ctx);
+    await Promise.all([open(slides[0].relatedLink), open(slides[0].relatedLink)]);
+    await settle();
+    expect(platform.nav.stack()).toHaveLength(2);
+    await platform.nav.back();
+    await open(slides[0].relatedLink);
+    expect(platform.nav.stack()).toHaveLength(2);
+  });
+});
+
+describe('isOpenable', () => {
+  it.each([
+    ['/pages/index/index', true],
+    ['https://ex.jp', true],
+    ['www.ex.jp', true],
+    ['', false],
+    ['   ', false],
+    [undefined, false],
+    ['javascript:alert(1)', false],
+    ['  JavaScript:alert(1)', false],
+    ['java\tscript:alert(1)', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['vbscript:msgbox', false],
+  ])('%j → %s', (link, expected) => {
+    expect(isOpenable(link)).toBe(expected);
+  });
+});

@@ -1,0 +1,92 @@
+import { reactive } from 'vue';
+import type { AppContext } from '@/context';
+
+/** An entry of a banner list, as getBannerTypeList answers for a parentId. */
+export interface BannerRecord {
+  id?: number | string;
+  title?: string;
+  bannerImg?: string;
+  relatedLink?: string;
+  content?: string;
+}
+
+interface BannerPage {
+  list?: BannerRecord[] | null;
+}
+
+/** The entries of one banner list; rejects when the request fails. */
+export async function fetchBannerList(
+  api: AppContext['api'],
+  parentId: number | string,
+): Promise<BannerRecord[]> {
+  const res = await api.getBannerTypeList<BannerPage>({ parentId });
+  const list = res.data.data?.list;
+  return Array.isArray(list) ? list : [];
+}
+
+// Addresses a web view must never load: they run code or read local data in the app's origin.
+const UNSAFE_SCHEMES = ['javascript:', 'data:', 'vbscript:', 'file:', 'blob:'];
+
+/** A link worth opening: not empty and not a script or local address. */
+export function isOpenable(link: string | null | undefined): link is string {
+  if (!link || !link.trim()) return false;
+  // Browsers ignore blanks and control characters inside a scheme ("java\tscript:").
+  // eslint-disable-next-line no-control-regex
+  const squeezed = link.replace(/[\u0000-\u0020\u007f]/g, '').toLowerCase();
+  return !UNSAFE_SCHEMES.some((scheme) => squeezed.startsWith(scheme));
+}
+
+/**
+ * Opens a tapped entry's link with gotoWhere, once: taps while that navigation is under way are
+ * ignored, so a double tap does not push the page twice.
+ */
+export function linkOpener({ nav, logger }: Pick<AppContext, 'nav' | 'logger'>) {
+  let opening = false;
+  return async function open(link: string | null | undefined): Promise<void> {
+    if (opening) return;
+    if (!isOpenable(link)) {
+      if (link) logger.log('link not opened', link);
+      return;
+    }
+    opening = true;
+    try {
+      await nav.gotoWhere(link.trim());
+    } finally {
+      opening = false;
+    }
+  };
+}
+
+export type BannerList = ReturnType<typeof createBannerList>;
+
+/** A banner carousel's slides, loaded once when created; a failure leaves it empty. */
+export function createBannerList(
+  ctx: Pick<AppContext, 'api' | 'nav' | 'logger'>,
+  parentId: number,
+) {
+  const state = reactive({ slides: [] as BannerRecord[], current: 0, loaded: false });
+  const open = linkOpener(ctx);
+
+  const loading = (async () => {
+    try {
+      state.slides = await fetchBannerList(ctx.api, parentId);
+    } catch (err) {
+      ctx.logger.log('banner list failed', parentId, err);
+      state.slides = [];
+    } finally {
+      state.loaded = true;
+    }
+  })();
+
+  return {
+    state,
+    /** Settles when the list has arrived or failed. */
+    loading,
+    change(index: number) {
+      state.current = index;
+    },
+    tap(slide: BannerRecord) {
+      return open(slide.relatedLink);
+    },
+  };
+}

@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import { bootHeadless, fail, fakeService, ok } from '@/testing/harness';
+import { createVideoList, playerAddress } from './videoList';
+
+const videos = [
+  { id: 1, title: 'Ramen', relatedLink: '/embed/LvxRamen001?modestbranding=1' },
+  { id: 2, title: 'Sushi', relatedLink: 'https://player.bilibili.com/player.html?bvid=BV1' },
+  { id: 3, title: 'Bad', relatedLink: 'javascript:alert(1)' },
+];
+
+function boot(reply: Parameters<typeof fakeService>[0]) {
+  const service = fakeService(reply);
+  const { ctx, platform } = bootHeadless({ fetch: service.fetch });
+  return { ctx, platform, service };
+}
+
+describe('video list', () => {
+  it('loads the parentId once, on creation', async () => {
+    const { ctx, service } = boot(() => ok({ list: videos }));
+    const list = createVideoList(ctx, 1718);
+    await list.loading;
+    expect(service.requests.map((r) => r.path)).toEqual([
+      'customer/store/banner/page?parentId=1718',
+    ]);
+    expect(list.state.videos).toEqual(videos);
+  });
+
+  it('shows nothing when the request fails', async () => {
+    const { ctx, platform } = boot(() => fail(1, 'no videos'));
+    const list = createVideoList(ctx, 111);
+    await list.loading;
+    expect(list.state.videos).toEqual([]);
+    expect(platform.toasts).toEqual(['no videos']);
+  });
+
+  it('mounts a player only once its item has been in view', async () => {
+    const { ctx } = boot(() => ok({ list: videos }));
+    const list = createVideoList(ctx, 1);
+    await list.loading;
+    expect([0, 1, 2].map(list.isMounted)).toEqual([false, false, false]);
+    list.setInView(1, true);
+    list.setInView(1, false);
+    expect([0, 1, 2].map(list.isMounted)).toEqual([false, true, false]);
+  });
+
+  it('removes every player while the page is covered, and brings back those in view', async () => {
+    const { ctx } = boot(() => ok({ list: videos }));
+    const list = createVideoList(ctx, 1);
+    await list.loading;
+    list.setInView(0, true);
+    list.setInView(1, true);
+    list.setInView(1, false);
+    list.setPageVisible(false);
+    expect([0, 1].map(list.isMounted)).toEqual([false, false]);
+    list.setInView(0, true);
+    expect(list.isMounted(0)).toBe(false);
+    list.setPageVisible(true);
+    expect([0, 1].map(list.isMounted)).toEqual([true, false]);
+  });
+});
+
+describe('playerAddress', () => {
+  it.each([
+    ['/embed/abc?modestbranding=1', '/embed/abc?modestbranding=1'],
+    ['https://www.youtube.com/embed/abc', 'https://www.youtube.com/embed/abc'],
+    ['//player.bilibili.com/player.html?bvid=BV1', '//player.bilibili.com/player.html?bvid=BV1'],
+    [' http://localhost:8080/player.html?bvid=x ', 'http://localhost:8080/player.html?bvid=x'],
+    ['javascript:alert(1)', undefined],
+    ['data:text/html,<b>x</b>', undefined],
+    ['embed/abc', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ])('%j → %j', (link, expected) => {
+    expect(playerAddress(link)).toBe(expected);
+  });
+});

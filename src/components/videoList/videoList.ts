@@ -1,0 +1,58 @@
+import { reactive } from 'vue';
+import type { AppContext } from '@/context';
+import { fetchBannerList, type BannerRecord } from '@/components/banner/banner';
+
+/** A player address fit for an embedded frame: http(s), or a path on this origin. */
+export function playerAddress(link: string | null | undefined): string | undefined {
+  const text = link?.trim() ?? '';
+  if (/^https?:\/\//i.test(text) || /^\/\/[^/]/.test(text)) return text;
+  if (text.startsWith('/') && !text.startsWith('//')) return text;
+  return undefined;
+}
+
+export type VideoList = ReturnType<typeof createVideoList>;
+
+/**
+ * The video strip's list, loaded once when created, and which players are mounted: a player is
+ * mounted once its item has been scrolled into view, and every player is removed while the page
+ * is covered, so none plays behind another page.
+ */
+export function createVideoList(ctx: Pick<AppContext, 'api' | 'logger'>, parentId: number) {
+  const state = reactive({
+    videos: [] as BannerRecord[],
+    loaded: false,
+    pageVisible: true,
+    inView: {} as Record<number, boolean>,
+    mounted: {} as Record<number, boolean>,
+  });
+
+  const loading = (async () => {
+    try {
+      state.videos = await fetchBannerList(ctx.api, parentId);
+    } catch (err) {
+      ctx.logger.log('video list failed', parentId, err);
+      state.videos = [];
+    } finally {
+      state.loaded = true;
+    }
+  })();
+
+  return {
+    state,
+    loading,
+    address: (video: BannerRecord) => playerAddress(video.relatedLink),
+    isMounted: (index: number) => state.mounted[index] === true,
+    /** An item entered or left the screen. */
+    setInView(index: number, inView: boolean) {
+      state.inView[index] = inView;
+      if (inView && state.pageVisible) state.mounted[index] = true;
+    },
+    setPageVisible(visible: boolean) {
+      state.pageVisible = visible;
+      state.mounted = {};
+      if (!visible) return;
+      for (const [index, inView] of Object.entries(state.inView))
+        if (inView) state.mounted[Number(index)] = true;
+    },
+  };
+}
