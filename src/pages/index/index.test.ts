@@ -102,6 +102,7 @@ describe('card taps', () => {
     [{ relatedLink: '/pages/traffic/index' }, 0, '/pages/traffic/index?groupId=2'],
     [{ relatedLink: '/pages/wifi/index?x=1' }, 1, '/pages/wifi/index?x=1&groupId=3'],
     [{ relatedLink: '' }, 1, undefined],
+    [{ relatedLink: 'javascript:alert(1)' }, 1, undefined],
   ])('tile %j at %i → %s', (entry, index, link) => {
     expect(tileLink(entry, index)).toBe(link);
   });

@@ -5,6 +5,7 @@ import { isSet, KEYS, readSet, type TenantContext } from '@/common/store/keys';
 import type { PlatformName } from '@/platform/types';
 import type { AppSettings } from '@/settings';
 import { TAB_LABELS } from '@/routes';
+import { isOpenable } from '@/components/banner/banner';
 
 export const SEARCH_ROUTE = '/pages/search/tipsSearch?search_type=0&select_flag=true';
 export const NOTICE_ROUTE = '/pages/notice/index';
@@ -137,7 +138,7 @@ export function historyRoute(record: CardTarget): string | undefined {
 }
 
 export function tileLink(entry: BannerEntry, index: number): string | undefined {
-  if (!entry.relatedLink) return undefined;
+  if (!isOpenable(entry.relatedLink)) return undefined;
   const joiner = entry.relatedLink.includes('?') ? '&' : '?';
   return `${entry.relatedLink}${joiner}groupId=${index + 2}`;
 }
@@ -159,6 +160,8 @@ export default definePage(
       unread_count: undefined as number | undefined,
       agreements: [] as Agreement[],
       consent_open: false,
+      /** The first list load has settled; until then the view holds places for what is coming. */
+      loaded: false,
     });
 
     const view = reactive({
@@ -260,6 +263,7 @@ export default definePage(
         loadRow(0),
         loadTiles(),
       ]);
+      state.loaded = true;
       if (--listLoads > 0) return;
       ui.hideLoading();
       nav.stopPullDownRefresh();
