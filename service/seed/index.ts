@@ -1,16 +1,33 @@
 import type { Database } from 'better-sqlite3';
 import { customerQueries } from '../src/db/customers.js';
+import { searchText } from '../src/lang.js';
 import { hashPassword } from '../src/security.js';
 import type { Settings } from '../src/settings.js';
+import { agreementHtml, agreements } from './agreements.js';
+import { bannerTypes } from './banners.js';
+import { couponPicture, coupons } from './coupons.js';
+import { notices } from './notices.js';
+import { address, description, keywords, pictures, route, stores } from './stores.js';
 import { tenants } from './tenants.js';
+import { touristInfos } from './tourist.js';
+
+const DAY = 86_400_000;
+const CONTENT_TENANT = 1;
 
 const empty = (db: Database, table: string) => !db.prepare(`SELECT 1 FROM ${table} LIMIT 1`).get();
+const json = (value: unknown) => JSON.stringify(value);
 
 /** Each area is seeded only while its table is empty, so reruns and newer areas both work. */
 export function seed(db: Database, settings: Settings): void {
   db.transaction(() => {
     if (empty(db, 'tenants')) seedTenants(db);
     if (empty(db, 'customers')) seedDemoMember(db, settings);
+    if (empty(db, 'stores')) seedStores(db);
+    if (empty(db, 'tourist_infos')) seedTouristInfos(db);
+    if (empty(db, 'banner_types')) seedBanners(db);
+    if (empty(db, 'coupon_batches')) seedCoupons(db);
+    if (empty(db, 'agreements')) seedAgreements(db);
+    if (empty(db, 'recommends')) seedNotices(db);
   })();
 }
 
@@ -28,7 +45,7 @@ function seedTenants(db: Database) {
 
 function seedDemoMember(db: Database, settings: Settings) {
   customerQueries(db).create({
-    tenantId: 1,
+    tenantId: CONTENT_TENANT,
     email: settings.demoEmail,
     passwordHash: hashPassword(settings.demoPassword),
     fullName: 'Mika Tanaka',
@@ -36,4 +53,196 @@ function seedDemoMember(db: Database, settings: Settings) {
     points: 1280,
     preference: '1,3',
   });
+}
+
+function seedStores(db: Database) {
+  const insert = db.prepare(
+    `INSERT INTO stores (id, tenant_id, tree_id, shop_id, sort, name, search, attrs, like_num)
+     VALUES (@id, @tenantId, @treeId, @shopId, @sort, @name, @search, @attrs, @likeNum)`,
+  );
+  stores.forEach((s, sort) => {
+    const storeImg = pictures(s.scenes, s.id);
+    const kw = keywords(s.tags);
+    const where = address(s.area, s.block);
+    const attrs = {
+      storeImg: storeImg.join(','),
+      keyWords: kw,
+      storeType: s.storeType,
+      ...(s.lunch && { lunch: s.lunch[0], maxLunch: s.lunch[1] }),
+      ...(s.dinner && { dinner: s.dinner[0], maxDinner: s.dinner[1] }),
+      isReturnPoint: s.points?.back ? 1 : 0,
+      pointRate: s.points?.back ?? 0,
+      isUsePoint: s.points?.use ? 1 : 0,
+      usePointRate: s.points?.use ?? 0,
+      videoUrl: s.videos?.youtube.join(','),
+      bilibiliVideoUrl: s.videos?.bilibili.join(','),
+      storeDescription: description(s.intro, storeImg[1] ?? storeImg[0]!),
+      storeBusinessTimeDtoList: s.hours.map((h, i) => ({ id: s.id * 10 + i, ...h })),
+      stipulationRestDays: s.rest,
+      equipment: s.equipment,
+      smokingType: s.smokingType,
+      allowPayType: s.pay,
+      featureProvide: s.feature,
+      trafficRoute: route(s.station, s.walk),
+      address: where,
+      phone: s.phone,
+      serialNumber: s.serialNumber,
+      seatsNumber: s.seats,
+      boxNumber: s.box,
+      officialWebsite: s.website,
+      latitude: s.lat,
+      longitude: s.lng,
+      // Japan lies outside the area where GCJ-02 shifts coordinates.
+      gaodeMapLatitude: s.lat,
+      gaodeMapLongitude: s.lng,
+      ...s.social,
+    };
+    insert.run({
+      id: s.id,
+      tenantId: CONTENT_TENANT,
+      treeId: s.treeId,
+      shopId: s.shopId ?? null,
+      sort,
+      name: json(s.name),
+      search: searchText(s.name, kw, where, s.intro),
+      attrs: json(attrs),
+      likeNum: s.likes,
+    });
+  });
+}
+
+function seedTouristInfos(db: Database) {
+  const insert = db.prepare(
+    `INSERT INTO tourist_infos (id, tenant_id, store_id, tourist_info_type, sort, name, search, attrs, like_num)
+     VALUES (@id, @tenantId, @storeId, @type, @sort, @name, @search, @attrs, @likeNum)`,
+  );
+  touristInfos.forEach((t, sort) => {
+    const store = stores.find((s) => s.id === t.storeId)!;
+    const storeImg = pictures(t.scenes, t.id + 2);
+    const kw = keywords(t.tags);
+    const where = address(store.area, store.block);
+    const attrs = {
+      storeImg: storeImg.join(','),
+      keyWords: kw,
+      videoUrl: t.videos?.youtube.join(','),
+      bilibiliVideoUrl: t.videos?.bilibili.join(','),
+      storeDescription: description(t.intro, storeImg[1] ?? storeImg[0]!),
+      trafficRoute: route(store.station, store.walk),
+      address: where,
+      officialWebsite: store.website,
+      latitude: store.lat,
+      longitude: store.lng,
+      gaodeMapLatitude: store.lat,
+      gaodeMapLongitude: store.lng,
+      ota: JSON.stringify(t.ota),
+      ...store.social,
+    };
+    insert.run({
+      id: t.id,
+      tenantId: CONTENT_TENANT,
+      storeId: t.storeId,
+      type: t.type,
+      sort,
+      name: json(t.name),
+      search: searchText(t.name, kw, where, t.intro),
+      attrs: json(attrs),
+      likeNum: t.likes,
+    });
+  });
+}
+
+function seedBanners(db: Database) {
+  const type = db.prepare(
+    `INSERT INTO banner_types (tenant_id, id, group_id, banner_type, sort, title)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  const entry = db.prepare(
+    `INSERT INTO banners (tenant_id, type_id, sort, title, banner_img, related_link, content)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  bannerTypes.forEach((t, sort) => {
+    type.run(CONTENT_TENANT, t.id, t.groupId ?? null, t.bannerType ?? null, sort, json(t.title));
+    t.entries.forEach((e, i) =>
+      entry.run(
+        CONTENT_TENANT,
+        t.id,
+        i,
+        json(e.title),
+        e.img ?? '',
+        e.link ?? '',
+        json(e.content ?? ''),
+      ),
+    );
+  });
+}
+
+function seedCoupons(db: Database) {
+  const insert = db.prepare(
+    `INSERT INTO coupon_batches (id, tenant_id, store_id, sort, name, description, coupon_type,
+       coupon_value, coupon_limit_type, coupon_limit, start_time, end_time, sign_img, issued_num,
+       received_num, consume_store_ids)
+     VALUES (@id, @tenantId, @storeId, @sort, @name, @description, @couponType, @couponValue,
+       @couponLimitType, @couponLimit, @startTime, @endTime, @signImg, @issuedNum, @receivedNum,
+       @consumeStoreIds)`,
+  );
+  const today = Math.floor(Date.now() / DAY) * DAY;
+  coupons.forEach((c, sort) =>
+    insert.run({
+      ...c,
+      tenantId: CONTENT_TENANT,
+      sort,
+      name: json(c.name),
+      description: json(c.description),
+      startTime: today + c.startDays * DAY,
+      endTime: today + c.endDays * DAY - 1000,
+      signImg: couponPicture(c),
+      consumeStoreIds: c.consumeStoreIds.join(','),
+    }),
+  );
+}
+
+function seedAgreements(db: Database) {
+  const insert = db.prepare(
+    `INSERT INTO agreements (tenant_id, agreement_type, version, title, content, published_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  for (const tenant of tenants) {
+    for (const a of agreements) {
+      insert.run(
+        tenant.id,
+        a.type,
+        a.version,
+        json(a.title),
+        json(agreementHtml(a)),
+        Date.now() - a.publishedDaysAgo * DAY,
+      );
+    }
+  }
+  // The demo member accepted the first versions; the updated privacy policy still awaits consent.
+  const consent = db.prepare(
+    `INSERT INTO agreement_consents (customer_id, agreement_type, version, is_agree, decided_at)
+     SELECT id, ?, 1, 1, ? FROM customers WHERE tenant_id = ?`,
+  );
+  for (const type of [1, 2, 3]) consent.run(type, Date.now() - 300 * DAY, CONTENT_TENANT);
+}
+
+function seedNotices(db: Database) {
+  const notice = db.prepare(
+    'INSERT INTO recommends (tenant_id, store_id, title, content, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const copy = db.prepare(
+    `INSERT INTO recommend_history (recommend_id, customer_id, data_status, created_at)
+     SELECT ?, id, ?, ? FROM customers WHERE tenant_id = ?`,
+  );
+  for (const n of notices) {
+    const at = Date.now() - n.daysAgo * DAY;
+    const id = notice.run(
+      CONTENT_TENANT,
+      n.storeId,
+      json(n.title),
+      json(n.content),
+      at,
+    ).lastInsertRowid;
+    copy.run(id, n.read ? 2 : 1, at, CONTENT_TENANT);
+  }
 }

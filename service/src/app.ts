@@ -2,9 +2,15 @@ import type { Database } from 'better-sqlite3';
 import { Hono } from 'hono';
 import { initDatabase } from './db/index.js';
 import { ApiError, refusal, requestLan, type AppEnv } from './http.js';
+import { agreementRoutes } from './routes/agreement.js';
 import { authRoutes } from './routes/auth.js';
+import { bannerRoutes } from './routes/banner.js';
 import { commonRoutes } from './routes/common.js';
+import { couponRoutes } from './routes/coupon.js';
 import { devRoutes } from './routes/dev.js';
+import { favoriteRoutes } from './routes/favorites.js';
+import { noticeRoutes } from './routes/notice.js';
+import { storeRoutes } from './routes/store.js';
 import { createServices } from './services.js';
 import type { Settings } from './settings.js';
 import { serveDist } from './static.js';
@@ -46,8 +52,18 @@ export function createApp({ db, settings, log }: AppOptions) {
   });
 
   const api = new Hono<AppEnv>();
-  commonRoutes(api, s);
-  authRoutes(api, s);
+  for (const routes of [
+    commonRoutes,
+    agreementRoutes,
+    authRoutes,
+    bannerRoutes,
+    storeRoutes,
+    couponRoutes,
+    favoriteRoutes,
+    noticeRoutes,
+  ]) {
+    routes(api, s);
+  }
   app.route('/api/app/customer', api);
 
   const dev = new Hono<AppEnv>();

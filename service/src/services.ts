@@ -1,5 +1,11 @@
 import type { Database } from 'better-sqlite3';
+import { agreementQueries } from './db/agreements.js';
+import { bannerQueries } from './db/banners.js';
+import { couponQueries } from './db/coupons.js';
 import { customerQueries, type Customer } from './db/customers.js';
+import { favoriteQueries } from './db/favorites.js';
+import { noticeQueries } from './db/notices.js';
+import { storeQueries } from './db/stores.js';
 import { systemQueries } from './db/system.js';
 import { tenantQueries, type Tenant } from './db/tenants.js';
 import { ApiError, unique, type Ctx } from './http.js';
@@ -14,6 +20,12 @@ export function createServices(db: Database, settings: Settings) {
     tenants: tenantQueries(db),
     customers: customerQueries(db),
     system: systemQueries(db),
+    stores: storeQueries(db),
+    favorites: favoriteQueries(db),
+    banners: bannerQueries(db),
+    coupons: couponQueries(db),
+    agreements: agreementQueries(db),
+    notices: noticeQueries(db),
   };
 }
 

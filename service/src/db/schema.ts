@@ -46,6 +46,130 @@ const migrations: string[] = [
     value TEXT NOT NULL
   );
   `,
+  `
+  -- Display fields live in attrs (JSON, texts per language inside); the columns are what
+  -- queries filter, sort or change.
+  CREATE TABLE stores (
+    id INTEGER PRIMARY KEY,
+    tenant_id INTEGER NOT NULL REFERENCES tenants(id),
+    tree_id INTEGER NOT NULL CHECK (tree_id IN (1, 2, 3)),
+    shop_id INTEGER,
+    sort INTEGER NOT NULL DEFAULT 0,
+    name TEXT NOT NULL,
+    search TEXT NOT NULL,
+    attrs TEXT NOT NULL,
+    like_num INTEGER NOT NULL DEFAULT 0 CHECK (like_num >= 0),
+    favorite_num INTEGER NOT NULL DEFAULT 0 CHECK (favorite_num >= 0)
+  );
+  CREATE INDEX stores_tree ON stores(tenant_id, tree_id, sort);
+  CREATE INDEX stores_shop ON stores(shop_id);
+  CREATE TABLE tourist_infos (
+    id INTEGER PRIMARY KEY,
+    tenant_id INTEGER NOT NULL REFERENCES tenants(id),
+    store_id INTEGER NOT NULL REFERENCES stores(id),
+    tourist_info_type INTEGER NOT NULL CHECK (tourist_info_type IN (1, 2)),
+    sort INTEGER NOT NULL DEFAULT 0,
+    name TEXT NOT NULL,
+    search TEXT NOT NULL,
+    attrs TEXT NOT NULL,
+    like_num INTEGER NOT NULL DEFAULT 0 CHECK (like_num >= 0),
+    favorite_num INTEGER NOT NULL DEFAULT 0 CHECK (favorite_num >= 0)
+  );
+  CREATE INDEX tourist_infos_store ON tourist_infos(store_id);
+  -- A banner type is a list of entries; it may also be a group inside a group list
+  -- (group_id) or an information collection (banner_type).
+  CREATE TABLE banner_types (
+    tenant_id INTEGER NOT NULL REFERENCES tenants(id),
+    id INTEGER NOT NULL,
+    group_id INTEGER,
+    banner_type INTEGER,
+    sort INTEGER NOT NULL DEFAULT 0,
+    title TEXT NOT NULL,
+    PRIMARY KEY (tenant_id, id)
+  );
+  CREATE TABLE banners (
+    id INTEGER PRIMARY KEY,
+    tenant_id INTEGER NOT NULL,
+    type_id INTEGER NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0,
+    title TEXT NOT NULL,
+    banner_img TEXT NOT NULL DEFAULT '',
+    related_link TEXT NOT NULL DEFAULT '',
+    content TEXT NOT NULL,
+    FOREIGN KEY (tenant_id, type_id) REFERENCES banner_types(tenant_id, id)
+  );
+  CREATE INDEX banners_type ON banners(tenant_id, type_id, sort);
+  CREATE TABLE coupon_batches (
+    id INTEGER PRIMARY KEY,
+    tenant_id INTEGER NOT NULL REFERENCES tenants(id),
+    store_id INTEGER NOT NULL REFERENCES stores(id),
+    sort INTEGER NOT NULL DEFAULT 0,
+    name TEXT NOT NULL,
+    description TEXT NOT NULL,
+    coupon_type INTEGER NOT NULL,
+    coupon_value INTEGER NOT NULL CHECK (coupon_value >= 0),
+    coupon_limit_type INTEGER NOT NULL DEFAULT 0,
+    coupon_limit INTEGER NOT NULL DEFAULT 0 CHECK (coupon_limit >= 0),
+    start_time INTEGER NOT NULL,
+    end_time INTEGER NOT NULL,
+    sign_img TEXT NOT NULL DEFAULT '',
+    issued_num INTEGER NOT NULL DEFAULT -1,
+    received_num INTEGER NOT NULL DEFAULT 0 CHECK (received_num >= 0),
+    consume_store_ids TEXT NOT NULL DEFAULT ''
+  );
+  CREATE INDEX coupon_batches_store ON coupon_batches(store_id, sort);
+  CREATE TABLE favorites (
+    id INTEGER PRIMARY KEY,
+    customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+    event_type INTEGER NOT NULL CHECK (event_type IN (1, 2)),
+    favorite_type INTEGER NOT NULL,
+    reference_id INTEGER NOT NULL,
+    content TEXT NOT NULL DEFAULT '',
+    sign_img TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL,
+    UNIQUE (customer_id, event_type, favorite_type, reference_id)
+  );
+  CREATE TABLE store_history (
+    customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+    store_id INTEGER NOT NULL REFERENCES stores(id),
+    viewed_at INTEGER NOT NULL,
+    PRIMARY KEY (customer_id, store_id)
+  );
+  CREATE TABLE agreements (
+    tenant_id INTEGER NOT NULL REFERENCES tenants(id),
+    agreement_type INTEGER NOT NULL CHECK (agreement_type BETWEEN 1 AND 4),
+    version INTEGER NOT NULL,
+    title TEXT NOT NULL,
+    content TEXT NOT NULL,
+    published_at INTEGER NOT NULL,
+    PRIMARY KEY (tenant_id, agreement_type, version)
+  );
+  CREATE TABLE agreement_consents (
+    customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+    agreement_type INTEGER NOT NULL,
+    version INTEGER NOT NULL,
+    is_agree INTEGER NOT NULL,
+    decided_at INTEGER NOT NULL,
+    PRIMARY KEY (customer_id, agreement_type)
+  );
+  -- Personal notices: one row per notice, one copy per recipient with its read state.
+  CREATE TABLE recommends (
+    id INTEGER PRIMARY KEY,
+    tenant_id INTEGER NOT NULL REFERENCES tenants(id),
+    store_id INTEGER REFERENCES stores(id),
+    title TEXT NOT NULL,
+    content TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE recommend_history (
+    id INTEGER PRIMARY KEY,
+    recommend_id INTEGER NOT NULL REFERENCES recommends(id),
+    customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+    data_status INTEGER NOT NULL DEFAULT 1,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX recommend_history_customer ON recommend_history(customer_id, data_status);
+  `,
 ];
 
 export function migrate(db: Database): void {

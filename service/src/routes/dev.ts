@@ -15,4 +15,18 @@ export function devRoutes(dev: Hono<AppEnv>, s: Services): void {
     s.system.setEnabled(on === '1');
     return ok(c, s.system.isEnabled());
   });
+
+  // Publishes a new version of an agreement, so signed-in members are asked to consent again.
+  dev.post('/agreement', (c) => {
+    localOnly(c);
+    const { type, tenantId } = query(
+      c,
+      z.object({
+        type: z.coerce.number().int().min(1).max(3),
+        tenantId: z.coerce.number().int().default(1),
+      }),
+    );
+    if (!s.agreements.publish(tenantId, type)) throw new ApiError(404, 'agreementNotFound');
+    return ok(c, s.agreements.latest(tenantId, type)?.version);
+  });
 }

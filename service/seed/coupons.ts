@@ -1,0 +1,241 @@
+import type { LocalText } from '../src/lang.js';
+import { L, pic } from './text.js';
+
+export interface CouponSeed {
+  id: number;
+  storeId: number;
+  name: LocalText;
+  description: LocalText;
+  /** 1 amount in hundredths of a yen; 2 percentage. */
+  couponType: 1 | 2;
+  couponValue: number;
+  couponLimitType: 0 | 1;
+  couponLimit: number;
+  /** Days from seeding, so the demo stays current. */
+  startDays: number;
+  endDays: number;
+  issuedNum: number;
+  receivedNum: number;
+  consumeStoreIds: number[];
+  scene: string;
+}
+
+export const coupons: CouponSeed[] = [
+  {
+    id: 1,
+    storeId: 1,
+    name: L('拉面套餐9折', '拉麵套餐9折', '10% off ramen sets', '라멘 세트 10% 할인'),
+    description: L(
+      '限堂食，不可与其他优惠同时使用',
+      '限內用，不可與其他優惠併用',
+      'Eat-in only; not with other offers',
+      '매장 식사 한정, 중복 할인 불가',
+    ),
+    couponType: 2,
+    couponValue: 10,
+    couponLimitType: 0,
+    couponLimit: 0,
+    startDays: -10,
+    endDays: 60,
+    issuedNum: -1,
+    receivedNum: 214,
+    consumeStoreIds: [1],
+    scene: 'noodles',
+  },
+  {
+    id: 2,
+    storeId: 1,
+    name: L('免费加煮蛋', '免費加滷蛋', 'Free seasoned egg', '맛달걀 무료 추가'),
+    description: L(
+      '每人每次限一份',
+      '每人每次限一份',
+      'One per person per visit',
+      '1인 1회 1개 한정',
+    ),
+    couponType: 1,
+    couponValue: 0,
+    couponLimitType: 0,
+    couponLimit: 0,
+    startDays: -5,
+    endDays: 30,
+    issuedNum: 500,
+    receivedNum: 498,
+    consumeStoreIds: [1],
+    scene: 'noodles',
+  },
+  {
+    id: 3,
+    storeId: 2,
+    name: L(
+      '满30,000日元减3,000日元',
+      '滿30,000日圓折3,000日圓',
+      '¥3,000 off over ¥30,000',
+      '30,000엔 이상 3,000엔 할인',
+    ),
+    description: L(
+      '需提前一天预约晚餐套餐',
+      '需提前一天預約晚餐套餐',
+      'Book the dinner course a day ahead',
+      '디너 코스 하루 전 예약 필수',
+    ),
+    couponType: 1,
+    couponValue: 300000,
+    couponLimitType: 1,
+    couponLimit: 3000000,
+    startDays: -20,
+    endDays: 90,
+    issuedNum: 100,
+    receivedNum: 37,
+    consumeStoreIds: [2],
+    scene: 'sushi',
+  },
+  {
+    id: 4,
+    storeId: 7,
+    name: L('赠送一杯饮料', '贈送一杯飲料', 'A free drink', '음료 한 잔 무료'),
+    description: L(
+      '软饮或啤酒任选一杯',
+      '軟飲或啤酒任選一杯',
+      'Soft drink or beer',
+      '소프트드링크 또는 맥주 중 선택',
+    ),
+    couponType: 1,
+    couponValue: 0,
+    couponLimitType: 0,
+    couponLimit: 0,
+    startDays: -30,
+    endDays: 45,
+    issuedNum: -1,
+    receivedNum: 1290,
+    consumeStoreIds: [7],
+    scene: 'grill',
+  },
+  {
+    id: 5,
+    storeId: 12,
+    name: L('午餐套餐95折', '午餐套餐95折', '5% off lunch courses', '런치 코스 5% 할인'),
+    description: L('仅限平日午餐', '僅限平日午餐', 'Weekday lunch only', '평일 점심 한정'),
+    couponType: 2,
+    couponValue: 5,
+    couponLimitType: 0,
+    couponLimit: 0,
+    startDays: -90,
+    endDays: -1,
+    issuedNum: 200,
+    receivedNum: 160,
+    consumeStoreIds: [12],
+    scene: 'kaiseki',
+  },
+  {
+    id: 6,
+    storeId: 17,
+    name: L(
+      '满10,000日元减1,000日元',
+      '滿10,000日圓折1,000日圓',
+      '¥1,000 off over ¥10,000',
+      '10,000엔 이상 1,000엔 할인',
+    ),
+    description: L(
+      '花道百货三家分店通用，含税金额计算',
+      '花道百貨三家分店通用，以含稅金額計算',
+      'At all three Hanamichi stores, tax included',
+      '하나미치 3개 지점 공통, 세금 포함 금액 기준',
+    ),
+    couponType: 1,
+    couponValue: 100000,
+    couponLimitType: 1,
+    couponLimit: 1000000,
+    startDays: -15,
+    endDays: 75,
+    issuedNum: -1,
+    receivedNum: 3412,
+    consumeStoreIds: [17, 18, 19],
+    scene: 'shopping',
+  },
+  {
+    id: 7,
+    storeId: 17,
+    name: L('化妆品95折', '化妝品95折', '5% off cosmetics', '화장품 5% 할인'),
+    description: L(
+      '一楼化妆品专柜可用',
+      '一樓化妝品專櫃可用',
+      'At the ground-floor cosmetics counters',
+      '1층 화장품 매장에서 사용 가능',
+    ),
+    couponType: 2,
+    couponValue: 5,
+    couponLimitType: 0,
+    couponLimit: 0,
+    startDays: -3,
+    endDays: 40,
+    issuedNum: 1000,
+    receivedNum: 220,
+    consumeStoreIds: [17, 18, 19],
+    scene: 'cosmetics',
+  },
+  {
+    id: 8,
+    storeId: 22,
+    name: L(
+      '满20,000日元减2,000日元',
+      '滿20,000日圓折2,000日圓',
+      '¥2,000 off over ¥20,000',
+      '20,000엔 이상 2,000엔 할인',
+    ),
+    description: L(
+      '相机及电脑除外',
+      '相機及電腦除外',
+      'Cameras and computers excluded',
+      '카메라, 컴퓨터 제외',
+    ),
+    couponType: 1,
+    couponValue: 200000,
+    couponLimitType: 1,
+    couponLimit: 2000000,
+    startDays: 7,
+    endDays: 60,
+    issuedNum: 300,
+    receivedNum: 0,
+    consumeStoreIds: [22, 23],
+    scene: 'electronics',
+  },
+  {
+    id: 9,
+    storeId: 4,
+    name: L('和牛拼盘升级', '和牛拼盤升級', 'Wagyu platter upgrade', '와규 모둠 업그레이드'),
+    description: L(
+      '点双人套餐即可免费升级',
+      '點雙人套餐即可免費升級',
+      'Free upgrade with a course for two',
+      '2인 코스 주문 시 무료 업그레이드',
+    ),
+    couponType: 1,
+    couponValue: 0,
+    couponLimitType: 0,
+    couponLimit: 0,
+    startDays: -7,
+    endDays: 50,
+    issuedNum: -1,
+    receivedNum: 88,
+    consumeStoreIds: [4],
+    scene: 'grill',
+  },
+  {
+    id: 10,
+    storeId: 28,
+    name: L('门票减200日元', '門票折200日圓', '¥200 off admission', '입장료 200엔 할인'),
+    description: L('每张门票限用一张', '每張門票限用一張', 'One per ticket', '입장권 1매당 1장'),
+    couponType: 1,
+    couponValue: 20000,
+    couponLimitType: 0,
+    couponLimit: 0,
+    startDays: -12,
+    endDays: 80,
+    issuedNum: -1,
+    receivedNum: 640,
+    consumeStoreIds: [28],
+    scene: 'aquarium',
+  },
+];
+
+export const couponPicture = (c: CouponSeed) => pic('photo', c.scene, (c.id % 4) + 1);

@@ -1,0 +1,111 @@
+import type { Database } from 'better-sqlite3';
+import { marks } from './sql.js';
+
+/** 1 restaurant, 2 department store, 3 facility (the store's treeId), 4 tourist info. */
+export type FavoriteType = 1 | 2 | 3 | 4;
+/** 1 favourite, 2 like. */
+export type EventType = 1 | 2;
+
+export interface FavoriteRow {
+  id: number;
+  eventType: EventType;
+  favoriteType: FavoriteType;
+  referenceId: number;
+  content: string;
+  signImg: string;
+  createdAt: number;
+}
+
+const COUNTER = { 1: 'favorite_num', 2: 'like_num' } as const;
+const table = (type: FavoriteType) => (type === 4 ? 'tourist_infos' : 'stores');
+
+export function favoriteQueries(db: Database) {
+  const remove = db.prepare(
+    `DELETE FROM favorites WHERE customer_id = ? AND event_type = ? AND favorite_type = ? AND reference_id = ?`,
+  );
+  const add = db.prepare(
+    `INSERT INTO favorites (customer_id, event_type, favorite_type, reference_id, content, sign_img, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const counters = Object.fromEntries(
+    ([1, 2, 3, 4] as const).flatMap((type) =>
+      ([1, 2] as const).map((event) => [
+        `${type}:${event}`,
+        {
+          up: db.prepare(
+            `UPDATE ${table(type)} SET ${COUNTER[event]} = ${COUNTER[event]} + 1 WHERE id = ?`,
+          ),
+          down: db.prepare(
+            `UPDATE ${table(type)} SET ${COUNTER[event]} = MAX(${COUNTER[event]} - 1, 0) WHERE id = ?`,
+          ),
+        },
+      ]),
+    ),
+  );
+
+  const COLUMNS = `id, event_type AS eventType, favorite_type AS favoriteType, reference_id AS referenceId,
+    content, sign_img AS signImg, created_at AS createdAt`;
+
+  return {
+    /**
+     * Switches a favourite or like on or off and moves the record's counter with it, in one
+     * transaction, so the counter always matches the rows whatever the order of taps.
+     */
+    toggle(
+      customerId: number,
+      event: EventType,
+      type: FavoriteType,
+      referenceId: number,
+      content: string,
+      signImg: string,
+    ): boolean {
+      return db
+        .transaction(() => {
+          const counter = counters[`${type}:${event}`]!;
+          if (remove.run(customerId, event, type, referenceId).changes > 0) {
+            counter.down.run(referenceId);
+            return false;
+          }
+          add.run(customerId, event, type, referenceId, content, signImg, Date.now());
+          counter.up.run(referenceId);
+          return true;
+        })
+        .immediate();
+    },
+
+    page(
+      customerId: number,
+      event: EventType,
+      type: FavoriteType | undefined,
+      page: number,
+      size: number,
+    ) {
+      const filter = `customer_id = ? AND event_type = ?${type ? ' AND favorite_type = ?' : ''}`;
+      const values = type ? [customerId, event, type] : [customerId, event];
+      const total = (
+        db.prepare(`SELECT COUNT(*) AS n FROM favorites WHERE ${filter}`).get(...values) as {
+          n: number;
+        }
+      ).n;
+      const rows = db
+        .prepare(
+          `SELECT ${COLUMNS} FROM favorites WHERE ${filter} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(...values, size, (page - 1) * size) as FavoriteRow[];
+      return { rows, total };
+    },
+
+    /** Which of the given records the member has favoured and liked, as "type:id:event" keys. */
+    marks(customerId: number, refs: { type: FavoriteType; id: number }[]): Set<string> {
+      if (!refs.length) return new Set();
+      const ids = [...new Set(refs.map((r) => r.id))];
+      const rows = db
+        .prepare(
+          `SELECT favorite_type AS t, reference_id AS id, event_type AS e FROM favorites
+           WHERE customer_id = ? AND reference_id IN (${marks(ids.length)})`,
+        )
+        .all(customerId, ...ids) as { t: number; id: number; e: number }[];
+      return new Set(rows.map((r) => `${r.t}:${r.id}:${r.e}`));
+    },
+  };
+}

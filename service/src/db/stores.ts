@@ -1,0 +1,150 @@
+import type { Database } from 'better-sqlite3';
+import { likeAnywhere, marks } from './sql.js';
+
+export interface StoreRow {
+  id: number;
+  tenantId: number;
+  treeId: number;
+  shopId: number | null;
+  name: string;
+  attrs: string;
+  likeNum: number;
+  favoriteNum: number;
+}
+
+export interface TouristRow {
+  id: number;
+  tenantId: number;
+  storeId: number;
+  touristInfoType: number;
+  name: string;
+  attrs: string;
+  likeNum: number;
+  favoriteNum: number;
+}
+
+export interface StoreFilter {
+  tenantId: number;
+  treeId?: number;
+  shopId?: number;
+  terms: string[];
+  page: number;
+  pageSize: number;
+}
+
+export interface TouristFilter {
+  tenantId: number;
+  touristInfoType?: number;
+  storeId?: number;
+  ids?: number[];
+  terms: string[];
+  page: number;
+  pageSize: number;
+}
+
+const STORE = `id, tenant_id AS tenantId, tree_id AS treeId, shop_id AS shopId, name, attrs,
+  like_num AS likeNum, favorite_num AS favoriteNum`;
+const TOURIST = `id, tenant_id AS tenantId, store_id AS storeId, tourist_info_type AS touristInfoType,
+  name, attrs, like_num AS likeNum, favorite_num AS favoriteNum`;
+const HISTORY_KEPT = 50;
+
+/** WHERE clause and values from optional equality filters and search words. */
+function where(eq: Record<string, number | undefined>, terms: string[], ids?: number[]) {
+  const clauses: string[] = [];
+  const values: (number | string)[] = [];
+  if (ids) {
+    clauses.push(ids.length ? `id IN (${marks(ids.length)})` : '0');
+    values.push(...ids);
+  }
+  for (const [column, value] of Object.entries(eq)) {
+    if (value === undefined) continue;
+    clauses.push(`${column} = ?`);
+    values.push(value);
+  }
+  for (const term of terms) {
+    clauses.push(`search LIKE ? ESCAPE '\\'`);
+    values.push(likeAnywhere(term));
+  }
+  return { sql: clauses.length ? `WHERE ${clauses.join(' AND ')}` : '', values };
+}
+
+export function storeQueries(db: Database) {
+  const byId = db.prepare<[number, number], StoreRow>(
+    `SELECT ${STORE} FROM stores WHERE tenant_id = ? AND id = ?`,
+  );
+  const touristById = db.prepare<[number, number], TouristRow>(
+    `SELECT ${TOURIST} FROM tourist_infos WHERE tenant_id = ? AND id = ?`,
+  );
+  const history = db.prepare<[number, number], StoreRow>(
+    `SELECT ${STORE} FROM store_history JOIN stores ON stores.id = store_history.store_id
+     WHERE customer_id = ? ORDER BY viewed_at DESC, store_history.rowid DESC LIMIT ?`,
+  );
+  const visit = db.prepare(
+    `INSERT INTO store_history (customer_id, store_id, viewed_at) VALUES (?, ?, ?)
+     ON CONFLICT (customer_id, store_id) DO UPDATE SET viewed_at = excluded.viewed_at`,
+  );
+  const prune = db.prepare(
+    `DELETE FROM store_history WHERE customer_id = ? AND store_id NOT IN (
+       SELECT store_id FROM store_history WHERE customer_id = ? ORDER BY viewed_at DESC LIMIT ?)`,
+  );
+
+  function paged<T>(
+    table: string,
+    columns: string,
+    w: ReturnType<typeof where>,
+    page: number,
+    size: number,
+  ) {
+    const total = (
+      db.prepare(`SELECT COUNT(*) AS n FROM ${table} ${w.sql}`).get(...w.values) as { n: number }
+    ).n;
+    const rows = db
+      .prepare(`SELECT ${columns} FROM ${table} ${w.sql} ORDER BY sort, id LIMIT ? OFFSET ?`)
+      .all(...w.values, size, (page - 1) * size) as T[];
+    return { rows, total };
+  }
+
+  return {
+    byId: (tenantId: number, id: number) => byId.get(tenantId, id),
+    page(f: StoreFilter) {
+      const w = where({ tenant_id: f.tenantId, tree_id: f.treeId, shop_id: f.shopId }, f.terms);
+      return paged<StoreRow>('stores', STORE, w, f.page, f.pageSize);
+    },
+    /** The stores of the given ids, in the order asked (an id asked twice comes twice). */
+    byIds(tenantId: number, ids: number[]): StoreRow[] {
+      if (!ids.length) return [];
+      const unique = [...new Set(ids)];
+      const rows = db
+        .prepare(
+          `SELECT ${STORE} FROM stores WHERE tenant_id = ? AND id IN (${marks(unique.length)})`,
+        )
+        .all(tenantId, ...unique) as StoreRow[];
+      const found = new Map(rows.map((r) => [r.id, r]));
+      return ids.flatMap((id) => found.get(id) ?? []);
+    },
+    touristById: (tenantId: number, id: number) => touristById.get(tenantId, id),
+    touristPage(f: TouristFilter) {
+      const ids = f.ids ? [...new Set(f.ids)] : undefined;
+      const w = where(
+        { tenant_id: f.tenantId, tourist_info_type: f.touristInfoType, store_id: f.storeId },
+        f.terms,
+        ids,
+      );
+      if (!ids) return paged<TouristRow>('tourist_infos', TOURIST, w, f.page, f.pageSize);
+      // Asked by ids: in the order of the ids.
+      const all = db
+        .prepare(`SELECT ${TOURIST} FROM tourist_infos ${w.sql}`)
+        .all(...w.values) as TouristRow[];
+      all.sort((a, b) => ids.indexOf(a.id) - ids.indexOf(b.id));
+      const start = (f.page - 1) * f.pageSize;
+      return { rows: all.slice(start, start + f.pageSize), total: all.length };
+    },
+    history: (customerId: number, limit: number) => history.all(customerId, limit),
+    visit(customerId: number, storeId: number) {
+      db.transaction(() => {
+        visit.run(customerId, storeId, Date.now());
+        prune.run(customerId, customerId, HISTORY_KEPT);
+      })();
+    },
+  };
+}

@@ -1,0 +1,75 @@
+import type { Hono } from 'hono';
+import { z } from 'zod';
+import { parse } from '../db/sql.js';
+import { ApiError, body, id, ok, params, query, type AppEnv } from '../http.js';
+import { pick, type LocalText } from '../lang.js';
+import { jst } from '../present.js';
+import {
+  contentOrder,
+  currentMember,
+  requireMember,
+  tenantOf,
+  type Services,
+} from '../services.js';
+
+const decisions = z
+  .array(
+    z.object({
+      agreementType: z.coerce.number().int().min(1).max(4),
+      isAgree: z.coerce.number().int().min(0).max(1),
+    }),
+  )
+  .min(1)
+  .max(8);
+
+export function agreementRoutes(api: Hono<AppEnv>, s: Services): void {
+  api.get('/auth/agreement/check', (c) => {
+    const member = requireMember(c, s);
+    const order = contentOrder(c, s, s.tenants.byId(member.tenantId)!);
+    return ok(
+      c,
+      s.agreements.pending(member.tenantId, member.customerId).map((a) => ({
+        agreementType: a.agreementType,
+        version: a.version,
+        title: pick(parse<LocalText>(a.title), order),
+      })),
+    );
+  });
+
+  /**
+   * The sign-in form confirms right after the sign-in, before it keeps the new token (it may
+   * still hold none, or an old one). So a confirmation counts when the token is the member's own,
+   * or else within the short window that the member's sign-in opened, which it then closes.
+   */
+  api.post('/auth/agreement/confirm', async (c) => {
+    const { customerId, tenantId } = query(
+      c,
+      z.object({ customerId: id, tenantId: id.optional() }),
+    );
+    const list = await body(c, decisions);
+    const customer = s.customers.byId(customerId);
+    if (!customer || (tenantId !== undefined && tenantId !== customer.tenantId)) {
+      throw new ApiError(403, 'forbidden');
+    }
+    const own = currentMember(c, s)?.customerId === customerId;
+    if (!own && customer.consentOpenUntil <= Date.now()) throw new ApiError(401, 'notSignedIn');
+    s.agreements.decide(customer.tenantId, customerId, list);
+    if (!own) s.customers.closeConsent(customerId);
+    return ok(c, null);
+  });
+
+  api.get('/auth/agreement/:type{[0-9]+}', (c) => {
+    const { type } = params(c, z.object({ type: z.coerce.number().int().min(1).max(4) }));
+    const tenant = tenantOf(c, s);
+    const a = s.agreements.latest(tenant.id, type);
+    if (!a) throw new ApiError(404, 'agreementNotFound');
+    const order = contentOrder(c, s, tenant);
+    return ok(c, {
+      agreementType: a.agreementType,
+      version: a.version,
+      title: pick(parse<LocalText>(a.title), order),
+      content: pick(parse<LocalText>(a.content), order),
+      updateTime: jst(a.publishedAt),
+    });
+  });
+}

@@ -1,0 +1,106 @@
+import type { Hono } from 'hono';
+import { z } from 'zod';
+import type { EventType, FavoriteType } from '../db/favorites.js';
+import { ApiError, body, id, ok, paging, query, type AppEnv, type Ctx } from '../http.js';
+import type { Lan } from '../lang.js';
+import { jst, storeRecord, touristRecord, type ApiRecord } from '../present.js';
+import { contentOrder, requireMember, type Services } from '../services.js';
+
+const favoriteType = z.coerce.number().int().min(1).max(4) as unknown as z.ZodType<FavoriteType>;
+const eventType = z.coerce.number().int().min(1).max(2) as unknown as z.ZodType<EventType>;
+
+const change = z.object({
+  eventType,
+  favoriteType,
+  referenceId: id,
+  content: z.string().max(500).optional(),
+  signImg: z.string().max(1000).optional(),
+});
+
+const list = z.object({
+  ...paging,
+  favoriteType: favoriteType.optional(),
+  eventType: eventType.default(1 as EventType),
+});
+
+export function favoriteRoutes(api: Hono<AppEnv>, s: Services): void {
+  /** The record a reaction points at, in the member's tenant and of the kind named. */
+  function reference(c: Ctx, tenantId: number, type: FavoriteType, refId: number, order: Lan[]) {
+    if (type === 4) {
+      const row = s.stores.touristById(tenantId, refId);
+      return (
+        row && { record: touristRecord(row, order, new Set(), false), name: 'touristInfoName' }
+      );
+    }
+    const row = s.stores.byId(tenantId, refId);
+    return row?.treeId === type
+      ? { record: storeRecord(row, order, new Set(), false), name: 'storeName' }
+      : undefined;
+  }
+
+  const firstPicture = (r: ApiRecord) => (r.storeImg ?? '').split(',')[0] ?? '';
+
+  // The name and picture are taken from the record itself, not from what the caller sent.
+  api.post('/favorites', async (c) => {
+    const member = requireMember(c, s);
+    const input = await body(c, change);
+    const tenant = s.tenants.byId(member.tenantId)!;
+    const order = contentOrder(c, s, tenant);
+    const ref = reference(c, tenant.id, input.favoriteType, input.referenceId, order);
+    if (!ref) throw new ApiError(404, 'referenceNotFound');
+    const on = s.favorites.toggle(
+      member.customerId,
+      input.eventType,
+      input.favoriteType,
+      input.referenceId,
+      String(ref.record[ref.name] ?? ''),
+      firstPicture(ref.record),
+    );
+    const now = reference(c, tenant.id, input.favoriteType, input.referenceId, order)!.record;
+    return ok(c, {
+      [input.eventType === 1 ? 'isFavorite' : 'isLike']: on ? 1 : 0,
+      likeNum: now.likeNum,
+      favoriteNum: now.favoriteNum,
+    });
+  });
+
+  api.get('/favorites', (c) => {
+    const member = requireMember(c, s);
+    const q = query(c, list);
+    const tenant = s.tenants.byId(member.tenantId)!;
+    const order = contentOrder(c, s, tenant);
+    const { rows, total } = s.favorites.page(
+      member.customerId,
+      q.eventType,
+      q.favoriteType,
+      q.page,
+      q.pageSize,
+    );
+    const marks = s.favorites.marks(
+      member.customerId,
+      rows.map((r) => ({ type: r.favoriteType, id: r.referenceId })),
+    );
+    return ok(c, {
+      list: rows.map((r) => {
+        // Current name and picture in the caller's language; the saved ones if the record is gone.
+        const ref = reference(c, tenant.id, r.favoriteType, r.referenceId, order)?.record;
+        return {
+          id: r.id,
+          eventType: r.eventType,
+          favoriteType: r.favoriteType,
+          referenceId: r.referenceId,
+          content: ref ? String(ref.storeName ?? ref.touristInfoName ?? r.content) : r.content,
+          signImg: ref ? firstPicture(ref) : r.signImg,
+          storeId: ref?.storeId ?? (r.favoriteType === 4 ? undefined : r.referenceId),
+          likeNum: ref?.likeNum ?? 0,
+          isFavorite: marks.has(`${r.favoriteType}:${r.referenceId}:1`) ? 1 : 0,
+          isLike: marks.has(`${r.favoriteType}:${r.referenceId}:2`) ? 1 : 0,
+          createTime: jst(r.createdAt),
+        };
+      }),
+      page: q.page,
+      pageSize: q.pageSize,
+      totalSize: total,
+    });
+  });
+}
