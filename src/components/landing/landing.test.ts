@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { KEYS } from '@/common/store/keys';
 import { ROUTES } from '@/routes';
 import { bootHeadless, fail, fakeService, ok, settle, type Reply } from '@/testing/harness';
-import { LANDINGS, NOTICE_SEPARATOR, toCard, type BannerGroup, type LandingPage } from './landing';
+import {
+  LANDINGS,
+  NOTICE_SEPARATOR,
+  priceLine,
+  toCard,
+  type BannerGroup,
+  type LandingPage,
+} from './landing';
 
 const TENANT = { tenantId: 1, tenantDefaultLan: 'ja' };
 const JAPAN = { country: '日本', province: '東京都', ip_country_default: '中国' };
@@ -149,9 +156,8 @@ describe.each(TABLE)('$route', (row) => {
     ]);
     const [section] = page.state.advertising_arr;
     expect(section!.title).toBe('Picks');
-    page.search();
-    page.open(page.config.curated, section!.data[0]);
-    await settle();
+    await page.search();
+    await page.open(page.config.curated, section!.data[0]);
     expect(
       platform.nav
         .stack()
@@ -301,8 +307,7 @@ describe('landing sections', () => {
     const { page, platform } = await open('/pages/department/index?groupId=3', service);
     expect(page.state.other_arr).toEqual([{ title: 'Guides', data: links.bannerDtoList }]);
     expect(service.requests.filter((r) => r.path.startsWith('customer/store/list'))).toEqual([]);
-    page.openLink(page.state.other_arr[0]!.data[0]);
-    await settle();
+    await page.openLink(page.state.other_arr[0]!.data[0]);
     expect(platform.nav.top()!.query.url).toBe('https://ex.jp/tax?a=1&b=2');
   });
 
@@ -344,4 +349,16 @@ describe('card records', () => {
     expect(card.storeImg).toBe(picture);
     expect(card.keyWords).toEqual(keywords);
   });
+});
+
+describe('restaurant price lines', () => {
+  it.each([
+    [1000, 2500, '¥ 1,000-2,500'],
+    [0, 0, '¥ 0-0'],
+    ['1200', '30000', '¥ 1,200-30,000'],
+    [800, undefined, '¥ 800'],
+    [null, 5000, '¥ 5,000'],
+    [undefined, undefined, ''],
+    ['', null, ''],
+  ])('%j to %j → %j', (low, high, line) => expect(priceLine(low, high)).toBe(line));
 });

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { definePage, type AppContext } from '@/context';
 import { determineIPAddress } from '@/common/utils';
+import { changeMoney } from '@/common/utils/money';
 import type { Query } from '@/platform/types';
 
 // The four category landing pages share one page; LANDINGS holds every point in which they differ.
@@ -188,6 +189,17 @@ export function groupIds(group: BannerGroup): string {
   return (group.bannerDtoList ?? []).map((entry) => entry.content ?? '').join(',');
 }
 
+const present = (v: unknown) => v !== undefined && v !== null && v !== '';
+
+/**
+ * A restaurant card's price range, "¥ " + low "-" high through the money filter. A missing bound
+ * leaves only the other one; with neither the line is not shown ("").
+ */
+export function priceLine(low: unknown, high: unknown): string {
+  const bounds = [low, high].filter(present).map(changeMoney).filter(Boolean);
+  return bounds.length ? `¥ ${bounds.join('-')}` : '';
+}
+
 export function sectionTitleShown(kind: SectionKind, section: Section): boolean {
   return kind.alwaysTitled || section.data.length > 0;
 }
@@ -314,14 +326,14 @@ export function landingPage(config: LandingConfig) {
       videoType(): number {
         return config.videoType[state.ip_flag ? 0 : 1];
       },
-      search() {
-        void nav.push(config.searchRoute);
+      search(): Promise<void> {
+        return nav.push(config.searchRoute);
       },
-      open(kind: SectionKind, record: CardRecord) {
-        void nav.push(kind.target(record));
+      open(kind: SectionKind, record: CardRecord): Promise<void> {
+        return nav.push(kind.target(record));
       },
-      openLink(entry: BannerEntry) {
-        void nav.gotoWhere(entry.relatedLink);
+      openLink(entry: BannerEntry): Promise<void> {
+        return nav.gotoWhere(entry.relatedLink);
       },
       titleShown: sectionTitleShown,
       // Only the notice line reloads; the gesture ends at once, without waiting for the answer.
