@@ -1,0 +1,69 @@
+import { reactive } from 'vue';
+import { definePage } from '@/context';
+import { linkOpener } from '@/components/banner/banner';
+
+/** Agreement types, as the agr_type parameter and the service's agreementType. */
+export const AGR_TYPE = { PRIVACY: 1, SERVICE: 2, PERSONAL: 3, PROBLEM: 4 } as const;
+
+/** The viewer's title per type, as a translation. */
+export const AGR_TITLES: Record<number, (t: (key: string) => string) => string> = {
+  [AGR_TYPE.PRIVACY]: (t) => t('隐私政策'),
+  [AGR_TYPE.SERVICE]: (t) => t('服务协议'),
+  [AGR_TYPE.PERSONAL]: (t) => t('个人信息保护'),
+  [AGR_TYPE.PROBLEM]: (t) => t('常见问题'),
+};
+
+interface TenantRecord {
+  id?: string | number;
+}
+
+interface AgreementRecord {
+  content?: string | null;
+}
+
+export default definePage((ctx) => {
+  const { api, nav, ui, t, logger } = ctx;
+  const state = reactive({ agr_type: 0, content: '', loaded: false });
+  const open = linkOpener(ctx);
+
+  async function load(type: number) {
+    ui.showLoading();
+    let tenantId: string | number = '';
+    try {
+      const res = await api.toHostGetInfo<TenantRecord>();
+      tenantId = res.data.data?.id ?? '';
+    } catch (err) {
+      logger.log('agreement: tenant lookup failed', err);
+    }
+    try {
+      const res = await api.getXieyiInfo<AgreementRecord>({ agreementType: type, tenantId });
+      state.content = res.data.data?.content ?? '';
+    } catch (err) {
+      logger.log('agreement text failed', type, err);
+    } finally {
+      state.loaded = true;
+      ui.hideLoading();
+    }
+  }
+
+  return {
+    state,
+    onLoad(query) {
+      const type = Number(query.agr_type);
+      const title = AGR_TITLES[type];
+      if (!title) {
+        // No such agreement: nothing to ask the service for.
+        logger.log('agreement type unknown', query.agr_type);
+        state.loaded = true;
+        return;
+      }
+      state.agr_type = type;
+      nav.setTitle(title(t));
+      void load(type);
+    },
+    /** A link inside the text opens like any other link of the app, never in place of it. */
+    openLink(href: string | null | undefined) {
+      return open(href);
+    },
+  };
+});

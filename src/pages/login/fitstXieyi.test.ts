@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import type { PageOf } from '@/context';
+import { KEYS } from '@/common/store/keys';
+import type { PlatformName } from '@/platform/types';
+import { bootHeadless } from '@/testing/harness';
+import type definition from './fitstXieyi';
+
+type Page = PageOf<typeof definition>;
+const ROUTE = '/pages/login/fitstXieyi';
+
+async function open(os: PlatformName = 'ios', storage: Record<string, unknown> = {}) {
+  const booted = bootHeadless({ platform: os, storage });
+  await booted.platform.nav.relaunch(ROUTE);
+  return { ...booted, page: booted.platform.nav.top()!.instance as Page };
+}
+
+describe('first-consent page', () => {
+  it.each([
+    [0, 1],
+    [1, 2],
+    [2, 3],
+  ])('link %i pushes the agreement viewer with agr_type %i', async (index, type) => {
+    const { page, platform, ctx } = await open();
+    expect(page.links[index].label(ctx.t)).toBe(['隐私协议', '服务协议', '个人信息保护'][index]);
+    await page.open(page.links[index].type);
+    expect(platform.nav.stack().map((e) => e.url)).toEqual([
+      ROUTE,
+      `/pages/agreement/index?agr_type=${type}`,
+    ]);
+  });
+
+  it.each([[undefined], [true]])(
+    'agree writes first_xieyi and relaunches the intro (not_first %j)',
+    async (notFirst) => {
+      const { page, platform } = await open('ios', { [KEYS.notFirst]: notFirst });
+      await page.agree();
+      expect(platform.storage.get(KEYS.firstConsent)).toBe(true);
+      expect(platform.nav.stack().map((e) => e.path)).toEqual(['/pages/open/index']);
+    },
+  );
+
+  it.each([
+    ['ios', true],
+    ['android', true],
+    ['web', false],
+  ] as const)('disagree on %s closes the app: %s', async (os, exited) => {
+    const { page, platform } = await open(os);
+    page.disagree();
+    expect(platform.device.exited).toBe(exited);
+    expect(platform.storage.get(KEYS.firstConsent)).toBeUndefined();
+  });
+});

@@ -1,0 +1,39 @@
+import { definePage } from '@/context';
+import { KEYS } from '@/common/store/keys';
+import type { Translate } from '@/common/utils';
+import type { PageHandlers } from '@/platform/types';
+
+export const INTRO_ROUTE = '/pages/open/index';
+export const AGREEMENT_ROUTE = '/pages/agreement/index';
+
+/** The three agreements the first consent links to, by agr_type. */
+export const CONSENT_LINKS: readonly { type: number; label: (t: Translate) => string }[] = [
+  { type: 1, label: (t) => t('隐私协议') },
+  { type: 2, label: (t) => t('服务协议') },
+  { type: 3, label: (t) => t('个人信息保护') },
+];
+
+interface FirstConsentPage extends PageHandlers {
+  picture: string;
+  links: typeof CONSENT_LINKS;
+  open(type: number): Promise<void>;
+  agree(): Promise<void>;
+  disagree(): void;
+}
+
+export default definePage<FirstConsentPage>(({ nav, storage, device, logger }) => ({
+  picture: '/static/img/bgc_01.png',
+  links: CONSENT_LINKS,
+  open(type: number) {
+    return nav.gotoWhere(`${AGREEMENT_ROUTE}?agr_type=${type}`);
+  },
+  agree() {
+    storage.set(KEYS.firstConsent, true);
+    return nav.relaunch(INTRO_ROUTE);
+  },
+  disagree() {
+    // A phone app closes itself; a desktop browser has nothing to close.
+    if (device.platform === 'ios' || device.platform === 'android') device.exit();
+    else logger.log('disagree: nothing to close on this platform');
+  },
+}));

@@ -1,0 +1,107 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PageOf } from '@/context';
+import { KEYS } from '@/common/store/keys';
+import type { PlatformName } from '@/platform/types';
+import { bootHeadless, fakeService, settle } from '@/testing/harness';
+import definition, { SWITCH_PAUSE_MS } from './selectLanguage';
+
+type Page = PageOf<typeof definition>;
+const ROUTE = '/pages/login/selectLanguage';
+const DICT = { en: { 切换中: 'Switching…' }, ko: { 切换中: '전환 중' } };
+
+async function open(os: PlatformName, storage: Record<string, unknown> = {}, below: string[] = []) {
+  const service = fakeService(() => ({ body: DICT }));
+  const booted = bootHeadless({ fetch: service.fetch, platform: os, storage, locale: 'zh-Hans' });
+  await booted.ctx.i18n.start();
+  const nav = booted.platform.nav;
+  if (below.length) {
+    await nav.relaunch(below[0]);
+    for (const path of below.slice(1)) await nav.push(path);
+    await nav.push(ROUTE);
+  } else await nav.relaunch(ROUTE);
+  await settle();
+  return { ...booted, page: nav.top()!.instance as Page };
+}
+
+const paths = (platform: { nav: { stack(): readonly { path: string }[] } }) =>
+  platform.nav.stack().map((e) => e.path);
+
+describe('select-language page', () => {
+  beforeEach(
+    () =>
+      void vi.useFakeTimers({
+        toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'],
+      }),
+  );
+  afterEach(() => void vi.useRealTimers());
+
+  it('lists the four languages in order, with no way back on the first run', async () => {
+    const { page } = await open('android');
+    expect(page.list.map((l) => l.name)).toEqual(['简体中文', '繁體中文', 'English', '한국어']);
+    expect(page.state.canGoBack).toBe(false);
+  });
+
+  it('first run on Android: English at once, then the intro is pushed', async () => {
+    const { page, platform, ctx } = await open('android');
+    const loading = vi.spyOn(platform.ui, 'showLoading');
+    await page.select(2);
+    // The only loading indicator is the intro's own, without a title.
+    expect(loading.mock.calls).toEqual([[]]);
+    expect(ctx.i18n.lang).toBe('en');
+    expect(platform.storage.get(KEYS.language)).toEqual({ value: 'en', name: 'English' });
+    expect(platform.storage.get(KEYS.currentLanIndex)).toBe(2);
+    expect(platform.device.locale()).toBe('en');
+    expect(paths(platform)).toEqual([ROUTE, '/pages/open/index']);
+    expect(platform.storage.get(KEYS.firstConsent)).toBeUndefined();
+  });
+
+  it('on iOS shows "切换中" and waits 500 ms before going on', async () => {
+    const { page, platform } = await open('ios', {
+      [KEYS.language]: { value: 'en', name: 'English' },
+      [KEYS.notFirst]: true,
+    });
+    const done = page.select(3);
+    expect(platform.loading).toEqual({ visible: true, title: 'Switching…' });
+    expect(platform.device.locale()).toBe('ko');
+    await vi.advanceTimersByTimeAsync(SWITCH_PAUSE_MS - 1);
+    expect(platform.loading.visible).toBe(true);
+    expect(paths(platform)).toEqual([ROUTE]);
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(platform.loading.visible).toBe(false);
+    expect(paths(platform)).toEqual(['/pages/index/index']);
+  });
+
+  it('Korean on Android keeps the platform texts English', async () => {
+    const { page, platform, ctx } = await open('android');
+    await page.select(3);
+    expect(ctx.i18n.lang).toBe('ko');
+    expect(platform.device.locale()).toBe('en');
+  });
+
+  it('the current language, from the login prompt: nothing changes, home is relaunched', async () => {
+    const stored = { value: 'zh_tw', name: '繁體中文' };
+    const { page, platform } = await open(
+      'android',
+      { [KEYS.language]: stored, [KEYS.notFirst]: true, [KEYS.currentLanIndex]: 1 },
+      ['/pages/index/index', '/pages/restaurant/detail?id=1'],
+    );
+    expect(page.state.canGoBack).toBe(true);
+    platform.storage.set(KEYS.currentLanIndex, 'untouched');
+    await page.select(1);
+    expect(platform.storage.get(KEYS.currentLanIndex)).toBe('untouched');
+    expect(platform.storage.get(KEYS.language)).toEqual(stored);
+    expect(platform.device.locale()).toBe('zh-Hans');
+    expect(paths(platform)).toEqual(['/pages/index/index']);
+  });
+
+  it('a second tap during the iOS pause is ignored', async () => {
+    const { page, platform } = await open('ios');
+    const first = page.select(2);
+    const second = page.select(3);
+    await vi.advanceTimersByTimeAsync(SWITCH_PAUSE_MS);
+    await Promise.all([first, second]);
+    expect(platform.storage.get(KEYS.language)).toEqual({ value: 'en', name: 'English' });
+    expect(paths(platform)).toEqual([ROUTE, '/pages/open/index']);
+  });
+});
