@@ -81,7 +81,7 @@ describe('agreement viewer', () => {
 
   it('shows the stand-in service’s text for the tenant', async () => {
     const app = createApp({ db: new Database(':memory:'), settings: testSettings() });
-    const booted = bootHeadless({ fetch: (url, init) => app.request(url, init) });
+    const booted = bootHeadless({ fetch: async (url, init) => app.request(url, init) });
     await booted.platform.nav.relaunch('/pages/agreement/index?agr_type=2');
     const page = booted.platform.nav.top()!.instance as Page;
     for (let i = 0; i < 20 && !page.state.loaded; i++) await settle();
