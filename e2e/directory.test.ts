@@ -1,0 +1,145 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, phone, screenshot } from './browser';
+
+afterAll(closeBrowser);
+
+const LANGUAGES = {
+  zh: { value: 'zh', name: '简体中文' },
+  zh_tw: { value: 'zh_tw', name: '繁體中文' },
+  en: { value: 'en', name: 'English' },
+  ko: { value: 'ko', name: '한국어' },
+} as const;
+type Lang = keyof typeof LANGUAGES;
+
+const HOME = '[data-route="/pages/index/index"]';
+const LANDINGS = [
+  { route: '/pages/restaurant/index', name: 'restaurant', detail: /restaurant\/detail\?id=\d+$/ },
+  {
+    route: '/pages/department/index',
+    name: 'department',
+    detail: /department\/detail\?id=\d+&shopId=\d+$/,
+  },
+  {
+    route: '/pages/sightseeing/index',
+    name: 'sightseeing',
+    detail: /sightseeing\/detail\?id=\d+&storeId=\d+$/,
+  },
+  { route: '/pages/traffic/index', name: 'traffic', detail: /sightseeing\/detail\?id=\d+$/ },
+];
+const at = (route: string) => `[data-route="${route}"]`;
+
+/** Past the first run, then a fresh launch that lands on the home page. */
+async function launchHome(page: Page, baseUrl: string, lang: Lang) {
+  await page.goto(baseUrl);
+  await page.evaluate((info) => {
+    localStorage.setItem('language_info', JSON.stringify(info));
+    localStorage.setItem('not_first', 'true');
+  }, LANGUAGES[lang]);
+  await page.reload();
+  await page.waitForSelector(`${HOME} .home-tile:not(.home-tile--skeleton)`, { timeout: 15000 });
+}
+
+/** Waits until the pictures in view have drawn, so screenshots show the page as a user sees it. */
+async function picturesDrawn(page: Page, root: string) {
+  await page.waitForFunction(
+    (r) =>
+      [...document.querySelectorAll<HTMLImageElement>(`${r} img`)]
+        .filter((img) => {
+          const box = img.getBoundingClientRect();
+          return box.top < innerHeight && box.bottom > 0 && box.left < innerWidth && box.right > 0;
+        })
+        .every((img) => img.complete) && !document.querySelector('.van-toast--loading'),
+    root,
+    { timeout: 15000 },
+  );
+}
+
+async function openLanding(page: Page, index: number) {
+  const { route } = LANDINGS[index];
+  await page.click(`${HOME} .home-tile >> nth=${index}`);
+  await page.waitForSelector(`${at(route)} .card`, { timeout: 15000 });
+  expect(new URL(page.url()).hash).toBe(`#${route}?groupId=${index + 2}`);
+  await picturesDrawn(page, at(route));
+}
+
+/** Texts that spill out of their box without an ellipsis. */
+async function overflowing(page: Page, root: string) {
+  return page.$$eval(
+    `${root} .card__name, ${root} .card__line-text, ${root} .landing__heading, ${root} .landing__search-label, ${root} .card__chip`,
+    (els) =>
+      els
+        .filter((el) => {
+          const style = getComputedStyle(el);
+          const clamped = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '';
+          return (
+            el.scrollWidth > el.clientWidth + 1 && style.textOverflow !== 'ellipsis' && !clamped
+          );
+        })
+        .map((el) => el.textContent),
+  );
+}
+
+describe('store directory', () => {
+  it('opens each landing page from its home tile and a detail page from a card', async () => {
+    const { page, context, baseUrl } = await phone();
+    await launchHome(page, baseUrl, 'en');
+    for (const [index, landing] of LANDINGS.entries()) {
+      await openLanding(page, index);
+      const root = at(landing.route);
+      expect(await page.textContent(`${root} .landing__search-label`)).toBeTruthy();
+      // the notice line, the video strip and the sections of the banner configuration
+      await page.waitForFunction(
+        (r) => document.querySelector(`${r} .van-notice-bar`)?.textContent?.trim(),
+        root,
+      );
+      expect(await page.$(`${root} .video-list`)).not.toBeNull();
+      const headings = await page.$$eval(`${root} .landing__section .landing__heading`, (els) =>
+        els.map((e) => e.textContent?.trim()),
+      );
+      expect(headings.length).toBeGreaterThan(0);
+      expect(await overflowing(page, root)).toEqual([]);
+
+      await page.click(`${root} .card >> nth=0`);
+      await page.waitForFunction((re) => new RegExp(re).test(location.hash), landing.detail.source);
+      await page.goBack();
+      await page.waitForFunction((r) => location.hash.startsWith(`#${r}`), landing.route);
+      // coming back keeps the cards as they were
+      expect(await page.$$eval(`${root} .card`, (els) => els.length)).toBeGreaterThan(0);
+      await page.goBack();
+      await page.waitForFunction(() => location.hash === '#/pages/index/index');
+    }
+    await context.close();
+  });
+
+  it('stops the video strip while a detail page covers the landing page', async () => {
+    const { page, context, baseUrl } = await phone();
+    await launchHome(page, baseUrl, 'en');
+    await openLanding(page, 0);
+    const root = at('/pages/restaurant/index');
+    expect(await page.$(`${root} .video-list`)).not.toBeNull();
+    await page.click(`${root} .card >> nth=0`);
+    await page.waitForFunction(() => location.hash.includes('/pages/restaurant/detail'));
+    expect(await page.$(`${root} .video-list`)).toBeNull();
+    await page.goBack();
+    await page.waitForSelector(`${root} .video-list`, { state: 'attached' });
+    await context.close();
+  });
+
+  it.each(Object.keys(LANGUAGES) as Lang[])('looks right in %s', async (lang) => {
+    const { page, context, baseUrl } = await phone();
+    await launchHome(page, baseUrl, lang);
+    for (const [index, landing] of LANDINGS.entries()) {
+      await openLanding(page, index);
+      const root = at(landing.route);
+      expect(await overflowing(page, root)).toEqual([]);
+      await screenshot(page, `directory-${landing.name}-${lang}`);
+      await page.$eval(`${root}`, (el) => el.querySelector('.shell-page__body')?.scrollTo(0, 600));
+      await picturesDrawn(page, root);
+      await screenshot(page, `directory-${landing.name}-${lang}-lower`);
+      await page.goBack();
+      await page.waitForFunction(() => location.hash === '#/pages/index/index');
+    }
+    await context.close();
+  });
+});
