@@ -3,6 +3,7 @@ import { KEYS } from '@/common/store/keys';
 import type { HeadlessOptions } from '@/platform/headless';
 import { readSettings } from '@/settings';
 import { bootHeadless, fail, fakeService, ok, settle, type Reply } from '@/testing/harness';
+import { call, DEMO, testApp } from '../../../service/src/testing';
 import definition, {
   badgeOf,
   cardRoute,
@@ -521,8 +522,7 @@ describe('home page', () => {
     it('checks again after an agreement page was opened and closed', async () => {
       const { page, platform, paths } = await openHome(pending([{ agreementType: 1 }]), MEMBER);
       page.openAgreement(1);
-      await settle();
-      expect(platform.nav.topRoute()).toBe('pages/agreement/index');
+      await vi.waitFor(() => expect(platform.nav.topRoute()).toBe('pages/agreement/index'));
       expect(platform.nav.top()!.query).toEqual({ agr_type: '1' });
       await platform.nav.back();
       await page.idle();
@@ -565,5 +565,74 @@ describe('home page', () => {
         '/pages/department/detail?id=31&shopId=4',
       );
     });
+  });
+});
+
+describe('home page on the stand-in service', () => {
+  async function onService(member: boolean) {
+    const { app } = testApp();
+    const storage: Record<string, unknown> = {
+      [KEYS.tenant]: { tenantId: 1, tenantDefaultLan: 'zh' },
+      [KEYS.ipCountry]: { country: '日本', province: '东京都', ip_country_default: '中国' },
+    };
+    if (member) {
+      const login = await call(app, '/api/app/customer/auth/login', {
+        json: { ...DEMO, tenantId: 1 },
+      });
+      storage[KEYS.token] = login.res.headers.get('accessToken');
+      storage[KEYS.userInfo] = login.body.data;
+    }
+    const booted = bootHeadless({
+      fetch: (url, init) => Promise.resolve(app.request(url, init)),
+      storage,
+    });
+    return { app, ...booted };
+  }
+
+  async function open(platform: ReturnType<typeof bootHeadless>['platform']) {
+    await platform.nav.relaunch('/pages/index/index');
+    const page = platform.nav.top()!.instance as HomePage;
+    await page.idle();
+    return page;
+  }
+
+  it('fills tiles and the three rows for a guest', async () => {
+    const { platform } = await onService(false);
+    const page = await open(platform);
+    expect(page.state.tiles.length).toBeGreaterThan(0);
+    expect(page.state.tiles.every((t) => t.title && t.relatedLink?.startsWith('/pages/'))).toBe(
+      true,
+    );
+    for (const row of page.state.rows) {
+      expect(row!.length).toBeGreaterThan(0);
+      expect(row!.every((card) => card.name && card.picture)).toBe(true);
+      expect(row!.every((card) => cardRoute(card))).toBe(true);
+    }
+    expect(page.state.rows[1]!.every((card) => card.touristInfoName)).toBe(true);
+    expect(page.state.history_list).toEqual([]);
+    expect(page.state.consent_open).toBe(false);
+    expect(platform.toasts).toEqual([]);
+    expect(platform.loading.visible).toBe(false);
+  });
+
+  it('shows a member their history, the unread count and the consent dialog until they agree', async () => {
+    const { platform, ctx } = await onService(true);
+    const page = await open(platform);
+    const viewed = page.state.rows[0]![0];
+    await ctx.api.addHistory({ storeId: viewed.id });
+    page.onShow();
+    await page.idle();
+    expect(page.state.history_list.map((c) => c.id)).toContain(viewed.id);
+    expect(historyRoute(page.state.history_list[0])).toMatch(/^\/pages\/\w+\/detail\?id=\d+/);
+    expect(page.view.badge.kind).not.toBe('none');
+    // the demo member has not yet accepted the current privacy agreement
+    expect(page.state.consent_open).toBe(true);
+    expect(platform.tabBar.visible()).toBe(false);
+    await page.agree();
+    expect(platform.toasts).toEqual([]);
+    page.onShow();
+    await page.idle();
+    expect(page.state.consent_open).toBe(false);
+    expect(platform.tabBar.visible()).toBe(true);
   });
 });
