@@ -19,7 +19,7 @@ export interface BusinessTime {
 }
 
 /** The fields of a store record the detail pages read, as the service sends them. */
-export interface StoreRecord {
+interface StoreFields {
   id?: number | string;
   treeId?: number;
   shopId?: number | string;
@@ -60,6 +60,9 @@ export interface StoreRecord {
   twitterUrl?: string | null;
   youtube?: string | null;
   weibo?: string | null;
+}
+
+export interface StoreRecord extends StoreFields {
   [field: string]: unknown;
 }
 
@@ -79,7 +82,8 @@ type ListFields =
   | 'allowPayType';
 
 /** The record after normalisation: what a detail page keeps as `data_info`. */
-export interface StoreInfo extends Omit<StoreRecord, ListFields> {
+export interface StoreInfo extends Omit<StoreFields, ListFields> {
+  [field: string]: unknown;
   storeImg: string[];
   /** Player addresses, one per video, for the caller's region. */
   videoUrl: string[];
@@ -207,8 +211,11 @@ export function normaliseStore(raw: StoreRecord, o: NormaliseOptions) {
     data_info,
     window_img: pictures[0] ?? '',
     restaurant_type: cuisineLine(raw.storeType, o.t),
-    isFavorite: Number(raw.isFavorite) === 1 ? 1 : 0,
-    like_obj: { likeNum: Number(raw.likeNum) || 0, isLike: Number(raw.isLike) === 1 ? 1 : 0 },
+    isFavorite: (Number(raw.isFavorite) === 1 ? 1 : 0) as 0 | 1,
+    like_obj: {
+      likeNum: Number(raw.likeNum) || 0,
+      isLike: (Number(raw.isLike) === 1 ? 1 : 0) as 0 | 1,
+    },
     map_flag: hasPosition(raw),
   };
 }
@@ -229,7 +236,12 @@ export function showsSmokingIcon(info: Pick<StoreInfo, 'equipment' | 'smokingTyp
 }
 
 /** The follow-us links that are set, in the bar's order (`twitterUrl` stands in for `twitter`). */
-export function followLinks(record: Partial<StoreRecord>): { name: string; url: string }[] {
+export type FollowFields = Pick<
+  StoreFields,
+  'facebook' | 'instagram' | 'ticTok' | 'twitter' | 'twitterUrl' | 'youtube' | 'weibo'
+>;
+
+export function followLinks(record: FollowFields): { name: string; url: string }[] {
   const links: [string, unknown][] = [
     ['facebook', record.facebook],
     ['instagram', record.instagram],

@@ -1,0 +1,334 @@
+// The mechanics the store detail pages share (restaurant, department store, facility): loading the
+// record, the coupons and related lists in the order each page needs, favourite and like, copying.
+import { reactive } from 'vue';
+import { WEB_VIEW_ROUTE, type AppContext } from '@/context';
+import { isSet, KEYS, type IpCountry } from '@/common/store/keys';
+import { determineIPAddress } from '@/common/utils/validate';
+import { dateTransitionTwo } from '@/common/utils/format';
+import type { Query } from '@/platform/types';
+import type { StoreCoupon } from '@/components/popupItem/popupItem';
+import type { TileSource } from '@/components/mapView/map';
+import { createLoginPrompt } from '@/components/noLogin/noLogin';
+import { cuisineName, normaliseStore, type StoreInfo, type StoreRecord } from './index';
+
+export const NEWS_ROUTE = '/pages/find/storeTourist';
+export const COUPON_LIST_ROUTE = '/pages/ticket/list';
+export const TOURIST_ROUTE = '/pages/sightseeing/detail';
+export const DEPARTMENT_ROUTE = '/pages/department/detail';
+
+/** `eventType` of `changeFavorites`. */
+export const EVENT = { favourite: 1, like: 2 } as const;
+
+export type StoreKind = 'restaurant' | 'department' | 'facility';
+
+interface KindRules {
+  favoriteType: 1 | 2 | 3;
+  /** Tiles of the location map. */
+  mapTiles: TileSource;
+  /** The restaurant map carries the stored IP location so it can choose tiles by region. */
+  mapIpCountry: boolean;
+}
+
+export const KIND_RULES: Record<StoreKind, KindRules> = {
+  restaurant: { favoriteType: 1, mapTiles: 'region', mapIpCountry: true },
+  department: { favoriteType: 2, mapTiles: 'google', mapIpCountry: false },
+  facility: { favoriteType: 3, mapTiles: 'google', mapIpCountry: false },
+};
+
+export interface TouristEntry {
+  id: number | string;
+  storeId?: number | string;
+  touristInfoName?: string;
+}
+
+export interface ShopStore {
+  id: number | string;
+  shopId?: number | string;
+  storeName?: string;
+  storeType?: string;
+  address?: string;
+}
+
+interface Page<T> {
+  list?: T[];
+}
+
+/** `data_info` before the record arrives: no pictures, no videos, nothing to list. */
+export function emptyStoreInfo(): StoreInfo {
+  return {
+    storeImg: [],
+    videoUrl: [],
+    storeBusinessTimeDtoList: [],
+    stipulationRestDays: '',
+    equipment: [],
+    allowPayType: '',
+  };
+}
+
+/** Coupon dates as the card shows them. */
+export function couponsForCard(list: StoreCoupon[] | undefined): StoreCoupon[] {
+  return (list ?? []).map((c) => ({
+    ...c,
+    startTime: dateTransitionTwo(c.startTime),
+    endTime: dateTransitionTwo(c.endTime),
+  }));
+}
+
+/** The phone line's copy: number, "-" and extension; the number alone without an extension. */
+export function phoneCopy(info: Pick<StoreRecord, 'phone' | 'serialNumber'>): string {
+  const phone = String(info.phone ?? '');
+  return info.serialNumber ? `${phone}-${info.serialNumber}` : phone;
+}
+
+/** A store of the same shop as a row of "店铺情报": its name, a blank and its type's name. */
+export function shopRows(list: ShopStore[], currentId: unknown, t: AppContext['t']) {
+  return list
+    .filter((s) => String(s.id) !== String(currentId))
+    .map((s) => ({
+      ...s,
+      title: `${s.storeName ?? ''} ${cuisineName(s.storeType, t)}`.trim(),
+    }));
+}
+
+export function createStoreDetail(ctx: AppContext, query: Query, kind: StoreKind) {
+  const { api, ui, t, nav, storage, store, settings, clipboard, logger } = ctx;
+  const rules = KIND_RULES[kind];
+  const state = reactive({
+    id: query.id ?? '',
+    data_info: emptyStoreInfo(),
+    window_img: '',
+    window_index: 0,
+    restaurant_type: '',
+    isFavorite: 0 as 0 | 1,
+    like_obj: { likeNum: 0, isLike: 0 as 0 | 1 },
+    coupon_info: [] as StoreCoupon[],
+    map_flag: true,
+    /** The record has been answered (or the request has failed). */
+    loaded: false,
+    /** False while the page is hidden: the video players are taken down. */
+    visible: true,
+    shopId: query.shopId ?? '',
+    shop_arr: [] as ShopStore[],
+    tourist_list: [] as TouristEntry[],
+    tourist_arr: [] as TouristEntry[],
+  });
+
+  // The view hands over its prompt once mounted; until then (and in tests) the page keeps its own.
+  const ownPrompt = createLoginPrompt(ctx, { fun: () => true });
+  let isLoginHandle: () => boolean = ownPrompt.isLoginHandle;
+  const pending = { [EVENT.favourite]: false, [EVENT.like]: false };
+
+  let markReady: () => void = () => {};
+  /** Settles when the record has been drawn into the state (or could not be had). */
+  const ready = new Promise<void>((resolve) => (markReady = resolve));
+
+  function apply(raw: StoreRecord) {
+    const n = normaliseStore(raw, {
+      t,
+      mainland: determineIPAddress(storage),
+      hosts: settings,
+      userLanguage: store.getLangUageInfo().value,
+      ipCountry: rules.mapIpCountry ? storage.get<IpCountry>(KEYS.ipCountry) || {} : undefined,
+    });
+    state.window_img = n.window_img;
+    state.window_index = 0;
+    state.restaurant_type = kind === 'restaurant' ? n.restaurant_type : '';
+    state.isFavorite = n.isFavorite;
+    state.like_obj = n.like_obj;
+    state.map_flag = n.map_flag;
+    state.data_info = n.data_info;
+    if (kind === 'department' && isSet(raw.shopId)) state.shopId = String(raw.shopId);
+  }
+
+  async function loadRecord(): Promise<void> {
+    try {
+      const res = await api.getStoreInfo<StoreRecord>({ id: state.id });
+      apply(res.data.data ?? {});
+    } catch (err) {
+      logger.log('store record failed', state.id, err);
+    } finally {
+      state.loaded = true;
+      markReady();
+    }
+  }
+
+  async function loadCoupons(): Promise<void> {
+    try {
+      const res = await api.getStorePopupList<Page<StoreCoupon>>({
+        dataStatus: 2,
+        page: 1,
+        pageSize: 2,
+        storeId: state.id,
+      });
+      const list = res.data.data?.list ?? [];
+      if (list.length) state.coupon_info = couponsForCard(list);
+    } catch {
+      // the client's toast is the message; the coupon box stays out
+    }
+  }
+
+  async function loadTourist(field: 'tourist_list' | 'tourist_arr'): Promise<void> {
+    try {
+      const res = await api.getTouristList<Page<TouristEntry>>({ storeId: state.id });
+      state[field] = res.data.data?.list ?? [];
+    } catch {
+      // left empty: the section is not shown
+    }
+  }
+
+  async function loadShopStores(): Promise<void> {
+    try {
+      const res = await api.getStore<Page<ShopStore>>({
+        page: 1,
+        pageSize: 100,
+        treeId: 2,
+        shopId: state.shopId,
+      });
+      state.shop_arr = res.data.data?.list ?? [];
+    } catch {
+      // left empty
+    }
+  }
+
+  /** Resolves when every request of the load has settled. */
+  async function load(): Promise<void> {
+    ui.showLoading(t('Loading'));
+    if (isSet(storage.get(KEYS.token))) {
+      api.addHistory({ storeId: state.id }).catch(() => logger.log('history not recorded'));
+    }
+    if (kind === 'restaurant') {
+      await loadRecord();
+      ui.hideLoading();
+      await loadCoupons();
+    } else if (kind === 'department') {
+      await loadRecord();
+      await Promise.all([
+        loadShopStores().finally(() => ui.hideLoading()),
+        loadTourist('tourist_list'),
+        loadCoupons(),
+      ]);
+    } else {
+      await Promise.all([
+        loadRecord(),
+        loadTourist('tourist_arr').finally(() => ui.hideLoading()),
+        loadCoupons(),
+      ]);
+    }
+  }
+
+  async function toggle(eventType: (typeof EVENT)[keyof typeof EVENT]): Promise<void> {
+    if (isLoginHandle()) return;
+    if (pending[eventType]) return;
+    pending[eventType] = true;
+    const info = state.data_info;
+    ui.showLoading();
+    try {
+      await api.changeFavorites({
+        eventType,
+        favoriteType: rules.favoriteType,
+        content: info.storeName ?? '',
+        referenceId: info.id ?? state.id,
+        signImg: info.storeImg[0] ?? '',
+      });
+    } catch {
+      ui.hideLoading();
+      return;
+    } finally {
+      pending[eventType] = false;
+    }
+    ui.hideLoading();
+    if (eventType === EVENT.favourite) {
+      state.isFavorite = state.isFavorite === 1 ? 0 : 1;
+      ui.toast(t(state.isFavorite === 1 ? '收藏成功' : '取消收藏'));
+    } else {
+      const liked = state.like_obj.isLike === 1 ? 0 : 1;
+      state.like_obj = {
+        isLike: liked,
+        likeNum: Math.max(0, state.like_obj.likeNum + (liked ? 1 : -1)),
+      };
+      ui.toast(t(liked ? '点赞成功' : '取消点赞'));
+    }
+  }
+
+  const storeId = () => state.data_info.id ?? state.id;
+  let loading: Promise<void> = ready;
+
+  async function copy(text: unknown): Promise<void> {
+    const value = String(text ?? '').trim();
+    if (!value) return;
+    try {
+      await clipboard.copy(value);
+      ui.toast(t('复制成功'));
+    } catch (err) {
+      logger.log('copy failed', err);
+    }
+  }
+
+  /** The coupon card and the "more" icon: members go on, guests see the prompt. */
+  function couponHandle(url: string): Promise<void> {
+    if (isLoginHandle()) return Promise.resolve();
+    return nav.gotoWhere(url);
+  }
+
+  return {
+    state,
+    mapTiles: rules.mapTiles,
+    /** The page's own prompt, used until the view binds the drawn one. */
+    loginPrompt: ownPrompt,
+    /** Settles once the record is in the state: for measuring how soon a detail page shows. */
+    ready,
+    /** Resolves when every request of the load has settled. */
+    settled: () => loading,
+    onLoad() {
+      loading = load();
+    },
+    onShow() {
+      state.visible = true;
+    },
+    onHide() {
+      state.visible = false;
+    },
+    bindLoginPrompt(handle: () => boolean) {
+      isLoginHandle = handle;
+    },
+    pick(index: number) {
+      const picture = state.data_info.storeImg[index];
+      if (picture === undefined) return;
+      state.window_index = index;
+      state.window_img = picture;
+    },
+    favorite: () => toggle(EVENT.favourite),
+    like: () => toggle(EVENT.like),
+    copy,
+    copyPhone: () => copy(phoneCopy(state.data_info)),
+    openNews() {
+      return nav.push(`${NEWS_ROUTE}?storeId=${storeId()}`);
+    },
+    openWebsite() {
+      const url = state.data_info.officialWebsite;
+      return url ? nav.push(`${WEB_VIEW_ROUTE}?url=${url}`) : Promise.resolve();
+    },
+    /** A link inside the description: an in-app route, or an address for the web view. */
+    openLink(url: string) {
+      return nav.gotoWhere(url);
+    },
+    couponHandle,
+    moreCoupons: () => couponHandle(`${COUPON_LIST_ROUTE}?id=${storeId()}`),
+    openTourist(entry: TouristEntry) {
+      const url =
+        kind === 'facility'
+          ? `${TOURIST_ROUTE}?id=${entry.id}&storeId=${entry.storeId ?? ''}`
+          : `${TOURIST_ROUTE}?id=${entry.id}`;
+      return nav.push(url);
+    },
+    openShopStore(entry: ShopStore) {
+      return nav.push(`${DEPARTMENT_ROUTE}?id=${entry.id}&shopId=${entry.shopId ?? ''}`);
+    },
+    /** The other stores of this shop, as the "店铺情报" rows show them. */
+    shopRows() {
+      return state.shop_arr.length > 1 ? shopRows(state.shop_arr, storeId(), t) : [];
+    },
+  };
+}
+
+export type StoreDetail = ReturnType<typeof createStoreDetail>;
