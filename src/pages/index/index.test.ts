@@ -586,7 +586,7 @@ describe('home page on the stand-in service', () => {
       fetch: (url, init) => Promise.resolve(app.request(url, init)),
       storage,
     });
-    return { app, ...booted };
+    return { service: app, ...booted };
   }
 
   async function open(platform: ReturnType<typeof bootHeadless>['platform']) {
