@@ -4,6 +4,7 @@ import { KEYS } from '@/common/store/keys';
 import { detailPlan } from '@/components/mapView/map';
 import type { StoreDetail } from './detail';
 import type { StoreRecord } from './index';
+import { signIn, testApp } from '../../../service/src/testing';
 
 const TENANT = { tenantId: 5, tenantDefaultLan: 'ja' };
 const JAPAN = { country: '日本', province: '东京都', ip_country_default: '中国' };
@@ -367,5 +368,64 @@ describe('location map per page', () => {
     });
     await page.settled();
     expect(page.state.map_flag).toBe(false);
+  });
+});
+
+describe('on the stand-in service', () => {
+  async function onService(url: string, member: boolean) {
+    const { app } = testApp();
+    const storage: Record<string, unknown> = {
+      [KEYS.tenant]: { tenantId: 1, tenantDefaultLan: 'zh' },
+      [KEYS.language]: { value: 'en', name: 'English' },
+      [KEYS.ipCountry]: JAPAN,
+    };
+    if (member) storage[KEYS.token] = await signIn(app);
+    const booted = bootHeadless({
+      fetch: (u, init) => Promise.resolve(app.request(u, init)),
+      storage,
+    });
+    booted.ctx.i18n.setLanguage('en');
+    const openPage = async () => {
+      await booted.platform.nav.push(url);
+      const page = booted.platform.nav.top()!.instance as unknown as StoreDetail;
+      await page.settled();
+      return page;
+    };
+    return { ...booted, openPage };
+  }
+
+  it('a restaurant arrives whole: pictures, hours, coupons, map position', async () => {
+    const { openPage, platform } = await onService('/pages/restaurant/detail?id=1', false);
+    const page = await openPage();
+    const s = page.state;
+    expect(s.data_info.storeName).toBeTruthy();
+    expect(s.data_info.storeImg.length).toBeGreaterThan(0);
+    expect(s.window_img).toBe(s.data_info.storeImg[0]);
+    expect(s.data_info.storeBusinessTimeDtoList[0].startTime).toMatch(/^\d\d:\d\d$/);
+    expect(s.coupon_info.length).toBeGreaterThan(0);
+    expect(s.coupon_info.length).toBeLessThanOrEqual(2);
+    expect(s.map_flag).toBe(true);
+    expect(platform.toasts).toEqual([]);
+  });
+
+  it('a member’s favourite and like stick, and the visit is in the history', async () => {
+    const { openPage, ctx } = await onService('/pages/restaurant/detail?id=3', true);
+    const first = await openPage();
+    const likes = first.state.like_obj.likeNum;
+    await first.favorite();
+    await first.like();
+    const again = await openPage();
+    expect(again.state.isFavorite).toBe(1);
+    expect(again.state.like_obj).toEqual({ isLike: 1, likeNum: likes + 1 });
+    const history = await ctx.api.getHistoryList<{ id: number }[]>();
+    expect(history.data.data.map((h) => h.id)).toContain(3);
+  });
+
+  it('a department store lists the other stores of its shop', async () => {
+    const { openPage } = await onService('/pages/department/detail?id=17&shopId=1', false);
+    const page = await openPage();
+    const rows = page.shopRows();
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.every((r) => String(r.id) !== '17' && String(r.shopId) === '1')).toBe(true);
   });
 });
