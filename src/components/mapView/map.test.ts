@@ -120,6 +120,16 @@ describe('check-in map', () => {
     expect(marker).toMatchObject({ icon, size: [29, 38], anchor: [14.5, 36.5] });
   });
 
+  it('an activity of no known category gets the plain store pin, centred', () => {
+    const marker = checkInPlan(res({ active_arr: [activity({ storeTreeId: 9 })] }), OWN_ORIGIN)!
+      .markers[1];
+    expect(marker).toMatchObject({
+      icon: '/static/images/marker_02.png',
+      size: [24, 45],
+      anchor: [12, 22.5],
+    });
+  });
+
   it('user and store pictures are centred on their point', () => {
     expect(checkInPlan(res(), OWN_ORIGIN)!.markers[0]).toMatchObject({
       icon: '/static/images/user.png',
