@@ -9,6 +9,7 @@ import { commonRoutes } from './routes/common.js';
 import { couponRoutes } from './routes/coupon.js';
 import { devRoutes } from './routes/dev.js';
 import { favoriteRoutes } from './routes/favorites.js';
+import { mediaRoutes } from './routes/media.js';
 import { noticeRoutes } from './routes/notice.js';
 import { storeRoutes } from './routes/store.js';
 import { createServices } from './services.js';
@@ -69,6 +70,8 @@ export function createApp({ db, settings, log }: AppOptions) {
   const dev = new Hono<AppEnv>();
   devRoutes(dev, s);
   app.route('/dev', dev);
+
+  mediaRoutes(app);
 
   const dist = serveDist(settings.distDir);
   app.use('*', (c, next) =>

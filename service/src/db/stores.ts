@@ -77,10 +77,13 @@ export function storeQueries(db: Database) {
   );
   const history = db.prepare<[number, number], StoreRow>(
     `SELECT ${STORE} FROM store_history JOIN stores ON stores.id = store_history.store_id
-     WHERE customer_id = ? ORDER BY viewed_at DESC, store_history.rowid DESC LIMIT ?`,
+     WHERE customer_id = ? ORDER BY viewed_at DESC LIMIT ?`,
   );
+  // Visit times only increase per member, so two visits in one millisecond keep their order.
   const visit = db.prepare(
-    `INSERT INTO store_history (customer_id, store_id, viewed_at) VALUES (?, ?, ?)
+    `INSERT INTO store_history (customer_id, store_id, viewed_at)
+     VALUES (@customerId, @storeId, MAX(@now,
+       (SELECT COALESCE(MAX(viewed_at), 0) + 1 FROM store_history WHERE customer_id = @customerId)))
      ON CONFLICT (customer_id, store_id) DO UPDATE SET viewed_at = excluded.viewed_at`,
   );
   const prune = db.prepare(
@@ -142,7 +145,7 @@ export function storeQueries(db: Database) {
     history: (customerId: number, limit: number) => history.all(customerId, limit),
     visit(customerId: number, storeId: number) {
       db.transaction(() => {
-        visit.run(customerId, storeId, Date.now());
+        visit.run({ customerId, storeId, now: Date.now() });
         prune.run(customerId, customerId, HISTORY_KEPT);
       })();
     },
