@@ -18,6 +18,12 @@ function failureCounter() {
       return (failures.get(key)?.count ?? 0) >= MAX_FAILURES;
     },
     fail(key: string) {
+      // Bounded: a flood of made-up addresses must not grow the map without end.
+      if (failures.size >= 10_000) {
+        const now = Date.now();
+        for (const [k, v] of failures) if (v.until <= now) failures.delete(k);
+        if (failures.size >= 10_000) failures.delete(failures.keys().next().value!);
+      }
       const f = failures.get(key) ?? { count: 0, until: 0 };
       failures.set(key, { count: f.count + 1, until: Date.now() + LOCK_MS });
     },
