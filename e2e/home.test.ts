@@ -22,12 +22,15 @@ async function launchHome(page: Page, baseUrl: string, lang: Lang) {
     localStorage.setItem('not_first', 'true');
   }, LANGUAGES[lang]);
   await page.reload();
-  await page.waitForSelector(`${HOME} .home-card img`, { timeout: 15000 });
+  await page.waitForSelector(`${HOME} .home-card__name`, { timeout: 15000 });
   // Pictures arrive lazily; wait until the ones in view have drawn and the spinner is gone.
   await page.waitForFunction(
     (home) =>
       [...document.querySelectorAll<HTMLImageElement>(`${home} img`)]
-        .filter((img) => img.getBoundingClientRect().top < innerHeight)
+        .filter((img) => {
+          const box = img.getBoundingClientRect();
+          return box.top < innerHeight && box.left < innerWidth && box.right > 0;
+        })
         .every((img) => img.complete) && !document.querySelector('.van-toast--loading'),
     HOME,
   );
@@ -90,7 +93,7 @@ describe('home page', () => {
       localStorage.setItem('language_info', JSON.stringify(info));
     }, LANGUAGES.ko);
     await page.reload();
-    await page.waitForSelector(`${HOME} .home-card img`, { timeout: 15000 });
+    await page.waitForSelector(`${HOME} .home-card__name`, { timeout: 15000 });
     expect(await texts(page, '.home-search__text')).toEqual(['검색어를 입력하세요']);
     expect(await texts(page, '.home-section__title')).toEqual(
       expect.arrayContaining(['추천 명소', '추천 티켓']),
@@ -120,9 +123,48 @@ describe('home page', () => {
     }
     // the next show finds the service open: notice gone, tab bar back
     await page.reload();
-    await page.waitForSelector(`${HOME} .home-card img`, { timeout: 15000 });
+    await page.waitForSelector(`${HOME} .home-card__name`, { timeout: 15000 });
     expect(await page.$('.home-maintenance')).toBeNull();
     expect(await page.$('.shell-tabs')).not.toBeNull();
+    await context.close();
+  });
+
+  it('asks a member to accept changed agreements, then shows their history and badge', async () => {
+    const { page, context, baseUrl } = await phone();
+    await launchHome(page, baseUrl, 'en');
+    await page.evaluate(async () => {
+      const res = await fetch('/api/app/customer/auth/login', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: 'demo@lumivox.app', password: 'lumivox-demo', tenantId: 1 }),
+      });
+      const token = res.headers.get('accessToken');
+      const user = (await res.json()).data;
+      await fetch('/api/app/customer/store/history/1', {
+        method: 'POST',
+        headers: { accessToken: token! },
+      });
+      localStorage.setItem('token', JSON.stringify(token));
+      localStorage.setItem('userInfo', JSON.stringify(user));
+    });
+    await page.reload();
+    await page.waitForSelector('.home-consent', { timeout: 15000 });
+    expect(await page.$('.shell-tabs')).toBeNull();
+    expect(await page.textContent('.home-consent__title')).toBe(
+      'Updates to our terms of service and privacy policy',
+    );
+    expect(
+      await page.$$eval('.home-consent__link', (els) => els.map((e) => e.textContent?.trim())),
+    ).toEqual(['Privacy policy']);
+    await screenshot(page, 'home-consent-en');
+    await page.click('.home-consent__agree');
+    await page.waitForSelector('.home-consent', { state: 'detached' });
+    await page.waitForSelector('.shell-tabs');
+    await page.waitForSelector(`${HOME} [aria-label="Recently viewed"] .home-card`);
+    expect(await page.$(`${HOME} .home-bell__count, ${HOME} .home-bell__many`)).not.toBeNull();
+    await page.$eval(HOME, (el) => el.querySelector('.shell-page__body')?.scrollBy(0, 2000));
+    await page.waitForTimeout(300);
+    await screenshot(page, 'home-member-en');
     await context.close();
   });
 
