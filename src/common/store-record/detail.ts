@@ -84,10 +84,10 @@ export function phoneCopy(info: Pick<StoreRecord, 'phone' | 'serialNumber'>): st
 export function shopRows(list: ShopStore[], currentId: unknown, t: AppContext['t']) {
   return list
     .filter((s) => String(s.id) !== String(currentId))
-    .map((s) => ({
-      ...s,
-      title: `${s.storeName ?? ''} ${cuisineName(s.storeType, t)}`.trim(),
-    }));
+    .map((s) => {
+      const typeName = cuisineName(s.storeType, t);
+      return { ...s, typeName, title: `${s.storeName ?? ''} ${typeName}`.trim() };
+    });
 }
 
 export function createStoreDetail(ctx: AppContext, query: Query, kind: StoreKind) {

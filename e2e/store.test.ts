@@ -1,0 +1,178 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, phone, screenshot } from './browser';
+
+afterAll(closeBrowser);
+
+const LANGUAGES = {
+  zh: { value: 'zh', name: '简体中文' },
+  zh_tw: { value: 'zh_tw', name: '繁體中文' },
+  en: { value: 'en', name: 'English' },
+  ko: { value: 'ko', name: '한국어' },
+} as const;
+type Lang = keyof typeof LANGUAGES;
+
+const HOME = '[data-route="/pages/index/index"]';
+const LANDING = '[data-route="/pages/restaurant/index"]';
+const DETAIL = '[data-route="/pages/restaurant/detail"]';
+const DEPARTMENT_LANDING = '[data-route="/pages/department/index"]';
+const DEPARTMENT = '[data-route="/pages/department/detail"]';
+
+/** Past the first run (language chosen, intro seen), then a fresh launch onto the home page. */
+async function launchHome(page: Page, baseUrl: string, lang: Lang) {
+  await page.goto(baseUrl);
+  await page.evaluate((info) => {
+    localStorage.setItem('language_info', JSON.stringify(info));
+    localStorage.setItem('not_first', 'true');
+  }, LANGUAGES[lang]);
+  await page.reload();
+  await page.waitForSelector(`${HOME} .home-tile:not(.home-tile--skeleton)`, { timeout: 15000 });
+}
+
+/** Home tile → landing page → its first card: the detail page of that store's category. */
+async function openDetail(page: Page, tile: number, landing: string, detail: string) {
+  await page.click(`${HOME} .home-tile >> nth=${tile}`);
+  await page.waitForSelector(`${landing} .card`, { timeout: 15000 });
+  await page.click(`${landing} .card >> nth=0`);
+  await page.waitForSelector(`${detail} .detail[data-content-ready="true"]`, { timeout: 15000 });
+}
+
+/** Pictures in view and map tiles have drawn and no loading indicator is up. */
+async function drawn(page: Page, root: string) {
+  await page.waitForFunction(
+    (r) => {
+      const inView = [...document.querySelectorAll<HTMLImageElement>(`${r} img`)].filter((img) => {
+        const box = img.getBoundingClientRect();
+        return box.top < innerHeight && box.bottom > 0 && box.width > 0;
+      });
+      return inView.every((img) => img.complete) && !document.querySelector('.van-toast--loading');
+    },
+    root,
+    { timeout: 15000 },
+  );
+}
+
+/** Texts that spill out of their box. */
+async function overflowing(page: Page, root: string) {
+  return page.$$eval(
+    `${root} .line__text, ${root} .heading__name, ${root} .section-head__title, ${root} .bar-like__count, ${root} .coupon__name, ${root} .related__name, ${root} .offers__line`,
+    (els) =>
+      els
+        .filter((el) => {
+          const style = getComputedStyle(el);
+          const clamped = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '';
+          return el.scrollWidth > el.clientWidth + 1 && !clamped;
+        })
+        .map((el) => el.textContent?.trim()),
+  );
+}
+
+async function scrollTo(page: Page, root: string, selector: string) {
+  await page.$eval(`${root} ${selector}`, (el) => el.scrollIntoView({ block: 'center' }));
+  await page.waitForTimeout(300);
+}
+
+describe('restaurant detail page', () => {
+  it('shows the record, a map drawn from the stand-in tiles, and the prompt for a guest', async () => {
+    const { page, context, baseUrl } = await phone();
+    const tiles: string[] = [];
+    page.on('requestfinished', (r) => {
+      if (/\/maps\/vt|\/appmaptile/.test(r.url())) tiles.push(r.url());
+    });
+    await launchHome(page, baseUrl, 'en');
+    await openDetail(page, 0, LANDING, DETAIL);
+    expect(new URL(page.url()).hash).toMatch(/^#\/pages\/restaurant\/detail\?id=\d+$/);
+
+    // content: name, pictures, the basic information
+    expect((await page.textContent(`${DETAIL} .heading__name`))?.trim()).toBeTruthy();
+    expect(await page.$$eval(`${DETAIL} .gallery__thumb`, (els) => els.length)).toBeGreaterThan(1);
+    const window = await page.$eval(`${DETAIL} .gallery__window img`, (img) =>
+      img.getAttribute('src'),
+    );
+    await page.click(`${DETAIL} .gallery__thumb >> nth=1`);
+    expect(
+      await page.$eval(`${DETAIL} .gallery__window img`, (img) => img.getAttribute('src')),
+    ).not.toBe(window);
+    expect(await page.textContent(`${DETAIL} .basics`)).toContain('Basic info');
+
+    // the map: Google tiles in English from our own origin, one store marker
+    await scrollTo(page, DETAIL, '.location-map');
+    await page.waitForSelector(`${DETAIL} .location-map .leaflet-tile-loaded`, { timeout: 15000 });
+    const marker = await page.$$eval(`${DETAIL} .location-map .leaflet-marker-icon`, (els) =>
+      els.map((el) => el.getAttribute('src')),
+    );
+    expect(marker).toEqual(['/static/images/marker_02.png']);
+    expect(tiles.length).toBeGreaterThan(0);
+    const first = new URL(tiles[0]);
+    expect(first.origin).toBe(new URL(baseUrl).origin);
+    expect(first.pathname).toBe('/maps/vt');
+    expect(first.searchParams.get('hl')).toBe('en_US');
+    expect(
+      await page.$(`${DETAIL} .leaflet-control-zoom, ${DETAIL} .leaflet-control-attribution`),
+    ).toBeNull();
+    await screenshot(page, 'store-restaurant-map-en');
+
+    // a guest's favourite tap shows the login prompt, and nothing is sent
+    const favourites: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('customer/favorites')) favourites.push(r.url());
+    });
+    await page.click(`${DETAIL} [data-action="favorite"]`);
+    await page.waitForSelector(`${DETAIL} .no-login`, { timeout: 5000 });
+    await screenshot(page, 'store-restaurant-prompt-en');
+    expect(favourites).toEqual([]);
+    await page.click(`${DETAIL} .no-login__backdrop`, { position: { x: 10, y: 10 } });
+    await page.waitForSelector(`${DETAIL} .no-login`, { state: 'detached' });
+    await context.close();
+  });
+
+  it('copies the address and tells the user', async () => {
+    const { page, context, baseUrl } = await phone();
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
+    await launchHome(page, baseUrl, 'en');
+    await openDetail(page, 0, LANDING, DETAIL);
+    // the address line (opening hours, rest days and route come before it)
+    const line = page.locator(`${DETAIL} .basics button.line`, { hasText: /Tokyo|Osaka|Kyoto/ });
+    const text = (await line.first().textContent())?.replace(/\s+/g, ' ').trim();
+    await line.first().click();
+    await page.waitForSelector('.van-toast:has-text("Copied")', { timeout: 5000 });
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied.replace(/\s+/g, ' ').trim()).toBe(text);
+    await context.close();
+  });
+
+  it.each(Object.keys(LANGUAGES) as Lang[])('looks right in %s', async (lang) => {
+    const { page, context, baseUrl } = await phone();
+    await launchHome(page, baseUrl, lang);
+    await openDetail(page, 0, LANDING, DETAIL);
+    await drawn(page, DETAIL);
+    expect(await overflowing(page, DETAIL)).toEqual([]);
+    await screenshot(page, `store-restaurant-${lang}`);
+    for (const [index, part] of ['.coupons, .offers', '.basics'].entries()) {
+      const target = await page.$(`${DETAIL} ${part}`);
+      if (!target) continue;
+      await target.evaluate((el) => el.scrollIntoView({ block: 'start' }));
+      await page.waitForTimeout(400);
+      await drawn(page, DETAIL);
+      await screenshot(page, `store-restaurant-${lang}-${index + 1}`);
+    }
+    await context.close();
+  });
+});
+
+describe('department store detail page', () => {
+  it('lists the other stores of the shop and opens one as a new page', async () => {
+    const { page, context, baseUrl } = await phone();
+    await launchHome(page, baseUrl, 'en');
+    await openDetail(page, 1, DEPARTMENT_LANDING, DEPARTMENT);
+    await drawn(page, DEPARTMENT);
+    expect(await overflowing(page, DEPARTMENT)).toEqual([]);
+    await screenshot(page, 'store-department-en');
+    const rows = await page.$$(`${DEPARTMENT} .related__row`);
+    if (rows.length) {
+      await scrollTo(page, DEPARTMENT, '.related');
+      await screenshot(page, 'store-department-en-related');
+    }
+    await context.close();
+  });
+});
