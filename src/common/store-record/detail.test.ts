@@ -99,7 +99,7 @@ async function open(
 
 describe('loading a restaurant', () => {
   it('shows "Loading", normalises the record, then asks for the coupons', async () => {
-    const { page, platform, svc, paths } = await open(routes.restaurant);
+    const { page, platform, svc, paths, ctx } = await open(routes.restaurant);
     expect(platform.loading).toEqual({ visible: true, title: 'Loading' });
     await page.settled();
     expect(paths()).toEqual(['customer/store/7', 'customer/coupon/store/page']);
@@ -110,7 +110,9 @@ describe('loading a restaurant', () => {
     const s = page.state;
     expect(s.window_img).toBe('/media/1.jpg');
     expect(s.restaurant_type).toBe('天妇罗·丼飯');
-    expect(s.data_info.videoUrl).toEqual(['https://www.youtube.com/embed/yt1?modestbranding=1']);
+    expect(s.data_info.videoUrl).toEqual([
+      `${ctx.settings.youtubeHost}/embed/yt1?modestbranding=1`,
+    ]);
     expect(s.data_info.storeBusinessTimeDtoList[0]).toMatchObject({
       week: '周一~周五',
       startTime: '11:30',
@@ -126,10 +128,12 @@ describe('loading a restaurant', () => {
   });
 
   it('in the mainland plays bilibili videos', async () => {
-    const { page } = await open(routes.restaurant, { storage: { [KEYS.ipCountry]: MAINLAND } });
+    const { page, ctx } = await open(routes.restaurant, {
+      storage: { [KEYS.ipCountry]: MAINLAND },
+    });
     await page.settled();
     expect(page.state.data_info.videoUrl).toEqual([
-      'https://player.bilibili.com/player.html?bvid=BV1',
+      `${ctx.settings.bilibiliHost}/player.html?bvid=BV1`,
     ]);
   });
 
