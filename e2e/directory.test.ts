@@ -142,4 +142,121 @@ describe('store directory', () => {
     }
     await context.close();
   });
+
+  it('a tourist info shows its partner links, and another one replaces it', async () => {
+    const { page, context, baseUrl } = await phone();
+    await launchHome(page, baseUrl, 'en');
+    await openLanding(page, 2);
+    const landing = at('/pages/sightseeing/index');
+    const detail = at('/pages/sightseeing/detail');
+    // The first sections hold the tourist infos; take one whose store has others too.
+    const cards = await page.$$eval(`${landing} .landing__section`, (sections) =>
+      sections.flatMap((section, s) =>
+        [...section.querySelectorAll('.card')].map((_, c) => [s, c] as const),
+      ),
+    );
+    let first = '';
+    for (const [s, c] of cards) {
+      await page.click(`${landing} .landing__section >> nth=${s} >> .card >> nth=${c}`);
+      await page.waitForSelector(`${detail} .heading`, { timeout: 15000 });
+      await page.waitForLoadState('networkidle');
+      if (await page.$(`${detail} [data-section="siblings"] .sibling`)) {
+        first = new URL(page.url()).hash;
+        break;
+      }
+      await page.goBack();
+      await page.waitForFunction(() => location.hash.startsWith('#/pages/sightseeing/index'));
+    }
+    expect(first).toMatch(/sightseeing\/detail\?id=\d+&storeId=\d+$/);
+    expect(await page.textContent(`${detail} .heading`)).toBeTruthy();
+    await page.waitForSelector(`${detail} [data-section="partners"] .partner img`);
+    const partners = await page.$$eval(`${detail} .partner`, (els) =>
+      els.map((e) => e.getAttribute('aria-label')),
+    );
+    expect(partners.length).toBeGreaterThan(0);
+    expect(partners).not.toContain('jalan');
+
+    // a partner opens the web view with its booking address
+    const booking = partners[0];
+    await page.click(`${detail} .partner >> nth=0`);
+    await page.waitForSelector('[data-route="/pages/webView/index"] iframe');
+    const src = await page.getAttribute('[data-route="/pages/webView/index"] iframe', 'src');
+    expect(src).toMatch(/^https:\/\//);
+    expect(booking).toBeTruthy();
+    await screenshot(page, 'directory-webview-en');
+    await page.goBack();
+    await page.waitForFunction((h) => location.hash === h, first);
+
+    // another tourist info of the store takes this page's place
+    const sibling = (await page.textContent(`${detail} .sibling__name >> nth=0`))?.trim();
+    await page.click(`${detail} .sibling >> nth=0`);
+    await page.waitForFunction(
+      (h) => location.hash !== h && /sightseeing\/detail/.test(location.hash),
+      first,
+    );
+    await page.waitForFunction(
+      ([root, name]) => document.querySelector(`${root} .heading`)?.textContent?.trim() === name,
+      [detail, sibling] as const,
+    );
+    await page.goBack();
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/sightseeing/index'));
+    await context.close();
+  });
+
+  it.each(Object.keys(LANGUAGES) as Lang[])('shows a tourist info in %s', async (lang) => {
+    const { page, context, baseUrl } = await phone();
+    await launchHome(page, baseUrl, lang);
+    await openLanding(page, 2);
+    await page.click(`${at('/pages/sightseeing/index')} .card >> nth=0`);
+    const detail = at('/pages/sightseeing/detail');
+    await page.waitForSelector(`${detail} [data-section="partners"] .partner img`, {
+      timeout: 15000,
+    });
+    await picturesDrawn(page, detail);
+    await screenshot(page, `directory-tourist-${lang}`);
+    await page.$eval(detail, (el) => {
+      const body = el.querySelector('.shell-page__body')!;
+      body.scrollTo(0, body.scrollHeight);
+    });
+    await page.waitForTimeout(600);
+    await screenshot(page, `directory-tourist-${lang}-lower`);
+    await context.close();
+  });
+
+  it('never runs a script address handed to the web view', async () => {
+    const { page, context, baseUrl } = await phone();
+    const dialogs: string[] = [];
+    page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    // A tampered record whose partner address is a script.
+    await page.route(/customer\/store\/tourist_info\/\d+/, async (route) => {
+      const res = await route.fetch();
+      const body = await res.json();
+      body.data.ota = JSON.stringify([
+        { name: 'klook', content: 'javascript:alert(document.cookie)' },
+      ]);
+      await route.fulfill({ response: res, json: body });
+    });
+    await launchHome(page, baseUrl, 'en');
+    await openLanding(page, 2);
+    await page.click(`${at('/pages/sightseeing/index')} .card >> nth=0`);
+    const detail = at('/pages/sightseeing/detail');
+    await page.waitForSelector(`${detail} .partner`, { timeout: 15000 });
+    await picturesDrawn(page, detail);
+    await page.click(`${detail} .partner >> nth=0`);
+    const web = at('/pages/webView/index');
+    await page.waitForSelector(`${web} .web-refused`);
+    expect(await page.textContent(`${web} .web-refused__title`)).toBe("This link can't be opened.");
+    expect(await page.textContent(`${web} .web-refused__address`)).toBe(
+      'javascript:alert(document.cookie)',
+    );
+    expect(await page.$(`${web} iframe`)).toBeNull();
+    await screenshot(page, 'directory-webview-refused-en');
+    expect(dialogs).toEqual([]);
+    await page.click(`${web} .web-refused__button`);
+    await page.waitForFunction(() => location.hash.includes('/pages/sightseeing/detail'));
+    await context.close();
+  });
 });
