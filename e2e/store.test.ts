@@ -176,3 +176,31 @@ describe('department store detail page', () => {
     await context.close();
   });
 });
+
+describe('facility detail page', () => {
+  it('shows its product list and a map, and copies nothing on a tap', async () => {
+    const { page, context, baseUrl } = await phone();
+    await launchHome(page, baseUrl, 'en');
+    await page.click(`${HOME} .home-tile >> nth=2`);
+    const landing = '[data-route="/pages/sightseeing/index"]';
+    await page.waitForSelector(`${landing} .card`, { timeout: 15000 });
+    // store sections follow the tourist-info sections
+    await page.click(`${landing} .landing__section:last-of-type .card >> nth=0`);
+    const facility = '[data-route="/pages/traffic/detail"]';
+    await page.waitForSelector(`${facility} .detail[data-content-ready="true"]`, {
+      timeout: 15000,
+    });
+    await drawn(page, facility);
+    expect(await overflowing(page, facility)).toEqual([]);
+    await screenshot(page, 'store-facility-en');
+    // only the website line is a control; route and address copy nothing here
+    expect(await page.$(`${facility} .basics button.line:not(:has(.line__text--link))`)).toBeNull();
+    expect(await page.$(`${facility} .basics div.line .line__text`)).not.toBeNull();
+    await scrollTo(page, facility, '.location-map');
+    await page.waitForSelector(`${facility} .location-map .leaflet-tile-loaded`, {
+      timeout: 15000,
+    });
+    await screenshot(page, 'store-facility-en-map');
+    await context.close();
+  });
+});
