@@ -50,8 +50,23 @@ function median(values) {
   return s[Math.floor(s.length / 2)];
 }
 
-/** Requests per second from several generator processes at once, so the generator is not the limit. */
-async function load(url, processes = 4, connections = 16, millis = 2000) {
+/** CPU seconds a process has used so far (Linux /proc), or undefined where that is not known. */
+function cpuSeconds(pid) {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return (Number(fields[11]) + Number(fields[12])) / 100; // utime + stime, in clock ticks
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Requests per second from several generator processes at once, so the generator is not the
+ * limit, and the share of one core the server used meanwhile (near 100% means it was saturated).
+ */
+async function load(url, pid, processes = 4, connections = 16, millis = 2000) {
+  const cpuBefore = cpuSeconds(pid);
+  const started = performance.now();
   const runs = Array.from({ length: processes }, () => {
     const child = spawn(process.execPath, [
       join(root, 'bench/load.mjs'),
@@ -61,10 +76,22 @@ async function load(url, processes = 4, connections = 16, millis = 2000) {
     ]);
     let out = '';
     child.stdout.on('data', (d) => (out += d));
-    return new Promise((resolve) => child.on('exit', () => resolve(JSON.parse(out).rps)));
+    return new Promise((resolve) => child.on('exit', () => resolve(JSON.parse(out))));
   });
-  return (await Promise.all(runs)).reduce((a, b) => a + b, 0);
+  const outs = await Promise.all(runs);
+  const cpuAfter = cpuSeconds(pid);
+  const cpu =
+    cpuBefore === undefined || cpuAfter === undefined
+      ? undefined
+      : (cpuAfter - cpuBefore) / ((performance.now() - started) / 1000);
+  return {
+    rps: outs.reduce((sum, o) => sum + o.rps, 0),
+    failed: outs.reduce((sum, o) => sum + o.failed, 0),
+    cpu,
+  };
 }
+
+const percent = (share) => (share === undefined ? '?' : `${Math.round(share * 100)}%`);
 
 async function startBare(body, type) {
   const port = await freePort();
@@ -92,22 +119,35 @@ const suites = [
     const sample = await fetch(service.url + path);
     const body = Buffer.from(await sample.arrayBuffer());
     const bare = await startBare(body, sample.headers.get('content-type') ?? 'application/json');
-    const ours = [];
-    const theirs = [];
+    const targets = [
+      { name: 'service', url: service.url + path, pid: service.child.pid, runs: [] },
+      { name: 'bare', url: bare.url + path, pid: bare.child.pid, runs: [] },
+    ];
     try {
-      await load(service.url + path, 2, 16, 500); // warm-up
-      await load(bare.url + path, 2, 16, 500);
+      for (const t of targets) await load(t.url, t.pid, 2, 16, 500); // warm-up
+      // Saturation check: more generator processes must not raise the bare server's rate.
+      for (const processes of [2, 4, 6]) {
+        const line = [];
+        for (const t of targets) {
+          const r = await load(t.url, t.pid, processes);
+          line.push(`${t.name} ${Math.round(r.rps)} req/s (server CPU ${percent(r.cpu)})`);
+        }
+        console.log(`  ${processes} generator processes: ${line.join(', ')}`);
+      }
       for (let round = 0; round < 5; round++) {
-        ours.push(await load(service.url + path));
-        theirs.push(await load(bare.url + path));
+        for (const t of targets) t.runs.push(await load(t.url, t.pid));
       }
     } finally {
       bare.child.kill();
     }
-    const ratio = median(ours) / median(theirs);
+    const [ours, theirs] = targets.map((t) => median(t.runs.map((r) => r.rps)));
+    const cpus = targets.map((t) => percent(median(t.runs.map((r) => r.cpu ?? NaN)) || undefined));
+    const failed = targets.reduce((sum, t) => sum + t.runs.reduce((n, r) => n + r.failed, 0), 0);
     report(
       'service requests/s on customer/auth/by_host vs bare node:http',
-      `${ratio.toFixed(2)} (${Math.round(median(ours))} vs ${Math.round(median(theirs))} req/s, median of 5 interleaved rounds)`,
+      `${(ours / theirs).toFixed(2)} (${Math.round(ours)} vs ${Math.round(theirs)} req/s, ` +
+        `median of 5 interleaved rounds, 4 generator processes; server CPU ${cpus.join(' vs ')}` +
+        `${failed ? `; ${failed} failed requests` : ''})`,
       'goal ≥ 0.6',
     );
   },
