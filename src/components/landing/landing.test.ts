@@ -232,9 +232,11 @@ describe('landing sections', () => {
     pending.get('1,2')!.resolve(ok([store(1), store(2)]));
     await settle();
     expect(titles()).toEqual(['First', undefined, 'Third']);
+    expect(page.state.sections_pending).toBe(true);
     pending.get('3')!.resolve(ok([store(3)]));
     await settle();
     expect(titles()).toEqual(['First', 'Second', 'Third']);
+    expect(page.state.sections_pending).toBe(false);
     expect(page.state.advertising_arr[0]!.data.map((r) => r.id)).toEqual([1, 2]);
   });
 
@@ -259,6 +261,7 @@ describe('landing sections', () => {
     expect(groupIds).toEqual(['5']);
     expect(page.state.advertising_arr).toEqual([]);
     expect(page.state.advertisingVideo_arr).toEqual({});
+    expect(page.state.sections_pending).toBe(false);
   });
 
   it('sends an empty ids value for an empty group; the section then has no cards', async () => {

@@ -217,6 +217,8 @@ export function landingPage(config: LandingConfig) {
       other_arr: [] as (LinkSection | undefined)[],
       advertisingVideo_arr: {} as Partial<BannerGroup>,
       video_list: false,
+      /** The route's group list or some of its records are still on their way. */
+      sections_pending: true,
     });
     const groupId = query.groupId ?? '';
 
@@ -247,26 +249,29 @@ export function landingPage(config: LandingConfig) {
       }
     }
 
-    /** One section per group; every record request starts at once and lands by its position. */
+    /**
+     * One section per group; every record request starts at once and lands by its position.
+     * Resolves with whether the group list arrived, and `settled` once every record has too.
+     */
     async function loadSections(
       id: number | string,
       kind: SectionKind,
       into: (Section | undefined)[],
-    ): Promise<boolean> {
+    ): Promise<{ listed: boolean; settled: Promise<unknown> }> {
       let groups: BannerGroup[];
       try {
         groups = await groupList(id);
       } catch (err) {
         logger.log('group list failed', id, err);
-        return false;
+        return { listed: false, settled: Promise.resolve() };
       }
-      groups.forEach((group, position) => {
+      const requests = groups.map((group, position) =>
         records(kind, groupIds(group)).then(
           (data) => void (into[position] = { title: group.title, data }),
           (err) => logger.log('section records failed', id, position, err),
-        );
-      });
-      return true;
+        ),
+      );
+      return { listed: true, settled: Promise.all(requests) };
     }
 
     async function loadVideoHeading(): Promise<void> {
@@ -293,11 +298,16 @@ export function landingPage(config: LandingConfig) {
     async function loadCurated(): Promise<void> {
       if (groupId === '') {
         logger.log('landing page opened without groupId', config.route);
+        state.sections_pending = false;
         return;
       }
-      if (await loadSections(groupId, config.curated, state.advertising_arr)) {
-        await loadVideoHeading();
-      }
+      const { listed, settled } = await loadSections(
+        groupId,
+        config.curated,
+        state.advertising_arr,
+      );
+      void settled.then(() => (state.sections_pending = false));
+      if (listed) await loadVideoHeading();
     }
 
     const page = {
