@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { KEYS } from '@/common/store/keys';
 import { ROUTES } from '@/routes';
 import { bootHeadless, fail, fakeService, ok, settle, type Reply } from '@/testing/harness';
@@ -10,6 +10,7 @@ import {
   type BannerGroup,
   type LandingPage,
 } from './landing';
+import { call, testApp } from '../../../service/src/testing';
 
 const TENANT = { tenantId: 1, tenantDefaultLan: 'ja' };
 const JAPAN = { country: '日本', province: '東京都', ip_country_default: '中国' };
@@ -364,4 +365,61 @@ describe('restaurant price lines', () => {
     [undefined, undefined, ''],
     ['', null, ''],
   ])('%j to %j → %j', (low, high, line) => expect(priceLine(low, high)).toBe(line));
+});
+
+describe('against the stand-in service', () => {
+  async function openReal(route: string) {
+    const { app } = testApp();
+    const booted = bootHeadless({
+      fetch: (url, init) => Promise.resolve(app.request(url, init)),
+      storage: { [KEYS.tenant]: { tenantId: 1, tenantDefaultLan: 'zh' }, [KEYS.ipCountry]: JAPAN },
+    });
+    await booted.platform.nav.relaunch(route);
+    const page = booted.platform.nav.top()!.instance as LandingPage;
+    await vi.waitFor(() => expect(page.state.sections_pending).toBe(false));
+    await settle();
+    const groups = async (groupId: number) =>
+      (await call(app, `/api/app/customer/store/banner/page?groupId=${groupId}&tenantId=1`)).body
+        .data.list as BannerGroup[];
+    return { ...booted, page, groups };
+  }
+
+  it.each(TABLE.map((row, i) => [row.route, i + 2] as const))(
+    '%s?groupId=%i fills every section in the order of its groups',
+    async (route, groupId) => {
+      const { page, groups, platform } = await openReal(`${route}?groupId=${groupId}`);
+      const expected = await groups(groupId);
+      expect(expected.length).toBeGreaterThan(0);
+      expect(page.state.advertising_arr.map((s) => s?.title)).toEqual(expected.map((g) => g.title));
+      for (const [position, section] of page.state.advertising_arr.entries()) {
+        expect(section!.data.map((r) => String(r.id))).toEqual(
+          (expected[position].bannerDtoList ?? []).map((e) => e.content),
+        );
+        for (const card of section!.data) {
+          expect(card.storeImg).not.toContain(',');
+          expect(Array.isArray(card.keyWords)).toBe(true);
+        }
+      }
+      expect(page.state.notice_txt).not.toBe('');
+      expect(page.state.advertisingVideo_arr.title).toBeTruthy();
+      expect(platform.toasts).toEqual([]);
+    },
+  );
+
+  it('the department page has its link sections and the sightseeing page its tourist infos', async () => {
+    const department = await openReal('/pages/department/index?groupId=3');
+    expect(department.page.state.other_arr.map((s) => s?.title)).toEqual(
+      (await department.groups(6)).map((g) => g.title),
+    );
+    const sightseeing = await openReal('/pages/sightseeing/index?groupId=4');
+    const tourists = await sightseeing.groups(7);
+    expect(tourists.length).toBeGreaterThan(0);
+    await vi.waitFor(() =>
+      expect(sightseeing.page.state.advertising_arr2.filter(Boolean)).toHaveLength(tourists.length),
+    );
+    expect(
+      sightseeing.page.state.advertising_arr2.map((s) => s?.data.map((r) => String(r.id))),
+    ).toEqual(tourists.map((g) => (g.bannerDtoList ?? []).map((e) => e.content)));
+    expect(sightseeing.page.state.advertising_arr2[0]!.data[0].storeId).toBeDefined();
+  });
 });

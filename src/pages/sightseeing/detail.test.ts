@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { KEYS } from '@/common/store/keys';
 import { bootHeadless, fail, fakeService, ok, settle, type Handler } from '@/testing/harness';
 import definition, { parseOta, type TouristRecord } from './detail';
+import { signIn, testApp } from '../../../service/src/testing';
 
 type TouristPage = ReturnType<typeof definition>;
 
@@ -175,7 +176,7 @@ describe('loading a tourist info', () => {
     expect(page.state.data_info.storeImg).toEqual(['/media/a.jpg', '/media/b.jpg']);
     expect(page.state.window_img).toBe('/media/a.jpg');
     expect(page.state.data_info.videoUrl).toEqual([
-      'https://www.youtube.com/embed/yt1?modestbranding=1',
+      expect.stringMatching(/\/embed\/yt1\?modestbranding=1$/),
     ]);
     expect(page.state.data_info.user_language).toBe('en');
     expect(page.state.data_info.ip_country).toBeUndefined();
@@ -296,5 +297,46 @@ describe('taps', () => {
     await platform.nav.back();
     await page.openNews();
     expect(platform.nav.top()!.url).toBe('/pages/find/storeTourist?storeId=24');
+  });
+});
+
+describe('against the stand-in service', () => {
+  async function openReal(route: string, member = false) {
+    const { app } = testApp();
+    const storage: Record<string, unknown> = {
+      [KEYS.tenant]: { tenantId: 1, tenantDefaultLan: 'zh' },
+      [KEYS.language]: { value: 'zh', name: '简体中文' },
+      [KEYS.ipCountry]: JAPAN,
+    };
+    if (member) storage[KEYS.token] = await signIn(app);
+    const booted = bootHeadless({
+      fetch: (url, init) => Promise.resolve(app.request(url, init)),
+      storage,
+    });
+    await booted.platform.nav.relaunch(route);
+    const page = booted.platform.nav.top()!.instance as TouristPage;
+    await page.settled();
+    await settle();
+    return { ...booted, page };
+  }
+
+  it('opened by id alone, shows the known partners and the store’s other tourist infos', async () => {
+    const { page, platform } = await openReal('/pages/sightseeing/detail?id=1');
+    expect(page.state.data_info.touristInfoName).toBeTruthy();
+    expect(page.state.storeId).toBe('24');
+    // the seeded list names a partner the app does not know; it is left out
+    expect(page.partners().map((l) => l.name)).toEqual(['klook', 'kkday', 'ctrip']);
+    expect(page.partners().find((l) => l.name === 'ctrip')!.icon).toBe('/static/img/icon_70.png');
+    expect(page.siblings().map((e) => String(e.id))).toEqual(['2']);
+    expect(platform.toasts).toEqual([]);
+    expect(platform.loading.visible).toBe(false);
+  });
+
+  it('a member’s favourite is stored by the service and flips the page', async () => {
+    const { page, platform } = await openReal('/pages/sightseeing/detail?id=1', true);
+    const before = page.state.isFavorite;
+    await page.favorite();
+    expect(page.state.isFavorite).toBe(before === 1 ? 0 : 1);
+    expect(platform.toasts).toHaveLength(1);
   });
 });

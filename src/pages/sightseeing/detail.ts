@@ -64,7 +64,10 @@ export function parseOta(ota: unknown, language: string, logger?: Logger): OtaLi
   for (const entry of list) {
     if (!entry || typeof entry !== 'object') continue;
     const { name, content } = entry as { name?: unknown; content?: unknown };
-    const icon = typeof name === 'string' && Object.hasOwn(OTA_ICONS, name) ? OTA_ICONS[name] : '';
+    const icon =
+      typeof name === 'string' && Object.prototype.hasOwnProperty.call(OTA_ICONS, name)
+        ? OTA_ICONS[name]
+        : '';
     if (!icon) continue;
     links.push({
       name: name as string,
