@@ -3,12 +3,15 @@ import { dirname } from 'node:path';
 import { serve } from '@hono/node-server';
 import Database from 'better-sqlite3';
 import { createApp } from './app.js';
+import { lineLog } from './log.js';
 import { readSettings } from './settings.js';
 
 const settings = readSettings();
 if (settings.dbFile !== ':memory:') mkdirSync(dirname(settings.dbFile), { recursive: true });
 const db = new Database(settings.dbFile);
-const app = createApp({ db, settings, log: (line) => console.log(line) });
+const requestLog = lineLog(process.stdout);
+process.on('exit', requestLog.flush);
+const app = createApp({ db, settings, log: requestLog.log });
 
 const server = serve({ fetch: app.fetch, port: settings.port, hostname: settings.host }, (info) => {
   const host = info.address.includes(':') ? `[${info.address}]` : info.address;
