@@ -38,6 +38,8 @@ export interface PageStack extends Navigator {
   /** Every live page: the stack plus tab pages kept alive behind it. */
   alive(): readonly PageEntry[];
   top(): PageEntry | undefined;
+  /** Settles when every navigation asked for so far has finished (page modules loaded). */
+  idle(): Promise<void>;
 }
 
 /** The page stack of a phone platform, shared by the web and headless shells. */
@@ -180,6 +182,7 @@ export function createPageStack(deps: StackDeps): PageStack {
     stack: () => stack,
     alive: () => [...new Set([...tabs.values(), ...stack])],
     top,
+    idle: () => queue,
     topRoute: () => (top()?.path ?? '').replace(/^\//, ''),
     setTitle(title) {
       const current = top();

@@ -35,11 +35,16 @@ export const fail = (code: number | string, msg = 'failed'): Reply => ({
 
 /** The whole app on the headless platform. */
 export function bootHeadless(
-  opts: Partial<HeadlessOptions> & { storage?: Record<string, unknown> } = {},
+  opts: Partial<HeadlessOptions> & {
+    storage?: Record<string, unknown>;
+    /** Open every route as an empty page, for tests of the shell and client alone. */
+    emptyPages?: boolean;
+  } = {},
 ) {
   const platform = createHeadlessPlatform({ routes: ROUTES, tabs: TABS, ...opts });
   for (const [key, value] of Object.entries(opts.storage ?? {})) platform.storage.set(key, value);
   const booted = bootApp(platform, readSettings({}));
+  if (opts.emptyPages) platform.bindPages(async () => ({}));
   return { platform, ...booted };
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildRequest } from './client';
 import { CATALOGUE } from './catalogue';
-import { bootHeadless, fail, fakeService, ok, settle, type Reply } from '@/testing/harness';
+import { bootHeadless, fail, fakeService, ok, type Reply } from '@/testing/harness';
 import { KEYS } from '@/common/store/keys';
 
 const tenant = { tenantId: 7, tenantDefaultLan: 'ja' };
@@ -115,7 +115,11 @@ describe('service client', () => {
 
   function setup(reply: Reply, top = '/pages/restaurant/detail?id=1') {
     const service = fakeService(() => reply);
-    const booted = bootHeadless({ fetch: service.fetch, storage: { ...kept, ...member } });
+    const booted = bootHeadless({
+      fetch: service.fetch,
+      storage: { ...kept, ...member },
+      emptyPages: true,
+    });
     void booted.platform.nav.relaunch(top);
     return { ...booted, service };
   }
@@ -162,9 +166,9 @@ describe('service client', () => {
   ])('%s', (_name, reply, toasts, keep) => {
     it('wipes all but the keep-set and opens the login form', async () => {
       const { ctx, platform } = setup(reply);
-      await settle();
+      await platform.nav.idle();
       await expect(ctx.api.getHistoryList()).rejects.toBeTruthy();
-      await settle();
+      await platform.nav.idle();
       expect(platform.toasts).toEqual(toasts);
       const present = Object.keys(platform.strings.dump()).filter(
         (k) => platform.storage.get(k) !== '',
@@ -175,9 +179,9 @@ describe('service client', () => {
 
     it('leaves storage alone while the login form is on top', async () => {
       const { ctx, platform } = setup(reply, '/pages/login/gotoLogin');
-      await settle();
+      await platform.nav.idle();
       await expect(ctx.api.getHistoryList()).rejects.toBeTruthy();
-      await settle();
+      await platform.nav.idle();
       expect(platform.storage.get(KEYS.token)).toBe('tok');
       expect(platform.nav.stack()).toHaveLength(1);
       expect(platform.toasts).toEqual(toasts);
@@ -186,9 +190,9 @@ describe('service client', () => {
 
   it('opens the login form once for several 401 replies at once', async () => {
     const { ctx, platform } = setup(fail(401, 'x'));
-    await settle();
+    await platform.nav.idle();
     await Promise.allSettled([ctx.api.getHistoryList(), ctx.api.checkedNewNotice()]);
-    await settle();
+    await platform.nav.idle();
     expect(platform.nav.stack().map((e) => e.path)).toEqual([
       '/pages/restaurant/detail',
       '/pages/login/gotoLogin',

@@ -87,7 +87,7 @@ describe('loading page', () => {
     await vi.advanceTimersByTimeAsync(RELAUNCH_DELAY_MS - 1);
     expect(platform.nav.topRoute()).toBe('pages/loading/index');
     await vi.advanceTimersByTimeAsync(1);
-    await settle();
+    await platform.nav.idle();
     expect(platform.nav.stack().map((e) => e.path)).toEqual(['/pages/index/index']);
   });
 
@@ -100,7 +100,7 @@ describe('loading page', () => {
     await settle();
     expect(platform.logs.some((l) => l.includes('tenant lookup failed'))).toBe(true);
     await vi.advanceTimersByTimeAsync(RELAUNCH_DELAY_MS);
-    await settle();
+    await platform.nav.idle();
     expect(platform.storage.get(KEYS.tenant)).toEqual(earlier);
     expect(platform.storage.get(KEYS.ipCountry)).toEqual({ country: '日本' });
     expect(platform.nav.topRoute()).toBe('pages/login/selectLanguage');
