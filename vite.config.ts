@@ -22,7 +22,8 @@ export function contentSecurityPolicy(s: AppSettings): string {
     `style-src 'self' 'unsafe-inline'`,
     `img-src ${list("'self'", 'data:', 'blob:', service, s.googleTileHost, s.autonaviTileHost, 'https:')}`,
     `connect-src ${list("'self'", service)}`,
-    `frame-src ${list("'self'", s.youtubeHost, s.bilibiliHost)}`,
+    // The web view page frames any http(s) address; the players are among them.
+    `frame-src ${list("'self'", 'https:', 'http:', s.youtubeHost, s.bilibiliHost)}`,
     `font-src 'self'`,
     `object-src 'none'`,
     `base-uri 'self'`,
