@@ -82,6 +82,20 @@ describe('tenant by host', () => {
     expect(r.body.data.customerAppVersion).toMatch(/^\d+(\.\d+)+$/);
     expect(r.body.data.baiduStoreDownUrl).toMatch(/^https:/);
   });
+
+  it('keeps hosts apart when one service answers them in turn', async () => {
+    const { app } = testApp();
+    const ids = [];
+    for (const host of [
+      'kansai.localhost:8080',
+      'localhost',
+      'KANSAI.localhost',
+      'kansai.localhost:8080',
+    ]) {
+      ids.push((await call(app, `${API}/auth/by_host`, { headers: { host } })).body.data.id);
+    }
+    expect(ids).toEqual([2, 1, 2, 2]);
+  });
 });
 
 describe('IP location', () => {

@@ -31,13 +31,23 @@ export function createServices(db: Database, settings: Settings) {
 
 export type Services = ReturnType<typeof createServices>;
 
+// Host header -> host name; parsing a URL per request showed in profiles. Bounded, as any
+// header may be sent.
+const hostNames = new Map<string, string>();
+
 export function hostName(c: Ctx): string {
   const host = c.req.header('host') ?? new URL(c.req.url).host;
-  try {
-    return new URL(`http://${host}`).hostname.toLowerCase();
-  } catch {
-    return '';
+  let name = hostNames.get(host);
+  if (name === undefined) {
+    try {
+      name = new URL(`http://${host}`).hostname.toLowerCase();
+    } catch {
+      name = '';
+    }
+    if (hostNames.size >= 1000) hostNames.clear();
+    hostNames.set(host, name);
   }
+  return name;
 }
 
 /** The tenant a request speaks for: its `tenantId` when that names one, else its host's. */

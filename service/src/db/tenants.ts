@@ -2,11 +2,11 @@ import type { Database } from 'better-sqlite3';
 import type { Lan } from '../lang.js';
 
 export interface Tenant {
-  id: number;
-  name: string;
-  defaultLan: Lan;
-  customerAppVersion: string;
-  baiduStoreDownUrl: string;
+  readonly id: number;
+  readonly name: string;
+  readonly defaultLan: Lan;
+  readonly customerAppVersion: string;
+  readonly baiduStoreDownUrl: string;
 }
 
 const COLUMNS = `id, name, default_lan AS defaultLan, customer_app_version AS customerAppVersion,
@@ -18,13 +18,29 @@ export function tenantQueries(db: Database) {
   );
   const byDefault = db.prepare<[], Tenant>(`SELECT ${COLUMNS} FROM tenants WHERE is_default = 1`);
   const byId = db.prepare<[number], Tenant>(`SELECT ${COLUMNS} FROM tenants WHERE id = ?`);
+  // Tenants and their hosts are written by the seed before any query runs and never change
+  // while the service runs, so each host and id is looked up once; a query per request showed in
+  // profiles. Any host name may be sent, so the host map is kept bounded.
+  const hosts = new Map<string, Tenant>();
+  const ids = new Map<number, Tenant | undefined>();
+  const freeze = (tenant: Tenant | undefined) => tenant && Object.freeze(tenant);
   return {
     /** The tenant serving a host name, or the default tenant for hosts nobody claims. */
     forHost(host: string): Tenant {
-      const tenant = byHost.get(host) ?? byDefault.get();
+      let tenant = hosts.get(host);
+      if (tenant) return tenant;
+      tenant = freeze(byHost.get(host) ?? byDefault.get());
       if (!tenant) throw new Error('no default tenant');
+      if (hosts.size >= 1000) hosts.clear();
+      hosts.set(host, tenant);
       return tenant;
     },
-    byId: (id: number) => byId.get(id),
+    byId(id: number): Tenant | undefined {
+      if (ids.has(id)) return ids.get(id);
+      const tenant = freeze(byId.get(id));
+      if (ids.size >= 1000) ids.clear();
+      ids.set(id, tenant);
+      return tenant;
+    },
   };
 }
