@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { Hono } from 'hono';
 import { initDatabase } from './db/index.js';
+import { replyDelay } from './delay.js';
 import { ApiError, refusal, requestLan, type AppEnv } from './http.js';
 import { agreementRoutes } from './routes/agreement.js';
 import { authRoutes } from './routes/auth.js';
@@ -65,6 +66,8 @@ export function createApp({ db, settings, log }: AppOptions) {
   ]) {
     routes(api, s);
   }
+  // Only when asked for: a middleware on every API path would slow the normal dispatch.
+  if (settings.apiDelayMs > 0) app.use('/api/app/*', replyDelay(settings.apiDelayMs));
   app.route('/api/app/customer', api);
 
   const dev = new Hono<AppEnv>();

@@ -20,6 +20,8 @@ export interface Settings {
   bilibiliHost: string;
   /** Language of content when neither the request nor the tenant names one the data has. */
   fallbackLan: string;
+  /** Milliseconds every `/api/app/` reply is held back, to try the app as over a slow network. */
+  apiDelayMs: number;
 }
 
 /** country|0|province|city|isp, as the location lookup writes it. */
@@ -54,6 +56,7 @@ export function readSettings(env: Env = process.env): Settings {
     youtubeHost: text(env, 'LUMIVOX_YOUTUBE_HOST', '').replace(/\/+$/, ''),
     bilibiliHost: text(env, 'LUMIVOX_BILIBILI_HOST', '').replace(/\/+$/, ''),
     fallbackLan: text(env, 'LUMIVOX_FALLBACK_LAN', 'en'),
+    apiDelayMs: int(env, 'LUMIVOX_API_DELAY_MS', 0),
   };
 }
 
