@@ -1,5 +1,6 @@
-// The mechanics the store detail pages share (restaurant, department store, facility): loading the
-// record, the coupons and related lists in the order each page needs, favourite and like, copying.
+// The mechanics the detail pages share: the store pages (restaurant, department store, facility)
+// and the tourist info page. Loading the record, the coupons and related lists in the order each
+// page needs, favourite and like, copying.
 import { reactive } from 'vue';
 import { WEB_VIEW_ROUTE, type AppContext } from '@/context';
 import { isSet, KEYS, type IpCountry } from '@/common/store/keys';
@@ -49,7 +50,8 @@ export interface ShopStore {
   address?: string;
 }
 
-interface Page<T> {
+/** A list answer of the service. */
+export interface Page<T> {
   list?: T[];
 }
 
@@ -90,52 +92,218 @@ export function shopRows(list: ShopStore[], currentId: unknown, t: AppContext['t
     });
 }
 
-export function createStoreDetail(ctx: AppContext, query: Query, kind: StoreKind) {
-  const { api, ui, t, nav, storage, store, settings, clipboard, logger } = ctx;
-  const rules = KIND_RULES[kind];
-  const state = reactive({
-    id: query.id ?? '',
-    data_info: emptyStoreInfo(),
+/** What every detail page keeps, whatever its record. */
+export interface DetailState<I extends StoreInfo = StoreInfo> {
+  id: string;
+  data_info: I;
+  window_img: string;
+  window_index: number;
+  isFavorite: 0 | 1;
+  like_obj: { likeNum: number; isLike: 0 | 1 };
+  coupon_info: StoreCoupon[];
+  map_flag: boolean;
+  /** The record has been answered (or the request has failed). */
+  loaded: boolean;
+  /** False while the page is hidden: the video players are taken down. */
+  visible: boolean;
+}
+
+/** The shared part of a detail page's state before the record arrives. */
+export function detailState<I extends StoreInfo>(id: string, info: I): DetailState<I> {
+  return {
+    id,
+    data_info: info,
     window_img: '',
     window_index: 0,
-    restaurant_type: '',
-    isFavorite: 0 as 0 | 1,
-    like_obj: { likeNum: 0, isLike: 0 as 0 | 1 },
-    coupon_info: [] as StoreCoupon[],
+    isFavorite: 0,
+    like_obj: { likeNum: 0, isLike: 0 },
+    coupon_info: [],
     map_flag: true,
-    /** The record has been answered (or the request has failed). */
     loaded: false,
-    /** False while the page is hidden: the video players are taken down. */
     visible: true,
-    shopId: query.shopId ?? '',
-    shop_arr: [] as ShopStore[],
-    tourist_list: [] as TouristEntry[],
-    tourist_arr: [] as TouristEntry[],
-  });
+  };
+}
+
+interface DetailRules {
+  /** `favoriteType` of `changeFavorites`. */
+  favoriteType: number;
+  /** The name a favourite or like is filed under. */
+  favouriteName: () => string;
+  /** The store whose news and coupon list the page opens. */
+  storeId: () => string | number;
+}
+
+/**
+ * The parts every detail page has: the login prompt, favourite and like, the coupon box, copying,
+ * the picture window and the links out. `handlers` go into the page as they are.
+ */
+export function createDetailBase<I extends StoreInfo>(
+  ctx: AppContext,
+  state: DetailState<I>,
+  rules: DetailRules,
+) {
+  const { api, ui, t, nav, storage, store, settings, clipboard, logger } = ctx;
 
   // The view hands over its prompt once mounted; until then (and in tests) the page keeps its own.
   const ownPrompt = createLoginPrompt(ctx, { fun: () => true });
   let isLoginHandle: () => boolean = ownPrompt.isLoginHandle;
   const pending = { [EVENT.favourite]: false, [EVENT.like]: false };
 
+  function normalise(raw: StoreRecord, ipCountry?: IpCountry) {
+    return normaliseStore(raw, {
+      t,
+      mainland: determineIPAddress(storage),
+      hosts: settings,
+      userLanguage: store.getLangUageInfo().value,
+      ipCountry,
+    });
+  }
+
+  /** Draws what all detail pages take from a normalised record; `data_info` is the page's own. */
+  function show(n: ReturnType<typeof normaliseStore>) {
+    state.window_img = n.window_img;
+    state.window_index = 0;
+    state.isFavorite = n.isFavorite;
+    state.like_obj = n.like_obj;
+    state.map_flag = n.map_flag;
+  }
+
+  async function loadCoupons(storeId: string | number): Promise<void> {
+    try {
+      const res = await api.getStorePopupList<Page<StoreCoupon>>({
+        dataStatus: 2,
+        page: 1,
+        pageSize: 2,
+        storeId,
+      });
+      const list = res.data.data?.list ?? [];
+      if (list.length) state.coupon_info = couponsForCard(list);
+    } catch {
+      // the client's toast is the message; the coupon box stays out
+    }
+  }
+
+  async function toggle(eventType: (typeof EVENT)[keyof typeof EVENT]): Promise<void> {
+    if (isLoginHandle() || pending[eventType]) return;
+    pending[eventType] = true;
+    const info = state.data_info;
+    ui.showLoading();
+    try {
+      await api.changeFavorites({
+        eventType,
+        favoriteType: rules.favoriteType,
+        content: rules.favouriteName(),
+        referenceId: info.id ?? state.id,
+        signImg: info.storeImg[0] ?? '',
+      });
+    } catch {
+      ui.hideLoading();
+      return;
+    } finally {
+      pending[eventType] = false;
+    }
+    ui.hideLoading();
+    if (eventType === EVENT.favourite) {
+      state.isFavorite = state.isFavorite === 1 ? 0 : 1;
+      ui.toast(t(state.isFavorite === 1 ? '收藏成功' : '取消收藏'));
+    } else {
+      const liked = state.like_obj.isLike === 1 ? 0 : 1;
+      state.like_obj = {
+        isLike: liked,
+        likeNum: Math.max(0, state.like_obj.likeNum + (liked ? 1 : -1)),
+      };
+      ui.toast(t(liked ? '点赞成功' : '取消点赞'));
+    }
+  }
+
+  async function copy(text: unknown): Promise<void> {
+    const value = String(text ?? '').trim();
+    if (!value) return;
+    try {
+      await clipboard.copy(value);
+      ui.toast(t('复制成功'));
+    } catch (err) {
+      logger.log('copy failed', err);
+    }
+  }
+
+  /** The coupon card and the "more" icon: members go on, guests see the prompt. */
+  function couponHandle(url: string): Promise<void> {
+    if (isLoginHandle()) return Promise.resolve();
+    return nav.gotoWhere(url);
+  }
+
+  return {
+    normalise,
+    show,
+    loadCoupons,
+    handlers: {
+      /** The page's own prompt, used until the view binds the drawn one. */
+      loginPrompt: ownPrompt,
+      onShow() {
+        state.visible = true;
+      },
+      onHide() {
+        state.visible = false;
+      },
+      bindLoginPrompt(handle: () => boolean) {
+        isLoginHandle = handle;
+      },
+      pick(index: number) {
+        const picture = state.data_info.storeImg[index];
+        if (picture === undefined) return;
+        state.window_index = index;
+        state.window_img = picture;
+      },
+      favorite: () => toggle(EVENT.favourite),
+      like: () => toggle(EVENT.like),
+      copy,
+      openNews() {
+        return nav.push(`${NEWS_ROUTE}?storeId=${rules.storeId()}`);
+      },
+      openWebsite() {
+        const url = state.data_info.officialWebsite;
+        return url ? nav.push(`${WEB_VIEW_ROUTE}?url=${url}`) : Promise.resolve();
+      },
+      /** A link inside the description: an in-app route, or an address for the web view. */
+      openLink(url: string) {
+        return nav.gotoWhere(url);
+      },
+      couponHandle,
+      moreCoupons: () => couponHandle(`${COUPON_LIST_ROUTE}?id=${rules.storeId()}`),
+    },
+  };
+}
+
+export function createStoreDetail(ctx: AppContext, query: Query, kind: StoreKind) {
+  const { api, ui, t, nav, storage, logger } = ctx;
+  const rules = KIND_RULES[kind];
+  const state = reactive({
+    ...detailState(query.id ?? '', emptyStoreInfo()),
+    restaurant_type: '',
+    shopId: query.shopId ?? '',
+    shop_arr: [] as ShopStore[],
+    tourist_list: [] as TouristEntry[],
+    tourist_arr: [] as TouristEntry[],
+  });
+  const storeId = () => state.data_info.id ?? state.id;
+  const base = createDetailBase(ctx, state, {
+    favoriteType: rules.favoriteType,
+    favouriteName: () => state.data_info.storeName ?? '',
+    storeId,
+  });
+
   let markReady: () => void = () => {};
   /** Settles when the record has been drawn into the state (or could not be had). */
   const ready = new Promise<void>((resolve) => (markReady = resolve));
 
   function apply(raw: StoreRecord) {
-    const n = normaliseStore(raw, {
-      t,
-      mainland: determineIPAddress(storage),
-      hosts: settings,
-      userLanguage: store.getLangUageInfo().value,
-      ipCountry: rules.mapIpCountry ? storage.get<IpCountry>(KEYS.ipCountry) || {} : undefined,
-    });
-    state.window_img = n.window_img;
-    state.window_index = 0;
+    const n = base.normalise(
+      raw,
+      rules.mapIpCountry ? storage.get<IpCountry>(KEYS.ipCountry) || {} : undefined,
+    );
+    base.show(n);
     state.restaurant_type = kind === 'restaurant' ? n.restaurant_type : '';
-    state.isFavorite = n.isFavorite;
-    state.like_obj = n.like_obj;
-    state.map_flag = n.map_flag;
     state.data_info = n.data_info;
     if (kind === 'department' && isSet(raw.shopId)) state.shopId = String(raw.shopId);
   }
@@ -152,20 +320,7 @@ export function createStoreDetail(ctx: AppContext, query: Query, kind: StoreKind
     }
   }
 
-  async function loadCoupons(): Promise<void> {
-    try {
-      const res = await api.getStorePopupList<Page<StoreCoupon>>({
-        dataStatus: 2,
-        page: 1,
-        pageSize: 2,
-        storeId: state.id,
-      });
-      const list = res.data.data?.list ?? [];
-      if (list.length) state.coupon_info = couponsForCard(list);
-    } catch {
-      // the client's toast is the message; the coupon box stays out
-    }
-  }
+  const loadCoupons = () => base.loadCoupons(state.id);
 
   async function loadTourist(field: 'tourist_list' | 'tourist_arr'): Promise<void> {
     try {
@@ -216,65 +371,12 @@ export function createStoreDetail(ctx: AppContext, query: Query, kind: StoreKind
     }
   }
 
-  async function toggle(eventType: (typeof EVENT)[keyof typeof EVENT]): Promise<void> {
-    if (isLoginHandle()) return;
-    if (pending[eventType]) return;
-    pending[eventType] = true;
-    const info = state.data_info;
-    ui.showLoading();
-    try {
-      await api.changeFavorites({
-        eventType,
-        favoriteType: rules.favoriteType,
-        content: info.storeName ?? '',
-        referenceId: info.id ?? state.id,
-        signImg: info.storeImg[0] ?? '',
-      });
-    } catch {
-      ui.hideLoading();
-      return;
-    } finally {
-      pending[eventType] = false;
-    }
-    ui.hideLoading();
-    if (eventType === EVENT.favourite) {
-      state.isFavorite = state.isFavorite === 1 ? 0 : 1;
-      ui.toast(t(state.isFavorite === 1 ? '收藏成功' : '取消收藏'));
-    } else {
-      const liked = state.like_obj.isLike === 1 ? 0 : 1;
-      state.like_obj = {
-        isLike: liked,
-        likeNum: Math.max(0, state.like_obj.likeNum + (liked ? 1 : -1)),
-      };
-      ui.toast(t(liked ? '点赞成功' : '取消点赞'));
-    }
-  }
-
-  const storeId = () => state.data_info.id ?? state.id;
   let loading: Promise<void> = ready;
-
-  async function copy(text: unknown): Promise<void> {
-    const value = String(text ?? '').trim();
-    if (!value) return;
-    try {
-      await clipboard.copy(value);
-      ui.toast(t('复制成功'));
-    } catch (err) {
-      logger.log('copy failed', err);
-    }
-  }
-
-  /** The coupon card and the "more" icon: members go on, guests see the prompt. */
-  function couponHandle(url: string): Promise<void> {
-    if (isLoginHandle()) return Promise.resolve();
-    return nav.gotoWhere(url);
-  }
 
   return {
     state,
+    ...base.handlers,
     mapTiles: rules.mapTiles,
-    /** The page's own prompt, used until the view binds the drawn one. */
-    loginPrompt: ownPrompt,
     /** Settles once the record is in the state: for measuring how soon a detail page shows. */
     ready,
     /** Resolves when every request of the load has settled. */
@@ -282,38 +384,7 @@ export function createStoreDetail(ctx: AppContext, query: Query, kind: StoreKind
     onLoad() {
       loading = load();
     },
-    onShow() {
-      state.visible = true;
-    },
-    onHide() {
-      state.visible = false;
-    },
-    bindLoginPrompt(handle: () => boolean) {
-      isLoginHandle = handle;
-    },
-    pick(index: number) {
-      const picture = state.data_info.storeImg[index];
-      if (picture === undefined) return;
-      state.window_index = index;
-      state.window_img = picture;
-    },
-    favorite: () => toggle(EVENT.favourite),
-    like: () => toggle(EVENT.like),
-    copy,
-    copyPhone: () => copy(phoneCopy(state.data_info)),
-    openNews() {
-      return nav.push(`${NEWS_ROUTE}?storeId=${storeId()}`);
-    },
-    openWebsite() {
-      const url = state.data_info.officialWebsite;
-      return url ? nav.push(`${WEB_VIEW_ROUTE}?url=${url}`) : Promise.resolve();
-    },
-    /** A link inside the description: an in-app route, or an address for the web view. */
-    openLink(url: string) {
-      return nav.gotoWhere(url);
-    },
-    couponHandle,
-    moreCoupons: () => couponHandle(`${COUPON_LIST_ROUTE}?id=${storeId()}`),
+    copyPhone: () => base.handlers.copy(phoneCopy(state.data_info)),
     openTourist(entry: TouristEntry) {
       const url =
         kind === 'facility'

@@ -1,19 +1,15 @@
 import { reactive } from 'vue';
 import { definePage, WEB_VIEW_ROUTE } from '@/context';
 import { isSet } from '@/common/store/keys';
-import { determineIPAddress } from '@/common/utils/validate';
-import { normaliseStore, type StoreInfo, type StoreRecord } from '@/common/store-record';
+import type { StoreInfo, StoreRecord } from '@/common/store-record';
 import {
-  COUPON_LIST_ROUTE,
-  couponsForCard,
+  createDetailBase,
+  detailState,
   emptyStoreInfo,
-  EVENT,
-  NEWS_ROUTE,
   TOURIST_ROUTE,
+  type Page,
   type TouristEntry,
 } from '@/common/store-record/detail';
-import { createLoginPrompt } from '@/components/noLogin/noLogin';
-import type { StoreCoupon } from '@/components/popupItem/popupItem';
 import type { Logger } from '@/platform/types';
 
 /** A partner site where the item can be booked. */
@@ -92,52 +88,28 @@ export type TouristInfo = StoreInfo & {
   ota: OtaLink[];
 };
 
-interface Page<T> {
-  list?: T[];
-}
-
 function emptyTouristInfo(): TouristInfo {
   return { ...emptyStoreInfo(), ota: [] };
 }
 
 export default definePage((ctx, query) => {
-  const { api, ui, t, nav, storage, store, settings, clipboard, logger } = ctx;
+  const { api, ui, t, nav, store, logger } = ctx;
   const state = reactive({
-    id: query.id ?? '',
+    ...detailState(query.id ?? '', emptyTouristInfo()),
     storeId: query.storeId ?? '',
-    data_info: emptyTouristInfo(),
-    window_img: '',
-    window_index: 0,
-    isFavorite: 0 as 0 | 1,
-    like_obj: { likeNum: 0, isLike: 0 as 0 | 1 },
-    coupon_info: [] as StoreCoupon[],
-    map_flag: true,
     tourist_arr: [] as TouristEntry[],
-    /** The record has been answered (or the request has failed). */
-    loaded: false,
-    /** False while the page is hidden: the video players are taken down. */
-    visible: true,
+  });
+  const base = createDetailBase(ctx, state, {
+    favoriteType: FAVORITE_TYPE_TOURIST,
+    favouriteName: () => state.data_info.touristInfoName ?? '',
+    storeId: () => state.storeId,
   });
 
-  // The view hands over its drawn prompt once mounted; until then (and in tests) this one answers.
-  const ownPrompt = createLoginPrompt(ctx, { fun: () => true });
-  let isLoginHandle: () => boolean = ownPrompt.isLoginHandle;
-  const pending = { [EVENT.favourite]: false, [EVENT.like]: false };
-
   function apply(raw: TouristRecord) {
-    const language = store.getLangUageInfo().value;
-    const n = normaliseStore(raw, {
-      t,
-      mainland: determineIPAddress(storage),
-      hosts: settings,
-      userLanguage: language,
-    });
+    const n = base.normalise(raw);
     if (isSet(raw.storeId)) state.storeId = String(raw.storeId);
-    state.window_img = n.window_img;
-    state.window_index = 0;
-    state.isFavorite = n.isFavorite;
-    state.like_obj = n.like_obj;
-    state.map_flag = n.map_flag;
+    base.show(n);
+    const language = store.getLangUageInfo().value;
     state.data_info = { ...n.data_info, ota: parseOta(raw.ota, language, logger) };
   }
 
@@ -166,21 +138,6 @@ export default definePage((ctx, query) => {
     }
   }
 
-  async function loadCoupons(): Promise<void> {
-    try {
-      const res = await api.getStorePopupList<Page<StoreCoupon>>({
-        dataStatus: 2,
-        page: 1,
-        pageSize: 2,
-        storeId: state.storeId,
-      });
-      const list = res.data.data?.list ?? [];
-      if (list.length) state.coupon_info = couponsForCard(list);
-    } catch {
-      // the coupon box stays out
-    }
-  }
-
   /** Resolves when every request of the load has settled. */
   async function load(): Promise<void> {
     ui.showLoading(t('Loading'));
@@ -190,74 +147,19 @@ export default definePage((ctx, query) => {
       ui.hideLoading();
       return;
     }
-    await Promise.all([loadSiblings(), loadCoupons()]);
-  }
-
-  async function toggle(eventType: (typeof EVENT)[keyof typeof EVENT]): Promise<void> {
-    if (isLoginHandle() || pending[eventType]) return;
-    pending[eventType] = true;
-    const info = state.data_info;
-    ui.showLoading();
-    try {
-      await api.changeFavorites({
-        eventType,
-        favoriteType: FAVORITE_TYPE_TOURIST,
-        content: info.touristInfoName ?? '',
-        referenceId: info.id ?? state.id,
-        signImg: info.storeImg[0] ?? '',
-      });
-    } catch {
-      ui.hideLoading();
-      return;
-    } finally {
-      pending[eventType] = false;
-    }
-    ui.hideLoading();
-    if (eventType === EVENT.favourite) {
-      state.isFavorite = state.isFavorite === 1 ? 0 : 1;
-      ui.toast(t(state.isFavorite === 1 ? '收藏成功' : '取消收藏'));
-    } else {
-      const liked = state.like_obj.isLike === 1 ? 0 : 1;
-      state.like_obj = {
-        isLike: liked,
-        likeNum: Math.max(0, state.like_obj.likeNum + (liked ? 1 : -1)),
-      };
-      ui.toast(t(liked ? '点赞成功' : '取消点赞'));
-    }
-  }
-
-  function couponHandle(url: string): Promise<void> {
-    if (isLoginHandle()) return Promise.resolve();
-    return nav.gotoWhere(url);
+    await Promise.all([loadSiblings(), base.loadCoupons(state.storeId)]);
   }
 
   let loading: Promise<void> = Promise.resolve();
 
   return {
     state,
-    loginPrompt: ownPrompt,
+    ...base.handlers,
     /** Resolves when every request of the load has settled. */
     settled: () => loading,
     onLoad() {
       loading = load();
     },
-    onShow() {
-      state.visible = true;
-    },
-    onHide() {
-      state.visible = false;
-    },
-    bindLoginPrompt(handle: () => boolean) {
-      isLoginHandle = handle;
-    },
-    pick(index: number) {
-      const picture = state.data_info.storeImg[index];
-      if (picture === undefined) return;
-      state.window_index = index;
-      state.window_img = picture;
-    },
-    favorite: () => toggle(EVENT.favourite),
-    like: () => toggle(EVENT.like),
     /** The route line, shown only for tickets: traffic passes have none. */
     routeShown(): boolean {
       const info = state.data_info;
@@ -271,27 +173,6 @@ export default definePage((ctx, query) => {
     partners(): OtaLink[] {
       return state.data_info.ota.filter((link) => link.content);
     },
-    async copy(text: unknown): Promise<void> {
-      const value = String(text ?? '').trim();
-      if (!value) return;
-      try {
-        await clipboard.copy(value);
-        ui.toast(t('复制成功'));
-      } catch (err) {
-        logger.log('copy failed', err);
-      }
-    },
-    openNews() {
-      return nav.push(`${NEWS_ROUTE}?storeId=${state.storeId}`);
-    },
-    openWebsite() {
-      const url = state.data_info.officialWebsite;
-      return url ? nav.push(`${WEB_VIEW_ROUTE}?url=${url}`) : Promise.resolve();
-    },
-    /** A link inside the description: an in-app route, or an address for the web view. */
-    openLink(url: string) {
-      return nav.gotoWhere(url);
-    },
     openPartner(link: OtaLink) {
       return link.content
         ? nav.gotoWhere(`${WEB_VIEW_ROUTE}?url=${link.content}`)
@@ -303,7 +184,5 @@ export default definePage((ctx, query) => {
         `${TOURIST_ROUTE}?id=${entry.id}&storeId=${entry.storeId ?? state.storeId}`,
       );
     },
-    couponHandle,
-    moreCoupons: () => couponHandle(`${COUPON_LIST_ROUTE}?id=${state.storeId}`),
   };
 });
