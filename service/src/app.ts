@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { Hono } from 'hono';
 import { initDatabase } from './db/index.js';
 import { replyDelay } from './delay.js';
-import { ApiError, refusal, requestLan, type AppEnv } from './http.js';
+import { ApiError, refusal, type AppEnv } from './http.js';
 import { agreementRoutes } from './routes/agreement.js';
 import { authRoutes } from './routes/auth.js';
 import { bannerRoutes } from './routes/banner.js';
@@ -43,16 +43,6 @@ export function createApp({ db, settings, log }: AppOptions) {
   const s = createServices(db, settings);
   const app = new Hono<AppEnv>();
 
-  app.use('*', async (c, next) => {
-    const started = performance.now();
-    c.set('lan', requestLan(c));
-    await next();
-    // Path only: queries and bodies can carry passwords and codes.
-    log?.(
-      `${c.req.method} ${c.req.path} ${c.res.status} ${Math.round(performance.now() - started)}ms`,
-    );
-  });
-
   const api = new Hono<AppEnv>();
   for (const routes of [
     commonRoutes,
@@ -76,16 +66,19 @@ export function createApp({ db, settings, log }: AppOptions) {
 
   mediaRoutes(app);
 
-  const dist = serveDist(settings.distDir);
-  app.use('*', (c, next) =>
-    c.req.method === 'GET' || c.req.method === 'HEAD' ? dist(c, next) : next(),
-  );
-
   const routes = app.routes
     .filter((r) => r.method !== 'ALL')
     .map((r) => ({ method: r.method, pattern: patternToRegExp(r.path) }));
 
-  app.notFound((c) => {
+  // The built app answers whatever no route claims. It sits here rather than in a catch-all
+  // middleware: any middleware makes Hono run every request through its async chain, and a
+  // route that is the only match is answered synchronously.
+  const dist = serveDist(settings.distDir);
+  app.notFound(async (c) => {
+    if (c.req.method === 'GET' || c.req.method === 'HEAD') {
+      const file = await dist(c);
+      if (file) return file;
+    }
     const other = routes.some((r) => r.method !== c.req.method && r.pattern.test(c.req.path));
     return other
       ? refusal(c, new ApiError(405, 'methodNotAllowed', '', 405))
@@ -99,6 +92,28 @@ export function createApp({ db, settings, log }: AppOptions) {
     );
     return refusal(c, new ApiError(500, 'serverError'));
   });
+
+  if (log) {
+    // The request log wraps the whole dispatch, for the same reason.
+    const dispatch = app.fetch;
+    const line = (request: Request, res: Response, started: number) =>
+      // Path only: queries and bodies can carry passwords and codes.
+      log(
+        `${request.method} ${app.getPath(request)} ${res.status} ${Math.round(performance.now() - started)}ms`,
+      );
+    app.fetch = (request, env, executionCtx) => {
+      const started = performance.now();
+      const res = dispatch(request, env, executionCtx);
+      if (res instanceof Promise) {
+        return res.then((r) => {
+          line(request, r, started);
+          return r;
+        });
+      }
+      line(request, res, started);
+      return res;
+    };
+  }
 
   return app;
 }

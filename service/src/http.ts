@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { parseLan, type Lan } from './lang.js';
 import { message, type MessageKey } from './messages.js';
 
-export type AppEnv = { Bindings: Partial<HttpBindings>; Variables: { lan: Lan | undefined } };
+export type AppEnv = { Bindings: Partial<HttpBindings> };
 export type Ctx = Context<AppEnv>;
 
 /** A refusal that becomes an envelope; `code` is the envelope code, `status` the HTTP status. */
@@ -25,25 +25,31 @@ export interface Envelope<T = unknown> {
   data: T;
 }
 
-/** Languages for messages: the caller's, then English, then Simplified Chinese. */
-export function messageOrder(c: Ctx): Lan[] {
-  return unique([c.get('lan'), 'en', 'zh']);
-}
-
 export function unique(lans: (Lan | undefined)[]): Lan[] {
   return [...new Set(lans.filter((l): l is Lan => l !== undefined))];
 }
 
+// Accept-Language header -> language; a client sends the same header every time. Bounded, as
+// any header may be sent.
+const lanOfHeader = new Map<string, Lan | undefined>();
+
+/** The caller's language from Accept-Language, if it is one we speak. */
 export function requestLan(c: Ctx): Lan | undefined {
-  return parseLan(c.req.header('accept-language'));
+  const header = c.req.header('accept-language');
+  if (!header) return undefined;
+  if (lanOfHeader.has(header)) return lanOfHeader.get(header);
+  const lan = parseLan(header);
+  if (lanOfHeader.size >= 1000) lanOfHeader.clear();
+  lanOfHeader.set(header, lan);
+  return lan;
 }
 
 export function ok<T>(c: Ctx, data: T) {
-  return c.json({ code: 0, msg: message('ok', messageOrder(c)), data } satisfies Envelope<T>);
+  return c.json({ code: 0, msg: message('ok', requestLan(c)), data } satisfies Envelope<T>);
 }
 
 export function refusal(c: Ctx, err: ApiError) {
-  const msg = message(err.key, messageOrder(c)) + (err.detail ? `: ${err.detail}` : '');
+  const msg = message(err.key, requestLan(c)) + (err.detail ? `: ${err.detail}` : '');
   return c.json({ code: err.code, msg, data: null } satisfies Envelope<null>, err.status);
 }
 

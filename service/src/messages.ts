@@ -1,5 +1,4 @@
-import type { Lan, LocalText } from './lang.js';
-import { pick } from './lang.js';
+import { LANS, pick, type Lan, type LocalText } from './lang.js';
 
 /** The service's own messages; the app shows `msg` as sent, so they follow Accept-Language. */
 const MESSAGES = {
@@ -100,6 +99,18 @@ const MESSAGES = {
 
 export type MessageKey = keyof typeof MESSAGES;
 
-export function message(key: MessageKey, order: readonly Lan[]): string {
-  return pick(MESSAGES[key], order);
+// Every message for every caller language (and for none), in the caller's language, else
+// English, else Simplified Chinese; worked out once instead of on every reply.
+const KEYS = Object.keys(MESSAGES) as MessageKey[];
+const BY_LAN = new Map(
+  [undefined, ...LANS].map((lan) => {
+    const order: Lan[] = lan ? [lan, 'en', 'zh'] : ['en', 'zh'];
+    const texts = Object.fromEntries(KEYS.map((k) => [k, pick(MESSAGES[k], order)]));
+    return [lan, texts as Record<MessageKey, string>];
+  }),
+);
+
+/** A message in the caller's language (`undefined` when they named none we speak). */
+export function message(key: MessageKey, lan: Lan | undefined): string {
+  return BY_LAN.get(lan)![key];
 }

@@ -8,7 +8,7 @@ import { noticeQueries } from './db/notices.js';
 import { storeQueries } from './db/stores.js';
 import { systemQueries } from './db/system.js';
 import { tenantQueries, type Tenant } from './db/tenants.js';
-import { ApiError, unique, type Ctx } from './http.js';
+import { ApiError, requestLan, unique, type Ctx } from './http.js';
 import type { Lan } from './lang.js';
 import type { Settings } from './settings.js';
 
@@ -61,7 +61,7 @@ export function tenantOf(c: Ctx, s: Services): Tenant {
 
 /** Content language order: the caller's, the tenant's default, the service fallback, Chinese. */
 export function contentOrder(c: Ctx, s: Services, tenant: Tenant): Lan[] {
-  return unique([c.get('lan'), tenant.defaultLan, s.settings.fallbackLan as Lan, 'zh']);
+  return unique([requestLan(c), tenant.defaultLan, s.settings.fallbackLan as Lan, 'zh']);
 }
 
 export function currentMember(c: Ctx, s: Services): Customer | undefined {

@@ -1,7 +1,6 @@
 import { readFile, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
-import type { MiddlewareHandler } from 'hono';
-import type { AppEnv } from './http.js';
+import type { Ctx } from './http.js';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -27,25 +26,26 @@ const TYPES: Record<string, string> = {
 
 /**
  * The built app: `index.html` at "/" and always revalidated (it names the current assets);
- * hashed files under /assets are cached for good. Paths never leave the directory.
+ * hashed files under /assets are cached for good. Paths never leave the directory. Answers
+ * undefined when there is no such file.
  */
-export function serveDist(dir: string): MiddlewareHandler<AppEnv> {
+export function serveDist(dir: string): (c: Ctx) => Promise<Response | undefined> {
   const root = resolve(dir);
-  return async (c, next) => {
+  return async (c) => {
     let rel: string;
     try {
       rel = decodeURIComponent(c.req.path);
     } catch {
-      return next();
+      return undefined;
     }
-    if (rel.includes('\0') || rel.split('/').some((part) => part.startsWith('.'))) return next();
+    if (rel.includes('\0') || rel.split('/').some((part) => part.startsWith('.'))) return undefined;
     if (rel === '/' || rel === '') rel = '/index.html';
     const file = resolve(root, `.${rel}`);
-    if (!file.startsWith(root + sep)) return next();
+    if (!file.startsWith(root + sep)) return undefined;
     try {
-      if (!(await stat(file)).isFile()) return next();
+      if (!(await stat(file)).isFile()) return undefined;
     } catch {
-      return next();
+      return undefined;
     }
     const content = await readFile(file);
     const cache = rel.endsWith('.html')
