@@ -310,6 +310,27 @@ describe('home page', () => {
     expect(page.state.tiles).toHaveLength(3);
   });
 
+  it('loads the lists without waiting for the maintenance switch; tab labels and consent wait', async () => {
+    const enable = gate();
+    const { page, platform, paths } = await openHome(
+      { 'customer/enable': () => enable.hold(ok(true)) },
+      MEMBER,
+      { wait: false },
+    );
+    await settle();
+    const listed = paths().filter((p) => LIST_PATHS.includes(p));
+    expect(listed.sort()).toEqual([...LIST_PATHS].sort());
+    expect(page.state.rows.map((row) => row?.length)).toEqual([2, 1, 1]);
+    expect(page.state.tiles).toHaveLength(3);
+    expect(platform.loading.visible).toBe(false);
+    expect(platform.tabBar.labels()[0]).not.toBe('首页');
+    expect(paths()).not.toContain('customer/auth/agreement/check');
+    enable.open();
+    await page.idle();
+    expect(platform.tabBar.labels()[0]).toBe('首页');
+    expect(paths()).toContain('customer/auth/agreement/check');
+  });
+
   it('keeps what it had and still hides the spinner when list requests fail', async () => {
     let down = false;
     const d = defaults();

@@ -295,13 +295,16 @@ export default definePage(
     }
 
     async function show() {
+      // The lists load the same under the maintenance notice, so they need not wait for the
+      // switch; only the tab bar and the agreement check do.
+      const switchState = api.getSystemState<boolean>();
+      const lists = track(loadLists());
       try {
-        const res = await api.getSystemState<boolean>();
+        const res = await switchState;
         if (typeof res.data.data === 'boolean') state.system_open = res.data.data;
       } catch {
         // keep the state we had
       }
-      const lists = track(loadLists());
       TAB_LABELS.forEach((key, index) => tabBar.setLabel(index, t(key)));
       if (!state.system_open) tabBar.hide();
       else {
