@@ -403,3 +403,9 @@ export function createStoreDetail(ctx: AppContext, query: Query, kind: StoreKind
 }
 
 export type StoreDetail = ReturnType<typeof createStoreDetail>;
+
+/** What `DetailFrame` needs of a detail page. */
+export type DetailFramePage = { state: DetailState } & Pick<
+  ReturnType<typeof createDetailBase>['handlers'],
+  'bindLoginPrompt' | 'openNews' | 'favorite' | 'like'
+>;
