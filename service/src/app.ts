@@ -13,6 +13,7 @@ import { favoriteRoutes } from './routes/favorites.js';
 import { mediaRoutes } from './routes/media.js';
 import { noticeRoutes } from './routes/notice.js';
 import { storeRoutes } from './routes/store.js';
+import { memoRouter } from './router.js';
 import { createServices } from './services.js';
 import type { Settings } from './settings.js';
 import { serveDist } from './static.js';
@@ -41,7 +42,7 @@ function patternToRegExp(path: string): RegExp {
 export function createApp({ db, settings, log }: AppOptions) {
   initDatabase(db, settings);
   const s = createServices(db, settings);
-  const app = new Hono<AppEnv>();
+  const app = new Hono<AppEnv>({ router: memoRouter() });
 
   const api = new Hono<AppEnv>();
   for (const routes of [
