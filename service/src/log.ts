@@ -4,15 +4,18 @@ export interface LogSink {
 }
 
 /**
- * A line log that writes at most once per turn of the event loop. Writing stdout to a pipe or
- * file blocks the process on every call, and one call per request cost more than the request.
- * Lines keep their order; `flush` writes what is still held (call it before exiting).
+ * A line log that holds lines back briefly and writes them together. Writing stdout to a pipe
+ * or file blocks the process on every call: one call per request cost more than the request,
+ * and even one per turn of the event loop showed under load. Lines keep their order and are
+ * written within `holdMs`, or at once when many are held; `flush` writes what is still held
+ * (call it before exiting).
  */
-export function lineLog(sink: LogSink) {
+export function lineLog(sink: LogSink, holdMs = 50, holdChars = 64 * 1024) {
   let held = '';
-  let scheduled = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
   const flush = () => {
-    scheduled = false;
+    clearTimeout(timer);
+    timer = undefined;
     if (held === '') return;
     const text = held;
     held = '';
@@ -20,10 +23,8 @@ export function lineLog(sink: LogSink) {
   };
   const log = (line: string) => {
     held += `${line}\n`;
-    if (!scheduled) {
-      scheduled = true;
-      setImmediate(flush);
-    }
+    if (held.length >= holdChars) flush();
+    else if (timer === undefined) timer = setTimeout(flush, holdMs).unref();
   };
   return { log, flush };
 }
