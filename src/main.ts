@@ -6,8 +6,10 @@ import ShellView from '@/platform/web/ShellView.vue';
 import { bootApp } from './boot';
 import { config } from './config';
 import { APP_KEY } from './context';
+import { pageLoader } from './pages';
 import { ROUTES, TABS } from './routes';
 
+const PREFETCH_AFTER_MS = 1500;
 const views = import.meta.glob<{ default: Component }>('./pages/*/*.vue');
 const loadedViews = reactive(new Map<string, Component>());
 
@@ -39,4 +41,24 @@ root.provide(APP_KEY, ctx);
 root.mount('#app');
 
 watch(() => platform.nav.top()?.url, showRoute);
+
+// Once the first tab page is up, the pages visitors usually open next are fetched while idle,
+// so opening one waits only for its data.
+const stopWatching = watch(
+  () => platform.nav.top()?.options.tab,
+  (onTab) => {
+    if (!onTab) return;
+    stopWatching();
+    const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0));
+    const prefetch = () => {
+      for (const { path, options } of ROUTES) {
+        if (!options.prefetch) continue;
+        void pageLoader(path)?.();
+        void views[`.${path}.vue`]?.();
+      }
+    };
+    // Not before the tab page has had its own requests answered.
+    setTimeout(() => whenIdle(prefetch, { timeout: 3000 }), PREFETCH_AFTER_MS);
+  },
+);
 start();

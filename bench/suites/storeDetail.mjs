@@ -15,6 +15,14 @@ import {
 } from '../pages.mjs';
 
 const OPENS = 5;
+const PREFETCH_WAIT_MS = 4000;
+
+/** Stops the app fetching likely next pages while idle, to see the cold path. */
+function withoutPrefetch(page) {
+  return page.context().addInitScript(() => {
+    window.requestIdleCallback = () => 0;
+  });
+}
 const DETAIL = '[data-route="/pages/restaurant/detail"]';
 const READY = `${DETAIL} [data-content-ready="true"]`;
 const MARK = 'lumivox:store-detail-ready';
@@ -64,6 +72,7 @@ async function drawnSince(page, start) {
 
 async function detailSize({ browser, service, report, kb, gzipOf }) {
   await withPhone(browser, async (page) => {
+    await withoutPrefetch(page);
     const loaded = chunksLoaded(page, service.url);
     const index = await homeWithRestaurant(page, service.url, apiRequests(page));
     const home = new Set(loaded);
@@ -87,14 +96,24 @@ async function detailSize({ browser, service, report, kb, gzipOf }) {
 
 async function detailOpen({ browser, report, median }) {
   const service = await delayedService(API_DELAY_MS);
+  const cold = [];
   const first = [];
   const warm = [];
   const alone = [];
   try {
     for (let i = 0; i < OPENS; i++) {
+      // A tap the moment the home page is drawn, before its idle prefetch.
+      await withPhone(browser, async (page) => {
+        await withoutPrefetch(page);
+        const index = await homeWithRestaurant(page, service.url, apiRequests(page));
+        cold.push(await drawnSince(page, await tapCard(page, index)));
+      });
       await withPhone(browser, async (page) => {
         const sent = apiRequests(page);
         const index = await homeWithRestaurant(page, service.url, sent);
+        // A visitor looks at the home page for a moment; the app fetches likely pages meanwhile.
+        await apiQuiet(page);
+        await page.waitForTimeout(PREFETCH_WAIT_MS);
         first.push(await drawnSince(page, await tapCard(page, index)));
         await apiQuiet(page);
         // Again, with the page's code already in memory.
@@ -114,10 +133,12 @@ async function detailOpen({ browser, report, median }) {
   const ratio = (runs) => (median(runs.map((r) => r.open)) / request).toFixed(2);
   report(
     `restaurant detail from the tap until its content is drawn, vs getStoreInfo alone (API +${API_DELAY_MS} ms)`,
-    `${ratio(first)} (first open ${part(first, 'open')} ms: ${part(first, 'before')} ms until the ` +
+    `${ratio(first)} (first open after ${PREFETCH_WAIT_MS / 1000} s on the home page ` +
+      `${part(first, 'open')} ms: ${part(first, 'before')} ms until the ` +
       `request, ${part(first, 'request')} ms request, ${part(first, 'after')} ms drawing; ` +
       `getStoreInfo alone ${Math.round(request)} ms; opened again ${ratio(warm)}: ` +
       `${part(warm, 'before')} + ${part(warm, 'request')} + ${part(warm, 'after')} ms; ` +
+      `tapped before the prefetch ${ratio(cold)}: ${part(cold, 'open')} ms; ` +
       `medians of ${OPENS} fresh phones)`,
     'goal ≤ 1.2',
   );

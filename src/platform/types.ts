@@ -22,6 +22,8 @@ export interface WindowOptions {
   topBar: 'own' | 'platform';
   /** Pan instead of resize when the keyboard opens. */
   keyboardPan?: boolean;
+  /** A page visitors usually open next: its code is fetched while the app is idle. */
+  prefetch?: boolean;
 }
 
 export interface PageEntry {
