@@ -68,7 +68,8 @@ describe('select-language page', () => {
     expect(paths(platform)).toEqual([ROUTE]);
     await vi.advanceTimersByTimeAsync(1);
     await done;
-    expect(platform.loading.visible).toBe(false);
+    // The home page may show its own indicator by now; the switching one is gone.
+    expect(platform.loading.title).not.toBe('Switching…');
     expect(paths(platform)).toEqual(['/pages/index/index']);
   });
 
