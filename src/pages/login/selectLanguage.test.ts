@@ -68,8 +68,8 @@ describe('select-language page', () => {
     expect(paths(platform)).toEqual([ROUTE]);
     await vi.advanceTimersByTimeAsync(1);
     await done;
-    // The home page may show its own indicator by now; the switching one is gone.
-    expect(platform.loading.title).not.toBe('Switching…');
+    // The switching indicator is hidden before the home page (which has its own) opens.
+    expect(platform.loadingLog.slice(0, 2)).toEqual(['show:Switching…', 'hide']);
     expect(paths(platform)).toEqual(['/pages/index/index']);
   });
 

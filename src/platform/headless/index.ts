@@ -37,6 +37,8 @@ export interface HeadlessPlatform extends ShellPlatform {
   /** Texts put on the clipboard, in order. */
   copies: string[];
   loading: { visible: boolean; title?: string };
+  /** Every show ("show:<title>") and hide of the loading indicator, in order. */
+  loadingLog: string[];
   strings: ReturnType<typeof memoryStringStore>;
   setPosition(position: Position | null): void;
 }
@@ -52,6 +54,7 @@ export function createHeadlessPlatform(opts: HeadlessOptions): HeadlessPlatform 
   const copies: string[] = [];
   const answers = [...(opts.modalAnswers ?? [])];
   const loading: HeadlessPlatform['loading'] = { visible: false };
+  const loadingLog: string[] = [];
   let position =
     opts.position === undefined ? { longitude: 139.7671, latitude: 35.6812 } : opts.position;
   const logger = { log: (...parts: unknown[]) => void logs.push(parts.map(String).join(' ')) };
@@ -63,10 +66,12 @@ export function createHeadlessPlatform(opts: HeadlessOptions): HeadlessPlatform 
     showLoading(title) {
       loading.visible = true;
       loading.title = title;
+      loadingLog.push(`show:${title ?? ''}`);
     },
     hideLoading() {
       loading.visible = false;
       loading.title = undefined;
+      loadingLog.push('hide');
     },
     modal(options) {
       modals.push(options);
@@ -113,6 +118,7 @@ export function createHeadlessPlatform(opts: HeadlessOptions): HeadlessPlatform 
     external,
     copies,
     loading,
+    loadingLog,
     strings,
     setPosition(p: Position | null) {
       position = p;
