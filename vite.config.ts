@@ -56,7 +56,9 @@ export default defineConfig({
   build: { target: 'es2020', modulePreload: { polyfill: false }, assetsInlineLimit: 0 },
   server: {
     port: 5173,
-    proxy: Object.fromEntries(['/api', '/media', '/maps', '/appmaptile', '/embed', '/player.html'].map((p) => [p, service])),
+    proxy: Object.fromEntries(
+      ['/api', '/media', '/maps', '/appmaptile', '/embed', '/player.html'].map((p) => [p, service]),
+    ),
   },
   test: {
     include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'scripts/**/*.test.ts'],
