@@ -102,4 +102,4 @@ async function worker() {
 const started = Date.now();
 await Promise.all(Array.from({ length: Number(connections) }, worker));
 const seconds = (Date.now() - started) / 1000;
-console.log(JSON.stringify({ rps: done / seconds, failed }));
+console.log(JSON.stringify({ rps: done / seconds, requests: done, failed }));

@@ -80,18 +80,18 @@ async function load(url, pid, processes = 4, connections = 16, millis = 2000) {
   });
   const outs = await Promise.all(runs);
   const cpuAfter = cpuSeconds(pid);
-  const cpu =
-    cpuBefore === undefined || cpuAfter === undefined
-      ? undefined
-      : (cpuAfter - cpuBefore) / ((performance.now() - started) / 1000);
+  const used = cpuBefore === undefined || cpuAfter === undefined ? NaN : cpuAfter - cpuBefore;
+  const requests = outs.reduce((sum, o) => sum + o.requests, 0);
   return {
     rps: outs.reduce((sum, o) => sum + o.rps, 0),
     failed: outs.reduce((sum, o) => sum + o.failed, 0),
-    cpu,
+    // Over the whole round, generators' start included, so a saturated server shows a bit under 100%.
+    cpu: used / ((performance.now() - started) / 1000),
+    micros: (used * 1e6) / requests,
   };
 }
 
-const percent = (share) => (share === undefined ? '?' : `${Math.round(share * 100)}%`);
+const percent = (share) => (Number.isNaN(share) ? '?' : `${Math.round(share * 100)}%`);
 
 async function startBare(body, type) {
   const port = await freePort();
@@ -141,12 +141,18 @@ const suites = [
       bare.child.kill();
     }
     const [ours, theirs] = targets.map((t) => median(t.runs.map((r) => r.rps)));
-    const cpus = targets.map((t) => percent(median(t.runs.map((r) => r.cpu ?? NaN)) || undefined));
+    const cpus = targets.map((t) => percent(median(t.runs.map((r) => r.cpu))));
+    // CPU time per request is steadier than the rate when other work shares the machine.
+    const micros = targets.map((t) => median(t.runs.map((r) => r.micros)));
     const failed = targets.reduce((sum, t) => sum + t.runs.reduce((n, r) => n + r.failed, 0), 0);
     report(
       'service requests/s on customer/auth/by_host vs bare node:http',
       `${(ours / theirs).toFixed(2)} (${Math.round(ours)} vs ${Math.round(theirs)} req/s, ` +
         `median of 5 interleaved rounds, 4 generator processes; server CPU ${cpus.join(' vs ')}` +
+        (Number.isNaN(micros[0] + micros[1])
+          ? ''
+          : `, ${micros.map((us) => us.toFixed(0)).join(' vs ')} µs CPU per request ` +
+            `(ratio ${(micros[1] / micros[0]).toFixed(2)})`) +
         `${failed ? `; ${failed} failed requests` : ''})`,
       'goal ≥ 0.6',
     );
