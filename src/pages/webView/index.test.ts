@@ -46,6 +46,15 @@ describe('web view page', () => {
     expect(page.state.loading).toBe(false);
   });
 
+  it('hands the address to the system browser on request, and nothing when refused', async () => {
+    const shown = await open('https://ex.jp/a?b=1');
+    shown.page.openOutside();
+    expect(shown.platform.external).toEqual(['https://ex.jp/a?b=1']);
+    const refused = await open('javascript:alert(1)');
+    refused.page.openOutside();
+    expect(refused.platform.external).toEqual([]);
+  });
+
   it.each(['javascript:alert(document.cookie)', 'data:text/html;base64,PHNjcmlwdD4=', 'www.ex.jp'])(
     'refuses %s: nothing is loaded, the address is kept for the message and logged',
     async (target) => {

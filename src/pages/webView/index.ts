@@ -16,7 +16,7 @@ export function webAddress(url: string | undefined | null): string | undefined {
   }
 }
 
-export default definePage(({ nav, logger }) => {
+export default definePage(({ nav, logger, device }) => {
   const state = reactive({
     /** What was asked for, shown with the message when it is refused. */
     requested: '',
@@ -46,6 +46,10 @@ export default definePage(({ nav, logger }) => {
     },
     back() {
       void nav.back();
+    },
+    /** Many sites refuse to be framed; the system browser shows them whole. */
+    openOutside() {
+      if (state.address) device.openExternal(state.address);
     },
   };
 });
