@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { hasUnsafeScheme } from './links';
 import { createPageStack, tabBarState, type PageStack, type ShellRoute } from './stack';
 import { platformTexts } from './texts';
 import type {
@@ -66,6 +67,5 @@ export function deviceState(initial: PlatformLocale) {
 
 /** Addresses the system may open outside the app: anything but script, data and blob ones. */
 export function externalAllowed(url: string): boolean {
-  const scheme = /^\s*([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
-  return !!scheme && !['javascript', 'vbscript', 'data', 'blob', 'file'].includes(scheme);
+  return /^\s*[a-z][a-z0-9+.-]*:/i.test(url) && !hasUnsafeScheme(url);
 }

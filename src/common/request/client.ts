@@ -133,8 +133,3 @@ export function createClient(deps: ClientDeps) {
 
   return { api, send, uploadPortrait };
 }
-
-/** True when a failed call carries the service's envelope (not a transport failure). */
-export function isEnvelopeFailure(err: unknown): err is ApiResponse {
-  return typeof err === 'object' && err !== null && 'data' in err && 'status' in err;
-}

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { hasUnsafeScheme } from '@/platform/links';
 import type { AppContext } from '@/context';
 
 /** An entry of a banner list, as getBannerTypeList answers for a parentId. */
@@ -24,16 +25,9 @@ export async function fetchBannerList(
   return Array.isArray(list) ? list : [];
 }
 
-// Addresses a web view must never load: they run code or read local data in the app's origin.
-const UNSAFE_SCHEMES = ['javascript:', 'data:', 'vbscript:', 'file:', 'blob:'];
-
 /** A link worth opening: not empty and not a script or local address. */
 export function isOpenable(link: string | null | undefined): link is string {
-  if (!link || !link.trim()) return false;
-  // Browsers ignore blanks and control characters inside a scheme ("java\tscript:").
-  // eslint-disable-next-line no-control-regex
-  const squeezed = link.replace(/[\u0000-\u0020\u007f]/g, '').toLowerCase();
-  return !UNSAFE_SCHEMES.some((scheme) => squeezed.startsWith(scheme));
+  return !!link && !!link.trim() && !hasUnsafeScheme(link);
 }
 
 /**
