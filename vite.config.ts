@@ -53,7 +53,13 @@ export default defineConfig({
   plugins: [vue(), csp(settings)],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __LUMIVOX_SETTINGS__: JSON.stringify(settings) },
-  build: { target: 'es2020', modulePreload: { polyfill: false }, assetsInlineLimit: 0 },
+  build: {
+    outDir: process.env.LUMIVOX_DIST ?? 'dist',
+    emptyOutDir: true,
+    target: 'es2020',
+    modulePreload: { polyfill: false },
+    assetsInlineLimit: 0,
+  },
   server: {
     port: 5173,
     proxy: Object.fromEntries(

@@ -1,9 +1,11 @@
 // Shared by the start, test and bench scripts.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join, delimiter } from 'node:path';
+import { join, delimiter, resolve } from 'node:path';
 
 export const root = new URL('..', import.meta.url).pathname;
+/** Where the built app goes; LUMIVOX_DIST lets two checkouts' runs build side by side. */
+export const distDir = resolve(root, process.env.LUMIVOX_DIST ?? 'dist');
 
 export function run(cmd, args, opts = {}) {
   const res = spawnSync(cmd, args, { stdio: 'inherit', cwd: root, ...opts });
@@ -20,9 +22,9 @@ function newest(dir) {
   return latest;
 }
 
-/** True when dist/ is missing or older than what it is built from. */
+/** True when the built app is missing or older than what it is built from. */
 export function buildIsStale() {
-  const built = join(root, 'dist/index.html');
+  const built = join(distDir, 'index.html');
   if (!existsSync(built)) return true;
   const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'].map((p) =>
     join(root, p),
