@@ -3,6 +3,47 @@ import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 
+// Layers, bottom to top: platform, common, components, features, pages. Each imports only from
+// itself and below; the app's wiring (main, boot, App, the page table) is above them all, while
+// the context and the route table are plain definitions that components and pages may read.
+const APP = '^(@/|(\\.\\./)+)(main|boot|App|pages)(\\.ts)?$';
+// Folders above a layer, reached by alias or by a relative path.
+const above = (dirs) => `^(@/|(\\.\\./)+)(${dirs})(/|$)`;
+const layer = (...regex) => [
+  'error',
+  {
+    patterns: regex.map((r) => ({
+      regex: r,
+      message: 'Imports go down the layers: platform, common, components, features, pages.',
+    })),
+  },
+];
+const upward = {
+  platform: [above('common|components|features|pages|context|routes|settings|testing'), APP],
+  common: [
+    above('components|features|pages|context|routes|testing'),
+    // The shell's interfaces only, never an implementation.
+    '^@/platform/(?!types$)',
+    APP,
+  ],
+  components: [above('features|pages|testing'), APP],
+  features: [above('pages|testing'), APP],
+  // One page never imports another; within its own folder it uses relative paths.
+  pages: ['^@/(pages|testing)(/|$)', '^\\.\\./(?!\\.\\./)', APP],
+};
+const BROWSER_GLOBALS = [
+  'window',
+  'document',
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+  'fetch',
+  'XMLHttpRequest',
+  'navigator',
+  'location',
+  'history',
+].map((name) => ({ name, message: 'Browser APIs reach page logic through the shell.' }));
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'data/', 'test-results/', 'public/', 'coverage/'] },
   js.configs.recommended,
@@ -30,5 +71,23 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
     },
+  },
+  ...Object.entries(upward).map(([dir, regex]) => ({
+    files: [`src/${dir}/**/*.{ts,vue}`],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': layer(...regex) },
+  })),
+  {
+    // Logic that runs headless: no browser globals (views and the web shell may use them).
+    files: [
+      'src/common/**/*.ts',
+      'src/components/**/*.ts',
+      'src/features/**/*.ts',
+      'src/pages/**/*.ts',
+      'src/{App,boot,context,routes}.ts',
+    ],
+    // The map component drives a browser library.
+    ignores: ['**/*.test.ts', 'src/components/mapView/leaflet.ts'],
+    rules: { 'no-restricted-globals': ['error', ...BROWSER_GLOBALS] },
   },
 );

@@ -8,10 +8,6 @@ function failure(kind: HttpFailure['kind'], message: string, status?: number): H
   return { kind, message, status };
 }
 
-export function isHttpFailure(value: unknown): value is HttpFailure {
-  return typeof value === 'object' && value !== null && 'kind' in value && 'message' in value;
-}
-
 /** HTTP over a fetch function: the browser's in the web shell, the service's handler in tests. */
 export function createFetchHttp(fetchFn: FetchFn): Http {
   async function send(url: string, init: RequestInit, timeout: number): Promise<HttpResponse> {

@@ -100,6 +100,10 @@ export interface HttpFailure {
   message: string;
 }
 
+export function isHttpFailure(value: unknown): value is HttpFailure {
+  return typeof value === 'object' && value !== null && 'kind' in value && 'message' in value;
+}
+
 export interface UploadRequest {
   url: string;
   file: Blob | string;

@@ -1,6 +1,12 @@
 import { KEEP, KEYS, wipe, type TenantContext } from '@/common/store/keys';
-import { isHttpFailure } from '@/platform/fetchHttp';
-import type { Http, HttpResponse, KeyValueStorage, Navigator, Ui } from '@/platform/types';
+import {
+  isHttpFailure,
+  type Http,
+  type HttpResponse,
+  type KeyValueStorage,
+  type Navigator,
+  type Ui,
+} from '@/platform/types';
 import { joinUrl, pathSegment, queryString, type Params } from './build';
 import { CATALOGUE, type Endpoint, type EndpointName } from './catalogue';
 

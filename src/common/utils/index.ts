@@ -18,4 +18,3 @@ export {
   type LanguageMapping,
 } from './language';
 export { determineIPAddress, validEmail } from './validate';
-export { sanitize } from './html';

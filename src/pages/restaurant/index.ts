@@ -1,3 +1,3 @@
-import { LANDINGS, landingPage } from '@/components/landing/landing';
+import { LANDINGS, landingPage } from '@/features/landing/landing';
 
 export default landingPage(LANDINGS.restaurant);

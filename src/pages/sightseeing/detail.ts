@@ -9,7 +9,7 @@ import {
   TOURIST_ROUTE,
   type Page,
   type TouristEntry,
-} from '@/common/store-record/detail';
+} from '@/features/storeDetail/detail';
 import type { Logger } from '@/platform/types';
 
 /** A partner site where the item can be booked. */

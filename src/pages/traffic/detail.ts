@@ -1,4 +1,4 @@
 import { definePage } from '@/context';
-import { createStoreDetail } from '@/common/store-record/detail';
+import { createStoreDetail } from '@/features/storeDetail/detail';
 
 export default definePage((ctx, query) => createStoreDetail(ctx, query, 'facility'));

@@ -1,7 +1,8 @@
-import type { AppContext } from '@/context';
 import { KEYS, type LanguageInfo } from '@/common/store/keys';
 import { selectedLan, type AppLanguage } from '@/common/utils/language';
-import type { PlatformLocale } from '@/platform/types';
+import type { Device, KeyValueStorage, PlatformLocale } from '@/platform/types';
+import type { StateStore } from '@/common/store';
+import type { Translator } from './translator';
 
 export interface SelectableLanguage extends LanguageInfo {
   value: AppLanguage;
@@ -25,11 +26,16 @@ export function platformLocaleFor(code: AppLanguage, isIOS: boolean): PlatformLo
 }
 
 /** The stored language code, or "" when none has been chosen. */
-export function storedLanguage(storage: AppContext['storage']): string {
+export function storedLanguage(storage: KeyValueStorage): string {
   return storage.get<LanguageInfo>(KEYS.language)?.value ?? '';
 }
 
-export type LanguageContext = Pick<AppContext, 'i18n' | 'storage' | 'store' | 'device'>;
+export interface LanguageContext {
+  i18n: Translator;
+  storage: KeyValueStorage;
+  store: StateStore;
+  device: Device;
+}
 
 /**
  * The run-time language change for the language at `index` of LANGUAGES. Choosing the language

@@ -10,7 +10,7 @@ import type { Query } from '@/platform/types';
 import type { StoreCoupon } from '@/components/popupItem/popupItem';
 import type { TileSource } from '@/components/mapView/map';
 import { createLoginPrompt } from '@/components/noLogin/noLogin';
-import { cuisineName, normaliseStore, type StoreInfo, type StoreRecord } from './index';
+import { cuisineName, normaliseStore, type StoreInfo, type StoreRecord } from '@/common/store-record';
 
 export const NEWS_ROUTE = '/pages/find/storeTourist';
 export const COUPON_LIST_ROUTE = '/pages/ticket/list';

@@ -3,7 +3,7 @@ import { bootHeadless, fail, fakeService, ok, settle, type Handler } from '@/tes
 import { KEYS } from '@/common/store/keys';
 import { detailPlan } from '@/components/mapView/map';
 import type { StoreDetail } from './detail';
-import type { StoreRecord } from './index';
+import type { StoreRecord } from '@/common/store-record';
 import { signIn, testApp } from '../../../service/src/testing';
 
 const TENANT = { tenantId: 5, tenantDefaultLan: 'ja' };
