@@ -35,11 +35,11 @@ const MESSAGES = {
     en: 'Wrong e-mail address or password',
     ko: '이메일 또는 비밀번호가 올바르지 않습니다',
   },
-  loginLocked: {
-    zh: '尝试次数过多，请稍后再试',
-    zh_tw: '嘗試次數過多，請稍後再試',
-    en: 'Too many attempts, please try again later',
-    ko: '시도 횟수가 너무 많습니다. 잠시 후 다시 시도해 주세요',
+  loginWait: {
+    zh: '尝试次数过多，请{seconds}秒后再试',
+    zh_tw: '嘗試次數過多，請{seconds}秒後再試',
+    en: 'Too many attempts, please try again in {seconds} s',
+    ko: '시도 횟수가 너무 많습니다. {seconds}초 후에 다시 시도해 주세요',
   },
   codeLoginUnavailable: {
     zh: '暂不支持验证码登录，请使用密码登录',

@@ -22,6 +22,8 @@ export interface Settings {
   fallbackLan: string;
   /** Milliseconds every `/api/app/` reply is held back, to try the app as over a slow network. */
   apiDelayMs: number;
+  /** Peer addresses of reverse proxies whose X-Forwarded-For names the caller; none by default. */
+  trustedProxies: string[];
 }
 
 /** country|0|province|city|isp, as the location lookup writes it. */
@@ -57,6 +59,10 @@ export function readSettings(env: Env = process.env): Settings {
     bilibiliHost: text(env, 'LUMIVOX_BILIBILI_HOST', '').replace(/\/+$/, ''),
     fallbackLan: text(env, 'LUMIVOX_FALLBACK_LAN', 'en'),
     apiDelayMs: int(env, 'LUMIVOX_API_DELAY_MS', 0),
+    trustedProxies: text(env, 'LUMIVOX_TRUSTED_PROXY', '')
+      .split(',')
+      .map((a) => a.trim())
+      .filter(Boolean),
   };
 }
 

@@ -13,7 +13,6 @@ export interface Customer {
 
 interface CustomerRow extends Customer {
   passwordHash: string;
-  consentOpenUntil: number;
 }
 
 const COLUMNS = `id AS customerId, tenant_id AS tenantId, email, full_name AS fullName,
@@ -26,12 +25,8 @@ export function customerQueries(db: Database) {
      VALUES (@tenantId, @email, @passwordHash, @fullName, @headImg, @points, @preference, @now)`,
   );
   const byEmail = db.prepare<[number, string], CustomerRow>(
-    `SELECT ${COLUMNS}, password_hash AS passwordHash, consent_open_until AS consentOpenUntil
+    `SELECT ${COLUMNS}, password_hash AS passwordHash
      FROM customers WHERE tenant_id = ? AND email = ?`,
-  );
-  const byId = db.prepare<[number], CustomerRow>(
-    `SELECT ${COLUMNS}, password_hash AS passwordHash, consent_open_until AS consentOpenUntil
-     FROM customers WHERE id = ?`,
   );
   const byToken = db.prepare<[string, number], Customer>(
     `SELECT ${COLUMNS} FROM customers JOIN tokens t ON t.customer_id = customers.id
@@ -42,7 +37,6 @@ export function customerQueries(db: Database) {
   );
   const dropToken = db.prepare('DELETE FROM tokens WHERE token_hash = ?');
   const dropExpired = db.prepare('DELETE FROM tokens WHERE expires_at <= ?');
-  const openConsent = db.prepare('UPDATE customers SET consent_open_until = ? WHERE id = ?');
   const locate = db.prepare(
     'UPDATE customers SET last_longitude = ?, last_latitude = ?, located_at = ? WHERE id = ?',
   );
@@ -52,19 +46,15 @@ export function customerQueries(db: Database) {
       return Number(insert.run({ ...c, now: Date.now() }).lastInsertRowid);
     },
     byEmail: (tenantId: number, email: string) => byEmail.get(tenantId, email.toLowerCase()),
-    byId: (id: number) => byId.get(id),
     byToken: (token: string) => byToken.get(tokenHash(token), Date.now()),
-    /** Stores a new sign-in; `consentMinutes` lets the agreements be confirmed right after it. */
-    signIn(customerId: number, token: string, days: number, consentMinutes = 10) {
+    signIn(customerId: number, token: string, days: number) {
       const now = Date.now();
       db.transaction(() => {
         dropExpired.run(now);
         addToken.run(tokenHash(token), customerId, now, now + days * DAY);
-        openConsent.run(now + consentMinutes * 60_000, customerId);
       })();
     },
     signOut: (token: string) => dropToken.run(tokenHash(token)),
-    closeConsent: (customerId: number) => openConsent.run(0, customerId),
     locate: (customerId: number, longitude: number, latitude: number) =>
       locate.run(longitude, latitude, Date.now(), customerId),
   };

@@ -1,8 +1,36 @@
 import { describe, expect, it } from 'vitest';
-import { call, DEMO, signIn, testApp } from '../testing.js';
+import type { Database } from 'better-sqlite3';
+import { customerQueries } from '../db/customers.js';
+import { call, signIn, testApp } from '../testing.js';
 
 const API = '/api/app/customer';
 type App = ReturnType<typeof testApp>['app'];
+interface Members {
+  neighbour: string;
+  stranger: string;
+}
+
+/** Two more signed-in members: one in the demo member's tenant, one in tenant 2. */
+function withMembers(db: Database): Members {
+  const customers = customerQueries(db);
+  const add = (tenantId: number, email: string, token: string) => {
+    const id = customers.create({
+      tenantId,
+      email,
+      passwordHash: 'none',
+      fullName: email,
+      headImg: '',
+      points: 0,
+      preference: '',
+    });
+    customers.signIn(id, token, 1);
+    return token;
+  };
+  return {
+    neighbour: add(1, 'neighbour@example.jp', 'neighbour-token'),
+    stranger: add(2, 'stranger@example.jp', 'stranger-token'),
+  };
+}
 
 const pending = async (app: App, accessToken: string) =>
   (await call(app, `${API}/auth/agreement/check`, { headers: { accessToken } })).body.data.map(
@@ -63,19 +91,34 @@ describe('consent', () => {
     expect(await pending(app, accessToken)).toEqual([1]);
   });
 
-  it('takes one confirmation without a token right after the sign-in', async () => {
-    const { app } = testApp();
-    await call(app, `${API}/auth/login`, { json: { ...DEMO, tenantId: 1 } });
-    expect((await confirm(app, {})).body.code).toBe(0);
-    expect((await confirm(app, {})).body.code).toBe(401);
+  // Each right after member 1 has signed in, as the sign-in form confirms.
+  it.each([
+    ['without a token', 401, () => ({})],
+    ['with an unknown token', 401, () => ({ accessToken: 'forged' })],
+    ['with another member’s token', 403, (m: Members) => ({ accessToken: m.neighbour })],
+    [
+      'with the token of another tenant’s member',
+      403,
+      (m: Members) => ({ accessToken: m.stranger }),
+    ],
+  ])('refuses a confirmation for member 1 %s and records nothing', async (_, code, headers) => {
+    const { app, db } = testApp();
+    const members = withMembers(db);
+    const own = await signIn(app);
+    const decided = () => db.prepare('SELECT COUNT(*) AS n FROM agreement_consents').get();
+    const before = decided();
+    expect((await confirm(app, headers(members))).body.code).toBe(code);
+    expect(decided()).toEqual(before);
+    expect(await pending(app, own)).toEqual([1]);
   });
 
-  it.each([
-    ['without a sign-in', {}],
-    ['with an unknown token', { accessToken: 'forged' }],
-  ])('refuses a confirmation %s', async (_, headers) => {
-    const { app } = testApp();
-    expect((await confirm(app, headers)).body.code).toBe(401);
+  it('takes the confirmation with the member’s own token, for that member only', async () => {
+    const { app, db } = testApp();
+    const members = withMembers(db);
+    const accessToken = await signIn(app);
+    expect((await confirm(app, { accessToken })).body.code).toBe(0);
+    expect(await pending(app, accessToken)).toEqual([]);
+    expect(await pending(app, members.neighbour)).not.toEqual([]);
   });
 
   it('refuses a confirmation for a customer of another tenant or a bad body', async () => {

@@ -4,13 +4,7 @@ import { parse } from '../db/sql.js';
 import { ApiError, body, id, ok, params, query, type AppEnv } from '../http.js';
 import { pick, type LocalText } from '../lang.js';
 import { jst } from '../present.js';
-import {
-  contentOrder,
-  currentMember,
-  requireMember,
-  tenantOf,
-  type Services,
-} from '../services.js';
+import { contentOrder, requireMember, tenantOf, type Services } from '../services.js';
 
 const decisions = z
   .array(
@@ -36,25 +30,20 @@ export function agreementRoutes(api: Hono<AppEnv>, s: Services): void {
     );
   });
 
-  /**
-   * The sign-in form confirms right after the sign-in, before it keeps the new token (it may
-   * still hold none, or an old one). So a confirmation counts when the token is the member's own,
-   * or else within the short window that the member's sign-in opened, which it then closes.
-   */
+  // Only the member named may decide, with their own token: a customer id alone is no proof.
   api.post('/auth/agreement/confirm', async (c) => {
+    const member = requireMember(c, s);
     const { customerId, tenantId } = query(
       c,
       z.object({ customerId: id, tenantId: id.optional() }),
     );
-    const list = await body(c, decisions);
-    const customer = s.customers.byId(customerId);
-    if (!customer || (tenantId !== undefined && tenantId !== customer.tenantId)) {
+    if (
+      customerId !== member.customerId ||
+      (tenantId !== undefined && tenantId !== member.tenantId)
+    ) {
       throw new ApiError(403, 'forbidden');
     }
-    const own = currentMember(c, s)?.customerId === customerId;
-    if (!own && customer.consentOpenUntil <= Date.now()) throw new ApiError(401, 'notSignedIn');
-    s.agreements.decide(customer.tenantId, customerId, list);
-    if (!own) s.customers.closeConsent(customerId);
+    s.agreements.decide(member.tenantId, member.customerId, await body(c, decisions));
     return ok(c, null);
   });
 

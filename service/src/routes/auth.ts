@@ -1,35 +1,11 @@
 import type { Hono } from 'hono';
 import { z } from 'zod';
 import { publicCustomer } from '../db/customers.js';
-import { ApiError, body, id, ok, params, type AppEnv } from '../http.js';
+import { ApiError, body, id, ok, params, requestLan, type AppEnv } from '../http.js';
+import { message } from '../messages.js';
 import { DUMMY_HASH, newToken, verifyPassword } from '../security.js';
 import { hostName, requireMember, type Services } from '../services.js';
-
-const MAX_FAILURES = 5;
-const LOCK_MS = 15 * 60_000;
-
-/** Failed sign-ins per tenant and address; after a few, that address waits a while. */
-function failureCounter() {
-  const failures = new Map<string, { count: number; until: number }>();
-  return {
-    locked(key: string): boolean {
-      const f = failures.get(key);
-      if (f && f.until <= Date.now()) failures.delete(key);
-      return (failures.get(key)?.count ?? 0) >= MAX_FAILURES;
-    },
-    fail(key: string) {
-      // Bounded: a flood of made-up addresses must not grow the map without end.
-      if (failures.size >= 10_000) {
-        const now = Date.now();
-        for (const [k, v] of failures) if (v.until <= now) failures.delete(k);
-        if (failures.size >= 10_000) failures.delete(failures.keys().next().value!);
-      }
-      const f = failures.get(key) ?? { count: 0, until: 0 };
-      failures.set(key, { count: f.count + 1, until: Date.now() + LOCK_MS });
-    },
-    clear: (key: string) => failures.delete(key),
-  };
-}
+import { addressKey, callerAddress, signInThrottle } from '../throttle.js';
 
 const loginBody = z.object({
   email: z.string().trim().toLowerCase().min(1).max(254),
@@ -39,7 +15,7 @@ const loginBody = z.object({
 });
 
 export function authRoutes(api: Hono<AppEnv>, s: Services): void {
-  const failures = failureCounter();
+  const throttle = signInThrottle();
 
   api.get('/auth/by_host', (c) => {
     const { id, defaultLan, customerAppVersion, baiduStoreDownUrl } = s.tenants.forHost(
@@ -59,16 +35,21 @@ export function authRoutes(api: Hono<AppEnv>, s: Services): void {
     }
     const tenant = input.tenantId ? s.tenants.byId(input.tenantId) : s.tenants.forHost(hostName(c));
     if (!tenant) throw new ApiError(400, 'tenantNotFound');
-    const key = `${tenant.id}:${input.email}`;
-    if (failures.locked(key)) throw new ApiError(429, 'loginLocked');
+    const account = `${tenant.id}:${input.email}`;
+    const address = addressKey(callerAddress(c, s.settings.trustedProxies));
+    // Reserved before the password is checked, so guesses sent at once are counted at once.
+    const wait = throttle.attempt(address, account);
+    if (wait !== undefined) {
+      const seconds = Math.ceil(wait / 1000);
+      c.header('Retry-After', String(seconds));
+      const msg = message('loginWait', requestLan(c)).replace('{seconds}', String(seconds));
+      return c.json({ code: 429, msg, data: null });
+    }
 
     const customer = s.customers.byEmail(tenant.id, input.email);
     const valid = await verifyPassword(input.password, customer?.passwordHash ?? DUMMY_HASH);
-    if (!customer || !valid) {
-      failures.fail(key);
-      throw new ApiError(1001, 'loginFailed');
-    }
-    failures.clear(key);
+    if (!customer || !valid) throw new ApiError(1001, 'loginFailed');
+    throttle.succeeded(address, account);
     const token = newToken();
     s.customers.signIn(customer.customerId, token, s.settings.tokenDays);
     c.header('accessToken', token);
