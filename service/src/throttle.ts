@@ -2,7 +2,7 @@ import { isIP } from 'node:net';
 import { getConnInfo } from '@hono/node-server/conninfo';
 import type { Ctx } from './http.js';
 
-export interface BackoffRule {
+interface BackoffRule {
   /** Failures allowed before any wait. */
   free: number;
   /** The first wait; each further failure doubles it, up to `maxMs`. */
@@ -37,7 +37,7 @@ interface Entry {
 }
 
 /** Failures per key with a wait that doubles after the free ones. */
-export class Backoff {
+class Backoff {
   private readonly entries = new Bounded<Entry>();
 
   constructor(private readonly rule: BackoffRule) {}
@@ -80,17 +80,18 @@ export class Backoff {
   }
 }
 
-export const ADDRESS_RULE: BackoffRule = { free: 20, baseMs: 1000, maxMs: 15 * 60_000 };
-export const ACCOUNT_RULE: BackoffRule = { free: 5, baseMs: 1000, maxMs: 15 * 60_000 };
+// An address may be a hotel's or a station's network, shared by many visitors.
+const ADDRESS_RULE: BackoffRule = { free: 20, baseMs: 1000, maxMs: 15 * 60_000 };
+const ACCOUNT_RULE: BackoffRule = { free: 5, baseMs: 1000, maxMs: 15 * 60_000 };
 
 /**
  * Sign-in attempts, limited per caller address (across accounts, against spraying) and per
  * account (against guessing from many addresses). The account's wait applies only to addresses
  * that have failed against that account, so nobody else's guesses keep the owner out.
  */
-export function signInThrottle(addressRule = ADDRESS_RULE, accountRule = ACCOUNT_RULE) {
-  const byAddress = new Backoff(addressRule);
-  const byAccount = new Backoff(accountRule);
+export function signInThrottle() {
+  const byAddress = new Backoff(ADDRESS_RULE);
+  const byAccount = new Backoff(ACCOUNT_RULE);
   // Addresses that have failed against an account, keyed "account address".
   const tried = new Bounded<{ at: number }>();
 

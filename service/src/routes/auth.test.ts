@@ -69,18 +69,19 @@ describe('sign-in throttling', () => {
     expect(owner.res.headers.get('accessToken')).toBeTruthy();
   });
 
-  it('makes an address that keeps failing wait longer each time, then forgets it', async () => {
+  it('makes an address that keeps failing wait twice as long each time, then forgets it', async () => {
     const { app } = testApp();
     await failTimes(app, 5, ATTACKER);
     const waits: number[] = [];
-    for (let i = 0; i < 4; i++) {
+    for (let i = 0; i < 11; i++) {
       const seconds = waitSeconds(await login(app, 'wrong-one', ATTACKER));
       waits.push(seconds);
       vi.advanceTimersByTime(seconds * 1000);
       expect((await login(app, 'wrong-one', ATTACKER)).body.code).toBe(1001);
     }
-    expect(waits).toEqual([1, 2, 4, 8]);
-    expect(waitSeconds(await login(app, DEMO.password, ATTACKER))).toBe(16);
+    // Doubling, up to a quarter of an hour: a wait, never a lock.
+    expect(waits).toEqual([1, 2, 4, 8, 16, 32, 64, 128, 256, 512, 900]);
+    expect(waitSeconds(await login(app, DEMO.password, ATTACKER))).toBe(900);
     vi.advanceTimersByTime(60 * 60_000);
     expect((await login(app, DEMO.password, ATTACKER)).body.code).toBe(0);
   });
