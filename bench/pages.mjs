@@ -3,7 +3,7 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { freePort, root, startService } from '../scripts/lib.mjs';
+import { distDir, freePort, startService } from '../scripts/lib.mjs';
 
 export const HOME = '[data-route="/pages/index/index"]';
 export const API = '/api/app/';
@@ -147,9 +147,9 @@ export function chunksLoaded(page, url) {
  * every chunk its logic and view load, and for each chunk the pages it is the own chunk of.
  */
 export function chunkTable() {
-  const html = readFileSync(join(root, 'dist/index.html'), 'utf8');
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
   const entry = /<script[^>]+src="\/([^"]+)"/.exec(html)[1];
-  const code = readFileSync(join(root, 'dist', entry), 'utf8');
+  const code = readFileSync(join(distDir, entry), 'utf8');
   const files = JSON.parse(/m\.f=(\[[^\]]*\])/.exec(code)?.[1] ?? '[]');
   const pages = new Map();
   const owners = new Map([[entry, new Set(['entry'])]]);

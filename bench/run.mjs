@@ -8,6 +8,7 @@ import { chromium } from 'playwright-core';
 import {
   build,
   buildIsStale,
+  distDir,
   findChromium,
   freePort,
   root,
@@ -22,7 +23,7 @@ const report = (name, value, goal) => {
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
 function gzipOf(urlPath) {
-  const file = join(root, 'dist', decodeURIComponent(new URL(urlPath).pathname));
+  const file = join(distDir, decodeURIComponent(new URL(urlPath).pathname));
   return gzipSync(readFileSync(file), { level: 9 }).length;
 }
 
@@ -167,8 +168,20 @@ async function extraSuites() {
   const names = readdirSync(dir)
     .filter((n) => n.endsWith('.mjs'))
     .sort();
-  return Promise.all(names.map(async (n) => (await import(join(dir, n))).default));
+  // Named by their file, so they can be chosen on the command line.
+  return Promise.all(
+    names.map(async (n) =>
+      Object.defineProperty((await import(join(dir, n))).default, 'name', {
+        value: n.replace(/\.mjs$/, ''),
+      }),
+    ),
+  );
 }
+
+// `npm run bench -- lighthouse storeDetail` runs only the suites so named (file or function).
+const only = process.argv.slice(2);
+const chosen = (list) =>
+  only.length ? list.filter((s) => only.some((name) => s.name.includes(name))) : list;
 
 if (buildIsStale() && build() !== 0) process.exit(1);
 const dir = mkdtempSync(join(tmpdir(), 'lumivox-bench-'));
@@ -188,7 +201,7 @@ const browser = await chromium.launch({
   ],
 });
 try {
-  for (const suite of [...suites, ...(await extraSuites())]) {
+  for (const suite of chosen([...suites, ...(await extraSuites())])) {
     await suite({ browser, service, report, kb, median, gzipOf, loadedBefore });
   }
 } finally {
