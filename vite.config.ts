@@ -1,6 +1,9 @@
 import { defineConfig, type Plugin } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { readSettings, type AppSettings } from './src/settings.ts';
 
 function origin(url: string): string {
@@ -46,11 +49,51 @@ function csp(settings: AppSettings): Plugin {
   };
 }
 
+/**
+ * Writes `.br` and `.gz` beside every text file of the build worth compressing, so the service
+ * sends them as they are instead of compressing on every request.
+ */
+export function precompress(minBytes = 1024): Plugin {
+  let outDir = '';
+  const worth = /\.(?:js|mjs|css|html|svg|json|webmanifest|txt)$/;
+  async function* files(dir: string): AsyncGenerator<string> {
+    for (const entry of await readdir(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) yield* files(path);
+      else if (worth.test(entry.name)) yield path;
+    }
+  }
+  return {
+    name: 'lumivox-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    // After the bundle is written and the public files are copied in.
+    async closeBundle() {
+      for await (const file of files(outDir)) {
+        if ((await stat(file)).size < minBytes) continue;
+        const content = await readFile(file);
+        const br = brotliCompressSync(content, {
+          params: {
+            [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+            [zlib.BROTLI_PARAM_SIZE_HINT]: content.length,
+          },
+        });
+        const gz = gzipSync(content, { level: 9 });
+        // A variant no smaller than the file itself would only cost the reader time.
+        if (br.length < content.length) await writeFile(`${file}.br`, br);
+        if (gz.length < content.length) await writeFile(`${file}.gz`, gz);
+      }
+    },
+  };
+}
+
 const settings = readSettings(process.env);
 const service = `http://localhost:${process.env.LUMIVOX_SERVICE_PORT ?? 8080}`;
 
 export default defineConfig({
-  plugins: [vue(), csp(settings)],
+  plugins: [vue(), csp(settings), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __LUMIVOX_SETTINGS__: JSON.stringify(settings) },
   build: {

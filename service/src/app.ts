@@ -2,7 +2,10 @@ import type { Database } from 'better-sqlite3';
 import { Hono } from 'hono';
 import { initDatabase } from './db/index.js';
 import { replyDelay } from './delay.js';
-import { ApiError, refusal, type AppEnv } from './http.js';
+import { ApiError, bodyLimit, refusal, tooLarge, type AppEnv, type Envelope } from './http.js';
+import { parseLan } from './lang.js';
+import { printable } from './log.js';
+import { message } from './messages.js';
 import { agreementRoutes } from './routes/agreement.js';
 import { authRoutes } from './routes/auth.js';
 import { bannerRoutes } from './routes/banner.js';
@@ -89,22 +92,43 @@ export function createApp({ db, settings, log }: AppOptions) {
   app.onError((err, c) => {
     if (err instanceof ApiError) return refusal(c, err);
     log?.(
-      `error ${c.req.method} ${c.req.path}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`,
+      `error ${c.req.method} ${printable(c.req.path)}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`,
     );
     return refusal(c, new ApiError(500, 'serverError'));
   });
 
+  // A body declared larger than its path takes is refused before anything reads it; the
+  // readers count the bytes of bodies sent without a length. Both checks wrap the dispatch,
+  // with the request log, for the same reason as above.
+  const dispatch = app.fetch;
+  const refuseTooLarge = (request: Request, limit: number) => {
+    const err = tooLarge(limit);
+    const lan = parseLan(request.headers.get('accept-language') ?? '');
+    const envelope: Envelope<null> = { code: err.code, msg: message(err.key, lan), data: null };
+    return new Response(JSON.stringify(envelope), {
+      headers: { 'Content-Type': 'application/json', ...err.headers },
+    });
+  };
+  const guarded: typeof dispatch = (request, env, executionCtx) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      const limit = bodyLimit(app.getPath(request));
+      if (Number(request.headers.get('content-length')) > limit) {
+        return refuseTooLarge(request, limit);
+      }
+    }
+    return dispatch(request, env, executionCtx);
+  };
+  app.fetch = guarded;
+
   if (log) {
-    // The request log wraps the whole dispatch, for the same reason.
-    const dispatch = app.fetch;
     const line = (request: Request, res: Response, started: number) =>
       // Path only: queries and bodies can carry passwords and codes.
       log(
-        `${request.method} ${app.getPath(request)} ${res.status} ${Math.round(performance.now() - started)}ms`,
+        `${request.method} ${printable(app.getPath(request))} ${res.status} ${Math.round(performance.now() - started)}ms`,
       );
     app.fetch = (request, env, executionCtx) => {
       const started = performance.now();
-      const res = dispatch(request, env, executionCtx);
+      const res = guarded(request, env, executionCtx);
       if (res instanceof Promise) {
         return res.then((r) => {
           line(request, r, started);

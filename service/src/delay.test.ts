@@ -23,7 +23,8 @@ describe('reply delay', () => {
 
   it.each([
     ['no delay set', 0, '/api/app/customer/enable'],
-    ['a path outside the API', 120, '/media/none.png'],
+    // A drawn picture: answered without touching the disk, so no real time has to pass.
+    ['a path outside the API', 120, '/media/avatar/ab.svg'],
   ])('answers at once for %s', async (_name, apiDelayMs, path) => {
     const { app } = testApp({ apiDelayMs });
     expect(await answeredAfter(app, path, 0)).toBe(true);

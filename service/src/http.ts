@@ -1,6 +1,7 @@
 import type { HttpBindings } from '@hono/node-server';
 import type { Context } from 'hono';
 import { z } from 'zod';
+import { acceptedEncoding, bodyOf, compress, COMPRESS_MIN_CHARS } from './compress.js';
 import { parseLan, type Lan } from './lang.js';
 import { message, type MessageKey } from './messages.js';
 
@@ -14,6 +15,8 @@ export class ApiError extends Error {
     readonly key: MessageKey,
     readonly detail = '',
     readonly status: 200 | 404 | 405 = 200,
+    /** Extra reply headers, e.g. to close a connection whose request was not read to the end. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(key);
   }
@@ -44,13 +47,100 @@ export function requestLan(c: Ctx): Lan | undefined {
   return lan;
 }
 
+/**
+ * A JSON reply from its text, compressed when it is long enough and the caller accepts it.
+ * `headers` may name another Content-Type.
+ */
+export function jsonText(
+  c: Ctx,
+  text: string,
+  headers: Record<string, string> = {},
+  status: 200 | 404 | 405 = 200,
+) {
+  const type = { 'Content-Type': 'application/json', ...headers };
+  if (text.length < COMPRESS_MIN_CHARS) return c.body(text, status, type);
+  const encoding = acceptedEncoding(c.req.header('accept-encoding'));
+  if (!encoding) return c.body(text, status, { ...type, Vary: 'Accept-Encoding' });
+  const bytes = compress(text, encoding);
+  return c.body(bodyOf(bytes), status, {
+    ...type,
+    Vary: 'Accept-Encoding',
+    'Content-Encoding': encoding,
+    'Content-Length': String(bytes.byteLength),
+  });
+}
+
 export function ok<T>(c: Ctx, data: T) {
-  return c.json({ code: 0, msg: message('ok', requestLan(c)), data } satisfies Envelope<T>);
+  return jsonText(
+    c,
+    JSON.stringify({ code: 0, msg: message('ok', requestLan(c)), data } satisfies Envelope<T>),
+  );
 }
 
 export function refusal(c: Ctx, err: ApiError) {
   const msg = message(err.key, requestLan(c)) + (err.detail ? `: ${err.detail}` : '');
-  return c.json({ code: err.code, msg, data: null } satisfies Envelope<null>, err.status);
+  return c.json(
+    { code: err.code, msg, data: null } satisfies Envelope<null>,
+    err.status,
+    err.headers,
+  );
+}
+
+/** The most a JSON body may hold. */
+export const JSON_LIMIT = 1024 * 1024;
+/** The most the portrait upload may send. */
+export const UPLOAD_LIMIT = 5 * 1024 * 1024;
+export const UPLOAD_PATH = '/api/app/customer/auth/upload';
+
+/** The most a request to `path` may send; larger ones are refused before they are read. */
+export const bodyLimit = (path: string) => (path === UPLOAD_PATH ? UPLOAD_LIMIT : JSON_LIMIT);
+
+/**
+ * The refusal of a body over `limit`. The connection is closed after it: the rest of the body
+ * is never read, so the connection cannot carry another request.
+ */
+export function tooLarge(limit: number): ApiError {
+  return new ApiError(413, limit > JSON_LIMIT ? 'uploadTooLarge' : 'bodyTooLarge', '', 200, {
+    Connection: 'close',
+  });
+}
+
+/**
+ * The request body, read up to `limit` bytes: a declared length over it is refused unread, and
+ * a body sent without one stops being read once it passes the limit.
+ */
+export async function readBody(c: Ctx, limit: number): Promise<Buffer> {
+  if (Number(c.req.header('content-length')) > limit) throw tooLarge(limit);
+  const stream = c.req.raw.body;
+  if (!stream) return Buffer.alloc(0);
+  const reader = stream.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      size += value.byteLength;
+      // Not cancelled: that would drop the socket before the refusal is written.
+      if (size > limit) throw tooLarge(limit);
+      chunks.push(value);
+    }
+  } finally {
+    reader.releaseLock();
+  }
+  return Buffer.concat(chunks, size);
+}
+
+/** A multipart form, as the portrait upload sends it, of at most UPLOAD_LIMIT bytes. */
+export async function formBody(c: Ctx): Promise<FormData> {
+  const bytes = await readBody(c, UPLOAD_LIMIT);
+  try {
+    return await new Response(bodyOf(bytes), {
+      headers: { 'Content-Type': c.req.header('content-type') ?? '' },
+    }).formData();
+  } catch {
+    throw new ApiError(400, 'badRequest', 'body (form expected)');
+  }
 }
 
 export interface Page<T> {
@@ -92,6 +182,8 @@ export const idList = z
       .max(200),
   );
 
+const utf8 = new TextDecoder();
+
 function validate<S extends z.ZodType>(schema: S, input: unknown): z.output<S> {
   const result = schema.safeParse(input);
   if (result.success) return result.data;
@@ -111,9 +203,10 @@ export function params<S extends z.ZodType>(c: Ctx, schema: S): z.output<S> {
 }
 
 export async function body<S extends z.ZodType>(c: Ctx, schema: S): Promise<z.output<S>> {
+  const bytes = await readBody(c, JSON_LIMIT);
   let raw: unknown;
   try {
-    raw = await c.req.json();
+    raw = JSON.parse(utf8.decode(bytes));
   } catch {
     throw new ApiError(400, 'badRequest', 'body (JSON expected)');
   }

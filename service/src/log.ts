@@ -28,3 +28,17 @@ export function lineLog(sink: LogSink, holdMs = 50, holdChars = 64 * 1024) {
   };
   return { log, flush };
 }
+
+// eslint-disable-next-line no-control-regex -- finding them is the point
+const CONTROLS = /[\u0000-\u001f\u007f-\u009f]/g;
+
+/**
+ * `text` with control characters written as \xNN, so a request path cannot start a forged log
+ * line or send escape sequences to a terminal. The backslash is doubled for the same reason.
+ */
+export function printable(text: string): string {
+  if (!text.includes('\\') && text.search(CONTROLS) < 0) return text;
+  return text
+    .replace(/\\/g, '\\\\')
+    .replace(CONTROLS, (ch) => `\\x${ch.charCodeAt(0).toString(16).padStart(2, '0')}`);
+}

@@ -29,6 +29,18 @@ const MESSAGES = {
     ko: '먼저 로그인해 주세요',
   },
   forbidden: { zh: '无权访问', zh_tw: '無權存取', en: 'Not allowed', ko: '권한이 없습니다' },
+  bodyTooLarge: {
+    zh: '请求内容过大（最多 1 MB）',
+    zh_tw: '請求內容過大（最多 1 MB）',
+    en: 'The request is too large (at most 1 MB)',
+    ko: '요청 크기가 너무 큽니다 (최대 1 MB)',
+  },
+  uploadTooLarge: {
+    zh: '图片过大（最多 5 MB）',
+    zh_tw: '圖片過大（最多 5 MB）',
+    en: 'The picture is too large (at most 5 MB)',
+    ko: '사진 크기가 너무 큽니다 (최대 5 MB)',
+  },
   loginFailed: {
     zh: '邮箱或密码错误',
     zh_tw: '信箱或密碼錯誤',

@@ -64,7 +64,12 @@ export function contentOrder(c: Ctx, s: Services, tenant: Tenant): Lan[] {
   return unique([requestLan(c), tenant.defaultLan, s.settings.fallbackLan as Lan, 'zh']);
 }
 
+/**
+ * The signed-in caller, if any. Whatever the reply holds then depends on who asks, so no cache
+ * may keep it; member endpoints all come through here (requireMember too).
+ */
 export function currentMember(c: Ctx, s: Services): Customer | undefined {
+  c.header('Cache-Control', 'no-store');
   const token = c.req.header('accesstoken');
   return token ? s.customers.byToken(token) : undefined;
 }

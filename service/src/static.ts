@@ -1,6 +1,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 import type { Ctx } from './http.js';
+import { acceptedEncoding, bodyOf } from './compress.js';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -24,13 +25,90 @@ const TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
+/** The policy the build wrote into a page's meta tag, if any. */
+export function metaPolicy(html: string): string | undefined {
+  const tag = /<meta\s[^>]*http-equiv=["']?Content-Security-Policy["']?[^>]*>/i.exec(html)?.[0];
+  const content = tag && /\scontent\s*=\s*(?:"([^"]*)"|'([^']*)')/i.exec(tag);
+  if (!content) return undefined;
+  return (content[1] ?? content[2]!)
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;|&apos;/g, "'")
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&amp;/g, '&')
+    .trim();
+}
+
+/**
+ * Headers of a page of ours: the policy of its meta tag, sent as a header as well, plus what a
+ * meta tag cannot say (who may frame the page).
+ */
+function pageHeaders(html: string): Record<string, string> {
+  const policy = metaPolicy(html)?.replace(/;\s*$/, '');
+  return {
+    'Content-Security-Policy': policy
+      ? `${policy}; frame-ancestors 'self'`
+      : "frame-ancestors 'self'",
+    'X-Frame-Options': 'SAMEORIGIN',
+  };
+}
+
+interface Entry {
+  mtimeMs: number;
+  size: number;
+  identity: Buffer;
+  br?: Buffer;
+  gzip?: Buffer;
+  headers: Record<string, string>;
+}
+
+/** A variant the build wrote beside `file`, unless it is older than the file (a build underway). */
+async function variant(file: string, mtimeMs: number): Promise<Buffer | undefined> {
+  try {
+    if ((await stat(file)).mtimeMs < mtimeMs) return undefined;
+    return await readFile(file);
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * The built app: `index.html` at "/" and always revalidated (it names the current assets);
- * hashed files under /assets are cached for good. Paths never leave the directory. Answers
- * undefined when there is no such file.
+ * hashed files under /assets are cached for good. A file's `.br` or `.gz` beside it is sent to
+ * callers that accept it. Paths never leave the directory. Answers undefined when there is no
+ * such file.
  */
 export function serveDist(dir: string): (c: Ctx) => Promise<Response | undefined> {
   const root = resolve(dir);
+  // Files as last read, re-read when they change on disk (a new build may replace them).
+  const entries = new Map<string, Entry>();
+
+  async function load(file: string, rel: string, mtimeMs: number, size: number) {
+    const identity = await readFile(file);
+    const html = rel.endsWith('.html');
+    const entry: Entry = {
+      mtimeMs,
+      size,
+      identity,
+      br: await variant(`${file}.br`, mtimeMs),
+      gzip: await variant(`${file}.gz`, mtimeMs),
+      headers: {
+        'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+        'Cache-Control': html
+          ? 'no-cache'
+          : rel.startsWith('/assets/')
+            ? 'public, max-age=31536000, immutable'
+            : 'public, max-age=3600',
+        'X-Content-Type-Options': 'nosniff',
+        ...(html ? pageHeaders(identity.toString('utf8')) : {}),
+      },
+    };
+    if (entry.br || entry.gzip) entry.headers.Vary = 'Accept-Encoding';
+    if (entries.size >= 1000) entries.clear();
+    entries.set(file, entry);
+    return entry;
+  }
+
   return async (c) => {
     let rel: string;
     try {
@@ -42,21 +120,27 @@ export function serveDist(dir: string): (c: Ctx) => Promise<Response | undefined
     if (rel === '/' || rel === '') rel = '/index.html';
     const file = resolve(root, `.${rel}`);
     if (!file.startsWith(root + sep)) return undefined;
+    let entry: Entry;
     try {
-      if (!(await stat(file)).isFile()) return undefined;
+      const st = await stat(file);
+      if (!st.isFile()) return undefined;
+      const known = entries.get(file);
+      entry =
+        known && known.mtimeMs === st.mtimeMs && known.size === st.size
+          ? known
+          : await load(file, rel, st.mtimeMs, st.size);
     } catch {
       return undefined;
     }
-    const content = await readFile(file);
-    const cache = rel.endsWith('.html')
-      ? 'no-cache'
-      : rel.startsWith('/assets/')
-        ? 'public, max-age=31536000, immutable'
-        : 'public, max-age=3600';
-    return c.body(content, 200, {
-      'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'Cache-Control': cache,
-      'X-Content-Type-Options': 'nosniff',
+    const encoding = acceptedEncoding(c.req.header('accept-encoding'), {
+      br: !!entry.br,
+      gzip: !!entry.gzip,
+    });
+    const content = encoding ? entry[encoding]! : entry.identity;
+    return c.body(bodyOf(content), 200, {
+      ...entry.headers,
+      ...(encoding ? { 'Content-Encoding': encoding } : {}),
+      'Content-Length': String(content.byteLength),
     });
   };
 }

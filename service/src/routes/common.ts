@@ -1,7 +1,7 @@
 import { readFileSync, statSync } from 'node:fs';
 import type { Hono } from 'hono';
 import { z } from 'zod';
-import { clientAddress, isPrivate, ok, query, type AppEnv } from '../http.js';
+import { clientAddress, isPrivate, jsonText, ok, query, type AppEnv } from '../http.js';
 import { requireMember, type Services } from '../services.js';
 import { DEFAULT_IP_TEXT } from '../settings.js';
 
@@ -43,7 +43,7 @@ export function commonRoutes(api: Hono<AppEnv>, s: Services): void {
 
   // The dictionary is the body itself, without the envelope.
   api.get('/lans', (c) =>
-    c.body(lans(), 200, {
+    jsonText(c, lans(), {
       'Content-Type': 'application/json; charset=utf-8',
       'Cache-Control': 'no-cache',
     }),
