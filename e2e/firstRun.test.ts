@@ -67,20 +67,13 @@ describe('first run', () => {
     await context.close();
   });
 
-  it('iOS: intro first, then the consent page once on the next launch', async () => {
+  it('iOS: the consent page right after the language, then the intro, then home', async () => {
     const { page, context, baseUrl } = await phone(IOS_UA);
     await page.goto(baseUrl);
     await reached(page, '/pages/login/selectLanguage');
     await page.getByRole('button', { name: '繁體中文' }).click();
     // iOS shows the switching indicator for 500 ms before going on.
     await page.waitForSelector('.van-toast--loading', { state: 'visible' });
-    await reached(page, '/pages/open/index');
-    expect((await page.locator('.intro__skip').innerText()).trim()).toBe('跳過');
-    await page.locator('.intro__skip').click();
-    await reached(page, '/pages/index/index');
-
-    // The next launch: the first consent is still owed on iOS.
-    await page.reload();
     await reached(page, '/pages/login/fitstXieyi');
     const dialog = page.getByRole('dialog');
     await expect(dialog.locator('h1').innerText()).resolves.toBe('服務條款與隱私權政策');
@@ -94,6 +87,7 @@ describe('first run', () => {
     await page.getByRole('button', { name: '同意', exact: true }).click();
     await reached(page, '/pages/open/index');
     expect(await stored(page, 'first_xieyi')).toBe(true);
+    expect((await page.locator('.intro__skip').innerText()).trim()).toBe('跳過');
     await page.locator('.intro__skip').click();
     await reached(page, '/pages/index/index');
 

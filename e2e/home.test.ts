@@ -104,6 +104,26 @@ describe('home page', () => {
     await context.close();
   });
 
+  it('the back key on home keeps the route and speaks the language chosen before a reload', async () => {
+    const { page, context, baseUrl } = await phone();
+    await page.goto(baseUrl);
+    await page.waitForSelector('[data-route="/pages/login/selectLanguage"]', { timeout: 10000 });
+    await page.getByRole('button', { name: '繁體中文' }).click();
+    await page.waitForSelector('[data-route="/pages/open/index"] .intro__skip');
+    await page.locator('.intro__skip').click();
+    await page.waitForSelector(`${HOME} .home-card__name`, { timeout: 15000 });
+    // The browser says en-US; the app chose Traditional Chinese, and a reload keeps it.
+    await page.reload();
+    await page.waitForSelector(`${HOME} .home-card__name`, { timeout: 15000 });
+    await page.goBack();
+    await page.waitForSelector('.van-toast--text', { state: 'visible' });
+    expect((await page.locator('.van-toast--text').innerText()).trim()).toBe(
+      '再按一次退出應用程式',
+    );
+    expect(new URL(page.url()).hash).toBe('#/pages/index/index');
+    await context.close();
+  });
+
   it('covers the page with the maintenance notice while the service is switched off', async () => {
     const { page, context, baseUrl } = await phone();
     await launchHome(page, baseUrl, 'en');

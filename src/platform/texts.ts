@@ -1,3 +1,4 @@
+import type { StringStore } from './recordStorage';
 import type { PlatformLocale } from './types';
 
 /** Texts the platform draws itself; they follow the platform locale, not the translator. */
@@ -96,4 +97,32 @@ export function localeFromTag(tag: string | undefined): PlatformLocale {
   if (/^zh-(hans|cn|sg)/.test(t) || t === 'zh') return 'zh-Hans';
   if (t.startsWith('zh')) return 'zh-Hant';
   return FALLBACK_LOCALE;
+}
+
+const LOCALE_KEY = 'lumivox.platformLocale';
+const isLocale = (v: string | null): v is PlatformLocale => !!v && v in TEXTS;
+
+/**
+ * A phone keeps the locale an app sets across launches and through the app's own storage wipes;
+ * in a browser it lives beside the app's records. `strings` is what the app's storage sees: its
+ * clear leaves the locale in place.
+ */
+export function rememberedLocale(store: StringStore, browserTag: string | undefined) {
+  const saved = store.getItem(LOCALE_KEY);
+  return {
+    initial: isLocale(saved) ? saved : localeFromTag(browserTag),
+    remember(locale: PlatformLocale) {
+      store.setItem(LOCALE_KEY, locale);
+    },
+    strings: {
+      getItem: (key) => store.getItem(key),
+      setItem: (key, value) => store.setItem(key, value),
+      removeItem: (key) => store.removeItem(key),
+      clear() {
+        const kept = store.getItem(LOCALE_KEY);
+        store.clear();
+        if (kept !== null) store.setItem(LOCALE_KEY, kept);
+      },
+    } satisfies StringStore,
+  };
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { PageOf } from '@/context';
 import { KEYS } from '@/common/store/keys';
 import type { PlatformName } from '@/platform/types';
-import { bootHeadless } from '@/testing/harness';
+import { bootHeadless, fakeService } from '@/testing/harness';
 import type definition from './fitstXieyi';
 
 type Page = PageOf<typeof definition>;
@@ -48,5 +48,23 @@ describe('first-consent page', () => {
     page.disagree();
     expect(platform.device.exited).toBe(exited);
     expect(platform.storage.get(KEYS.firstConsent)).toBeUndefined();
+  });
+
+  it.each([
+    ['zh', '为了更好的提供服务，請点击同意以确认：'],
+    ['en', 'Tap Agree to confirm:'],
+    ['ko', '동의를 눌러 확인해 주세요:'],
+  ])('the text in %s ends with that language’s colon', async (lang, text) => {
+    const key = '为了更好的提供服务，請点击同意以确认';
+    const dict = {
+      en: { [key]: 'Tap Agree to confirm', '：': ':' },
+      ko: { [key]: '동의를 눌러 확인해 주세요', '：': ':' },
+    };
+    const service = fakeService(() => ({ body: dict }));
+    const booted = bootHeadless({ fetch: service.fetch, platform: 'ios' });
+    await booted.ctx.i18n.start();
+    booted.ctx.i18n.setLanguage(lang as 'zh' | 'en' | 'ko');
+    await booted.platform.nav.relaunch(ROUTE);
+    expect((booted.platform.nav.top()!.instance as Page).text()).toBe(text);
   });
 });

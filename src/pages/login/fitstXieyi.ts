@@ -16,14 +16,17 @@ export const CONSENT_LINKS: readonly { type: number; label: (t: Translate) => st
 interface FirstConsentPage extends PageHandlers {
   picture: string;
   links: typeof CONSENT_LINKS;
+  /** The dialog's text, ending with the colon of the language shown. */
+  text(): string;
   open(type: number): Promise<void>;
   agree(): Promise<void>;
   disagree(): void;
 }
 
-export default definePage<FirstConsentPage>(({ nav, storage, device, logger }) => ({
+export default definePage<FirstConsentPage>(({ nav, storage, device, logger, t }) => ({
   picture: '/static/img/bgc_01.png',
   links: CONSENT_LINKS,
+  text: () => `${t('为了更好的提供服务，請点击同意以确认')}${t('：')}`,
   open(type: number) {
     return nav.gotoWhere(`${AGREEMENT_ROUTE}?agr_type=${type}`);
   },

@@ -59,6 +59,7 @@ describe('select-language page', () => {
     const { page, platform } = await open('ios', {
       [KEYS.language]: { value: 'en', name: 'English' },
       [KEYS.notFirst]: true,
+      [KEYS.firstConsent]: true,
     });
     const done = page.select(3);
     expect(platform.loading).toEqual({ visible: true, title: 'Switching…' });
@@ -103,6 +104,18 @@ describe('select-language page', () => {
     await vi.advanceTimersByTimeAsync(SWITCH_PAUSE_MS);
     await Promise.all([first, second]);
     expect(platform.storage.get(KEYS.language)).toEqual({ value: 'en', name: 'English' });
-    expect(paths(platform)).toEqual([ROUTE, '/pages/open/index']);
+    expect(paths(platform)).toEqual(['/pages/login/fitstXieyi']);
+  });
+
+  it.each([
+    ['first run', {}],
+    ['consent still owed after the first run', { [KEYS.notFirst]: true }],
+  ])('iOS without the first consent (%s): the consent page is relaunched', async (_, stored) => {
+    const { page, platform } = await open('ios', stored);
+    const done = page.select(2);
+    await vi.advanceTimersByTimeAsync(SWITCH_PAUSE_MS);
+    await done;
+    expect(paths(platform)).toEqual(['/pages/login/fitstXieyi']);
+    expect(platform.storage.get(KEYS.firstConsent)).toBeUndefined();
   });
 });

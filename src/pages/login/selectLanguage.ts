@@ -6,6 +6,7 @@ import { HOME_ROUTE } from '@/routes';
 
 export const SWITCH_PAUSE_MS = 500;
 export const INTRO_ROUTE = '/pages/open/index';
+export const FIRST_CONSENT_ROUTE = '/pages/login/fitstXieyi';
 
 export default definePage((ctx) => {
   const { device, ui, t, nav, storage } = ctx;
@@ -22,7 +23,10 @@ export default definePage((ctx) => {
         await new Promise((resolve) => setTimeout(resolve, SWITCH_PAUSE_MS));
         ui.hideLoading();
       }
-      if (readSet(storage, KEYS.notFirst)) await nav.relaunch(HOME_ROUTE);
+      // On iOS the first consent comes before anything else; its agree leads to the intro.
+      if (device.isIOS && !readSet(storage, KEYS.firstConsent))
+        await nav.relaunch(FIRST_CONSENT_ROUTE);
+      else if (readSet(storage, KEYS.notFirst)) await nav.relaunch(HOME_ROUTE);
       else await nav.push(INTRO_ROUTE);
     } finally {
       busy = false;

@@ -12,7 +12,7 @@ import { toGcj02 } from '../geo';
 import { createRecordStorage } from '../recordStorage';
 import { createShell, deviceState, externalAllowed, type ShellPlatform } from '../shell';
 import type { ShellRoute } from '../stack';
-import { localeFromTag } from '../texts';
+import { rememberedLocale } from '../texts';
 import type { Clipboard, Device, Locator, PlatformName, Position, TabItem, Ui } from '../types';
 
 export interface WebOptions {
@@ -71,7 +71,8 @@ export type WebPlatform = ShellPlatform & { deviceState: ReturnType<typeof devic
 /** The platform in a phone or desktop browser. */
 export function createWebPlatform(opts: WebOptions): WebPlatform {
   const logger = { log: (...parts: unknown[]) => console.debug('[lumivox]', ...parts) };
-  const state = deviceState(localeFromTag(navigator.language));
+  const locale = rememberedLocale(window.localStorage, navigator.language);
+  const state = deviceState(locale.initial);
   const ua = navigator.userAgent;
   const platform = platformFromUserAgent(
     ua,
@@ -124,7 +125,10 @@ export function createWebPlatform(opts: WebOptions): WebPlatform {
     systemInfo: () =>
       Promise.resolve({ statusBarHeight: statusBarHeight(), platform, model: ua.slice(0, 80) }),
     locale: () => state.locale,
-    setLocale: (l) => void (state.locale = l),
+    setLocale(l) {
+      state.locale = l;
+      locale.remember(l);
+    },
     exit() {
       state.exited = true;
     },
@@ -170,7 +174,7 @@ export function createWebPlatform(opts: WebOptions): WebPlatform {
   const shell = createShell(
     { routes: opts.routes, tabs: opts.tabs, ui, device, logger },
     {
-      storage: createRecordStorage(window.localStorage, logger),
+      storage: createRecordStorage(locale.strings, logger),
       http: createFetchHttp((input, init) => fetch(input, init)),
       location,
       clipboard: webClipboard,
@@ -192,7 +196,10 @@ export function bindHistory(platform: ShellPlatform): () => void {
   history.pushState({ lumivox: true }, '', location.href);
   const onPop = () => {
     if (platform.device.exited) return;
-    history.pushState({ lumivox: true }, '', location.href);
+    // The entry popped to is the spare one, whose address is the launch address: the new entry
+    // carries the route still on top (a Quit page stays where it is).
+    const top = platform.nav.top();
+    history.pushState({ lumivox: true }, '', top ? `#${top.url}` : location.href);
     platform.nav.systemBack();
   };
   window.addEventListener('popstate', onPop);
