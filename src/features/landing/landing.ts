@@ -189,14 +189,16 @@ export function groupIds(group: BannerGroup): string {
   return (group.bannerDtoList ?? []).map((entry) => entry.content ?? '').join(',');
 }
 
-const present = (v: unknown) => v !== undefined && v !== null && v !== '';
+/** A price bound the service has set: a record without one carries nothing, "" or 0. */
+const priced = (v: unknown) =>
+  (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '')) && Number(v) > 0;
 
 /**
- * A restaurant card's price range, "¥ " + low "-" high through the money filter. A missing bound
- * leaves only the other one; with neither the line is not shown ("").
+ * A restaurant card's price range, "¥ " + low "-" high through the money filter. A missing (or 0)
+ * bound leaves only the other one; with neither the line is not shown ("").
  */
 export function priceLine(low: unknown, high: unknown): string {
-  const bounds = [low, high].filter(present).map(changeMoney).filter(Boolean);
+  const bounds = [low, high].filter(priced).map(changeMoney).filter(Boolean);
   return bounds.length ? `¥ ${bounds.join('-')}` : '';
 }
 
