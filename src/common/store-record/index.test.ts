@@ -7,9 +7,10 @@ import {
   openingHours,
   restDays,
   showsSmokingIcon,
+  toCard,
   videoAddresses,
-  type StoreRecord,
 } from './index';
+import type { StoreRecord } from '@/common/request/records';
 
 // Keys come back marked, so a missing translation call shows in the expectation.
 const t = (key: string) => `‹${key}›`;
@@ -182,5 +183,16 @@ describe('top bar and follow-us bar', () => {
     ]);
     expect(followLinks({ twitterUrl: 'tu' })).toEqual([{ name: 'twitter', url: 'tu' }]);
     expect(followLinks({})).toEqual([]);
+  });
+});
+
+describe('cards', () => {
+  it.each([
+    [{ id: 1, storeImg: 'a.jpg,b.jpg', storeName: 'S', keyWords: 'x,y' }, 'a.jpg', 'S', ['x', 'y']],
+    [{ id: 2, touristInfoName: 'T' }, '', 'T', []],
+    [{ id: 3, storeName: '', touristInfoName: 'T', storeImg: '', keyWords: '' }, '', 'T', []],
+    [{ id: 4, storeImg: ' a.jpg ', keyWords: 'x,,y,' }, 'a.jpg', '', ['x', 'y']],
+  ])('%j → picture %j, name %j, keywords %j', (record, picture, name, keyWords) => {
+    expect(toCard(record)).toMatchObject({ id: record.id, picture, name, keyWords });
   });
 });

@@ -1,16 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
 import { KEYS } from '@/common/store/keys';
 import { ROUTES } from '@/routes';
-import { bootHeadless, fail, fakeService, ok, settle, type Reply } from '@/testing/harness';
 import {
-  LANDINGS,
-  NOTICE_SEPARATOR,
-  priceLine,
-  toCard,
-  type BannerGroup,
-  type LandingPage,
-} from './landing';
-import { call, testApp } from '../../../service/src/testing';
+  fail,
+  fakeService,
+  ok,
+  openPage,
+  settle,
+  type FakeService,
+  type Reply,
+} from '@/testing/harness';
+import { LANDINGS, priceLine, type BannerGroup, type LandingPage } from './landing';
+import { call } from '../../../service/src/testing';
 
 const TENANT = { tenantId: 1, tenantDefaultLan: 'ja' };
 const JAPAN = { country: '日本', province: '東京都', ip_country_default: '中国' };
@@ -37,16 +38,11 @@ function landingService(
   });
 }
 
-async function open(route: string, service: ReturnType<typeof fakeService>, ip: object = JAPAN) {
-  const booted = bootHeadless({
-    fetch: service.fetch,
-    storage: { [KEYS.tenant]: TENANT, [KEYS.ipCountry]: ip },
-  });
-  await booted.platform.nav.relaunch(route);
-  await settle();
-  const page = booted.platform.nav.top()!.instance as LandingPage;
-  return { ...booted, page };
-}
+/** How the four pages are opened here: a tenant and a stored IP location. */
+const at = (service: FakeService, ip: object = JAPAN) => ({
+  service,
+  storage: { [KEYS.tenant]: TENANT, [KEYS.ipCountry]: ip },
+});
 
 const group = (id: number, title: string, ids: (number | string)[]): BannerGroup => ({
   id,
@@ -139,7 +135,7 @@ describe.each(TABLE)('$route', (row) => {
       stores: () => ok([store(9, { shopId: 4, storeId: 3 })]),
       tourists: () => ok({ list: [store(9, { shopId: 4, storeId: 3 })] }),
     });
-    const { page, platform } = await open(`${row.route}?groupId=3`, service);
+    const { page, platform } = await openPage<LandingPage>(`${row.route}?groupId=3`, at(service));
 
     expect(platform.nav.top()!.title).toBe(row.title);
     const asked = service.requests.map((r) => r.url.searchParams);
@@ -168,7 +164,10 @@ describe.each(TABLE)('$route', (row) => {
   });
 
   it('chooses the mainland banner and video lists by the stored IP location', async () => {
-    const { page } = await open(`${row.route}?groupId=3`, landingService({}), MAINLAND);
+    const { page } = await openPage<LandingPage>(
+      `${row.route}?groupId=3`,
+      at(landingService({}), MAINLAND),
+    );
     expect(page.state.ip_flag).toBe(true);
     expect([page.bannerType(), page.videoType()]).toEqual([row.banner[0], row.video[0]]);
   });
@@ -183,7 +182,7 @@ describe.each(TABLE)('$route', (row) => {
       stores: () => ok([store(9)]),
       tourists: () => ok({ list: [store(9)] }),
     });
-    const { page, platform } = await open(`${row.route}?groupId=3`, service);
+    const { page, platform } = await openPage<LandingPage>(`${row.route}?groupId=3`, at(service));
     if (!row.refresh) {
       expect(page.onPullDownRefresh).toBeUndefined();
       return;
@@ -221,7 +220,7 @@ describe('landing sections', () => {
         return answer.promise;
       },
     });
-    const { page } = await open('/pages/restaurant/index?groupId=2', service);
+    const { page } = await openPage<LandingPage>('/pages/restaurant/index?groupId=2', at(service));
     expect([...pending.keys()]).toEqual(['1,2', '3', '4']);
     expect(videoAskedWhileRecordsPending).toBe(true);
     expect(page.state.advertisingVideo_arr.title).toBe('Watch');
@@ -249,7 +248,10 @@ describe('landing sections', () => {
           : ok({ list: [group(1, 'A', [1]), group(2, 'B', [2])] }),
       stores: (q) => (q.get('ids') === '1' ? fail(500, 'boom') : ok([store(2)])),
     });
-    const { page, platform } = await open('/pages/restaurant/index?groupId=2', service);
+    const { page, platform } = await openPage<LandingPage>(
+      '/pages/restaurant/index?groupId=2',
+      at(service),
+    );
     expect(page.state.advertising_arr[0]).toBeUndefined();
     expect(page.state.advertising_arr[1]!.title).toBe('B');
     expect(platform.toasts).toEqual(['boom']);
@@ -257,7 +259,7 @@ describe('landing sections', () => {
 
   it('does not ask for the video heading when the group list fails', async () => {
     const service = landingService({ groups: () => fail(500, 'down') });
-    const { page } = await open('/pages/traffic/index?groupId=5', service);
+    const { page } = await openPage<LandingPage>('/pages/traffic/index?groupId=5', at(service));
     const groupIds = service.requests.map((r) => r.url.searchParams.get('groupId')).filter(Boolean);
     expect(groupIds).toEqual(['5']);
     expect(page.state.advertising_arr).toEqual([]);
@@ -272,7 +274,7 @@ describe('landing sections', () => {
           ? ok({ list: [group(1, 'Tickets', [])] })
           : ok({ list: [group(2, 'Sights', [])] }),
     });
-    const { page } = await open('/pages/sightseeing/index?groupId=4', service);
+    const { page } = await openPage<LandingPage>('/pages/sightseeing/index?groupId=4', at(service));
     const ids = service.requests
       .filter((r) => r.url.searchParams.has('ids'))
       .map((r) => r.url.searchParams.get('ids'));
@@ -291,7 +293,7 @@ describe('landing sections', () => {
         q.get('groupId') === '4' ? ok({ list: [group(2, 'Sights', [5])] }) : ok({ list: [] }),
       stores: () => ok([store(5)]),
     });
-    const { page } = await open('/pages/sightseeing/index?groupId=4', service);
+    const { page } = await openPage<LandingPage>('/pages/sightseeing/index?groupId=4', at(service));
     page.onPullDownRefresh!();
     await settle();
     expect(page.state.advertising_arr[0]!.data.map((r) => r.id)).toEqual([5]);
@@ -308,7 +310,10 @@ describe('landing sections', () => {
     const service = landingService({
       groups: (q) => (q.get('groupId') === '6' ? ok({ list: [links] }) : ok({ list: [] })),
     });
-    const { page, platform } = await open('/pages/department/index?groupId=3', service);
+    const { page, platform } = await openPage<LandingPage>(
+      '/pages/department/index?groupId=3',
+      at(service),
+    );
     expect(page.state.other_arr).toEqual([{ title: 'Guides', data: links.bannerDtoList }]);
     expect(service.requests.filter((r) => r.path.startsWith('customer/store/list'))).toEqual([]);
     await page.openLink(page.state.other_arr[0]!.data[0]);
@@ -323,35 +328,26 @@ describe('landing sections', () => {
           ? fail(500, 'later')
           : ok({ list: [{ content: 'Sale <b>today</b>' }, { content: 'Closed Monday' }] }),
     });
-    const { page } = await open('/pages/restaurant/index?groupId=2', service);
-    expect(page.state.notice_txt).toBe(`Sale <b>today</b>${NOTICE_SEPARATOR}Closed Monday`);
-    expect(NOTICE_SEPARATOR).toBe('&nbsp;&nbsp;&nbsp;&nbsp;&nbsp;&nbsp;&nbsp;&nbsp;&nbsp;');
+    const { page } = await openPage<LandingPage>('/pages/restaurant/index?groupId=2', at(service));
+    const joined =
+      'Sale <b>today</b>&nbsp;&nbsp;&nbsp;&nbsp;&nbsp;&nbsp;&nbsp;&nbsp;&nbsp;Closed Monday';
+    expect(page.state.notice_txt).toBe(joined);
     down = true;
     page.onPullDownRefresh!();
     await settle();
-    expect(page.state.notice_txt).toContain('Closed Monday');
+    expect(page.state.notice_txt).toBe(joined);
   });
 
   it('mounts the video strip only while the page is shown', async () => {
-    const { page, platform } = await open('/pages/restaurant/index?groupId=2', landingService({}));
+    const { page, platform } = await openPage<LandingPage>(
+      '/pages/restaurant/index?groupId=2',
+      at(landingService({})),
+    );
     expect(page.state.video_list).toBe(true);
     await platform.nav.push('/pages/restaurant/detail?id=1');
     expect(page.state.video_list).toBe(false);
     await platform.nav.back();
     expect(page.state.video_list).toBe(true);
-  });
-});
-
-describe('card records', () => {
-  it.each([
-    [{ id: 1, storeImg: 'a.jpg,b.jpg', keyWords: 'x,y' }, 'a.jpg', ['x', 'y']],
-    [{ id: 1 }, '', []],
-    [{ id: 1, storeImg: '', keyWords: '' }, '', []],
-    [{ id: 1, storeImg: 'a.jpg', keyWords: 'x,,y,' }, 'a.jpg', ['x', 'y']],
-  ])('%j → picture %j, keywords %j', (raw, picture, keywords) => {
-    const card = toCard(raw);
-    expect(card.storeImg).toBe(picture);
-    expect(card.keyWords).toEqual(keywords);
   });
 });
 
@@ -371,26 +367,22 @@ describe('restaurant price lines', () => {
 });
 
 describe('against the stand-in service', () => {
-  async function openReal(route: string) {
-    const { app } = testApp();
-    const booted = bootHeadless({
-      fetch: (url, init) => Promise.resolve(app.request(url, init)),
+  async function standIn(route: string) {
+    const opened = await openPage<LandingPage>(route, {
+      service: 'stand-in',
       storage: { [KEYS.tenant]: { tenantId: 1, tenantDefaultLan: 'zh' }, [KEYS.ipCountry]: JAPAN },
+      until: (page) => !page.state.sections_pending,
     });
-    await booted.platform.nav.relaunch(route);
-    const page = booted.platform.nav.top()!.instance as LandingPage;
-    await vi.waitFor(() => expect(page.state.sections_pending).toBe(false));
-    await settle();
     const groups = async (groupId: number) =>
-      (await call(app, `/api/app/customer/store/banner/page?groupId=${groupId}&tenantId=1`)).body
-        .data.list as BannerGroup[];
-    return { ...booted, page, groups };
+      (await call(opened.app!, `/api/app/customer/store/banner/page?groupId=${groupId}&tenantId=1`))
+        .body.data.list as BannerGroup[];
+    return { ...opened, groups };
   }
 
   it.each(TABLE.map((row, i) => [row.route, i + 2] as const))(
     '%s?groupId=%i fills every section in the order of its groups',
     async (route, groupId) => {
-      const { page, groups, platform } = await openReal(`${route}?groupId=${groupId}`);
+      const { page, groups, platform } = await standIn(`${route}?groupId=${groupId}`);
       const expected = await groups(groupId);
       expect(expected.length).toBeGreaterThan(0);
       expect(page.state.advertising_arr.map((s) => s?.title)).toEqual(expected.map((g) => g.title));
@@ -399,7 +391,7 @@ describe('against the stand-in service', () => {
           (expected[position].bannerDtoList ?? []).map((e) => e.content),
         );
         for (const card of section!.data) {
-          expect(card.storeImg).not.toContain(',');
+          expect(card.picture).not.toContain(',');
           expect(Array.isArray(card.keyWords)).toBe(true);
         }
       }
@@ -410,11 +402,11 @@ describe('against the stand-in service', () => {
   );
 
   it('the department page has its link sections and the sightseeing page its tourist infos', async () => {
-    const department = await openReal('/pages/department/index?groupId=3');
+    const department = await standIn('/pages/department/index?groupId=3');
     expect(department.page.state.other_arr.map((s) => s?.title)).toEqual(
       (await department.groups(6)).map((g) => g.title),
     );
-    const sightseeing = await openReal('/pages/sightseeing/index?groupId=4');
+    const sightseeing = await standIn('/pages/sightseeing/index?groupId=4');
     const tourists = await sightseeing.groups(7);
     expect(tourists.length).toBeGreaterThan(0);
     await vi.waitFor(() =>

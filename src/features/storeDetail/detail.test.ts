@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { bootHeadless, fail, fakeService, ok, settle, type Handler } from '@/testing/harness';
+import { fail, ok, openPage, pagesWith, settle } from '@/testing/harness';
 import { KEYS } from '@/common/store/keys';
 import { detailPlan } from '@/components/mapView/map';
 import type { StoreDetail } from './detail';
-import type { StoreRecord } from '@/common/store-record';
-import { signIn, testApp } from '../../../service/src/testing';
+import type { StoreRecord } from '@/common/request/records';
+import { stores } from '../../../service/seed/stores';
 
 const TENANT = { tenantId: 5, tenantDefaultLan: 'ja' };
 const JAPAN = { country: '日本', province: '东京都', ip_country_default: '中国' };
@@ -53,9 +53,13 @@ const routes = {
   facility: '/pages/traffic/detail?id=7',
 };
 
-/** Default answers per endpoint; `over` replaces any of them. */
-function service(over: Record<string, Handler> = {}) {
-  const base: Record<string, Handler> = {
+const open = pagesWith<StoreDetail>({
+  storage: {
+    [KEYS.tenant]: TENANT,
+    [KEYS.language]: { value: 'ja', name: '日本語' },
+    [KEYS.ipCountry]: JAPAN,
+  },
+  answers: {
     'customer/store/7': () => ok(store()),
     'customer/coupon/store/page': () => ok({ list: [coupon(), coupon({ id: 92 })] }),
     'customer/store/history/7': () => ok(null),
@@ -69,41 +73,18 @@ function service(over: Record<string, Handler> = {}) {
       }),
     'customer/store/tourist_info/page': () =>
       ok({ list: [{ id: 3, storeId: 7, touristInfoName: 'Pass' }] }),
-  };
-  const handlers = { ...base, ...over };
-  return fakeService((path, init) => {
-    const bare = path.split('?')[0];
-    const h = handlers[bare];
-    return h ? h(path, init) : fail(404, `no ${bare}`);
-  });
-}
-
-async function open(
-  url: string,
-  opts: { storage?: Record<string, unknown>; over?: Record<string, Handler> } = {},
-) {
-  const svc = service(opts.over);
-  const booted = bootHeadless({
-    fetch: svc.fetch,
-    storage: {
-      [KEYS.tenant]: TENANT,
-      [KEYS.language]: { value: 'ja', name: '日本語' },
-      [KEYS.ipCountry]: JAPAN,
-      ...opts.storage,
-    },
-  });
-  await booted.platform.nav.relaunch(url);
-  const page = booted.platform.nav.top()!.instance as unknown as StoreDetail;
-  return { ...booted, svc, page, paths: () => svc.requests.map((r) => r.path.split('?')[0]) };
-}
+  },
+  // Each test watches the load from its start.
+  until: false,
+});
 
 describe('loading a restaurant', () => {
   it('shows "Loading", normalises the record, then asks for the coupons', async () => {
-    const { page, platform, svc, paths, ctx } = await open(routes.restaurant);
+    const { page, platform, paths, requests, ctx } = await open(routes.restaurant);
     expect(platform.loading).toEqual({ visible: true, title: 'Loading' });
     await page.settled();
     expect(paths()).toEqual(['customer/store/7', 'customer/coupon/store/page']);
-    expect(svc.requests[1].path).toBe(
+    expect(requests[1].path).toBe(
       'customer/coupon/store/page?dataStatus=2&page=1&pageSize=2&storeId=7&tenantId=5&tenantDefaultLan=ja',
     );
     expect(platform.loading.visible).toBe(false);
@@ -148,7 +129,7 @@ describe('loading a restaurant', () => {
 
   it('when the record fails, the page stays empty but the coupons still follow', async () => {
     const { page, platform, paths } = await open(routes.restaurant, {
-      over: { 'customer/store/7': () => fail(500, 'broken') },
+      answers: { 'customer/store/7': () => fail(500, 'broken') },
     });
     await page.settled();
     expect(platform.toasts).toEqual(['broken']);
@@ -161,7 +142,7 @@ describe('loading a restaurant', () => {
   it('no coupons, or a failed coupon request, leaves the coupon box out', async () => {
     for (const answer of [() => ok({ list: [] }), () => fail(500, 'x')]) {
       const { page } = await open(routes.restaurant, {
-        over: { 'customer/coupon/store/page': answer },
+        answers: { 'customer/coupon/store/page': answer },
       });
       await page.settled();
       expect(page.state.coupon_info).toEqual([]);
@@ -171,7 +152,7 @@ describe('loading a restaurant', () => {
 
 describe('department store and facility loads', () => {
   it('department: shop stores by the record’s shop, tourist infos and coupons after the record', async () => {
-    const { page, svc, paths, platform } = await open(routes.department);
+    const { page, paths, requests, platform } = await open(routes.department);
     await page.settled();
     expect(paths()[0]).toBe('customer/store/7');
     expect(paths().slice(1).sort()).toEqual(
@@ -181,7 +162,7 @@ describe('department store and facility loads', () => {
         'customer/store/tourist_info/page',
       ].sort(),
     );
-    expect(svc.requests.find((r) => r.path.startsWith('customer/store/page'))!.path).toBe(
+    expect(requests.find((r) => r.path.startsWith('customer/store/page'))!.path).toBe(
       'customer/store/page?page=1&pageSize=100&treeId=2&shopId=30',
     );
     expect(page.state.tourist_list).toEqual([{ id: 3, storeId: 7, touristInfoName: 'Pass' }]);
@@ -192,18 +173,18 @@ describe('department store and facility loads', () => {
   });
 
   it('department: a failed record leaves the route’s shop for the shop stores', async () => {
-    const { page, svc } = await open(routes.department, {
-      over: { 'customer/store/7': () => fail(500, 'x') },
+    const { page, requests } = await open(routes.department, {
+      answers: { 'customer/store/7': () => fail(500, 'x') },
     });
     await page.settled();
-    expect(svc.requests.find((r) => r.path.startsWith('customer/store/page'))!.path).toContain(
+    expect(requests.find((r) => r.path.startsWith('customer/store/page'))!.path).toContain(
       'shopId=99',
     );
   });
 
   it('department: a shop with only this store shows no other stores', async () => {
     const { page } = await open(routes.department, {
-      over: { 'customer/store/page': () => ok({ list: [{ id: 7, shopId: 30 }] }) },
+      answers: { 'customer/store/page': () => ok({ list: [{ id: 7, shopId: 30 }] }) },
     });
     await page.settled();
     expect(page.shopRows()).toEqual([]);
@@ -213,7 +194,7 @@ describe('department store and facility loads', () => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
     const { page, paths, platform } = await open(routes.facility, {
-      over: {
+      answers: {
         'customer/store/7': async () => {
           await held;
           return ok(store());
@@ -241,10 +222,10 @@ describe('favourite and like', () => {
   ] as const)(
     '%s %s sends eventType %d, favoriteType %d',
     async (kind, action, eventType, favoriteType) => {
-      const { page, svc } = await open(routes[kind], { storage: MEMBER });
+      const { page, requests } = await open(routes[kind], { storage: MEMBER });
       await page.settled();
       await page[action]();
-      expect(svc.requests.find((r) => r.path === 'customer/favorites')!.body).toEqual({
+      expect(requests.find((r) => r.path === 'customer/favorites')!.body).toEqual({
         eventType,
         favoriteType,
         content: 'Kiku',
@@ -272,7 +253,7 @@ describe('favourite and like', () => {
   it('leaves the state unchanged when the service refuses', async () => {
     const { page, platform } = await open(routes.restaurant, {
       storage: MEMBER,
-      over: { 'customer/favorites': () => fail(500, 'not now') },
+      answers: { 'customer/favorites': () => fail(500, 'not now') },
     });
     await page.settled();
     await page.favorite();
@@ -368,7 +349,7 @@ describe('location map per page', () => {
 
   it('a record without latitude has no map', async () => {
     const { page } = await open(routes.restaurant, {
-      over: { 'customer/store/7': () => ok(store({ latitude: 0 })) },
+      answers: { 'customer/store/7': () => ok(store({ latitude: 0 })) },
     });
     await page.settled();
     expect(page.state.map_flag).toBe(false);
@@ -376,60 +357,59 @@ describe('location map per page', () => {
 });
 
 describe('on the stand-in service', () => {
-  async function onService(url: string, member: boolean) {
-    const { app } = testApp();
-    const storage: Record<string, unknown> = {
-      [KEYS.tenant]: { tenantId: 1, tenantDefaultLan: 'zh' },
-      [KEYS.language]: { value: 'en', name: 'English' },
-      [KEYS.ipCountry]: JAPAN,
-    };
-    if (member) storage[KEYS.token] = await signIn(app);
-    const booted = bootHeadless({
-      fetch: (u, init) => Promise.resolve(app.request(u, init)),
-      storage,
+  const onStandIn = (url: string, member = false) =>
+    openPage<StoreDetail>(url, {
+      service: 'stand-in',
+      member,
+      translate: true,
+      storage: {
+        [KEYS.tenant]: { tenantId: 1, tenantDefaultLan: 'zh' },
+        [KEYS.language]: { value: 'en', name: 'English' },
+        [KEYS.ipCountry]: JAPAN,
+      },
     });
-    booted.ctx.i18n.setLanguage('en');
-    const openPage = async () => {
-      await booted.platform.nav.push(url);
-      const page = booted.platform.nav.top()!.instance as unknown as StoreDetail;
-      await page.settled();
-      return page;
-    };
-    return { ...booted, openPage };
-  }
+  const seeded = (id: number) => stores.find((s) => s.id === id)!;
 
   it('a restaurant arrives whole: pictures, hours, coupons, map position', async () => {
-    const { openPage, platform } = await onService('/pages/restaurant/detail?id=1', false);
-    const page = await openPage();
+    const { page, platform } = await onStandIn('/pages/restaurant/detail?id=1');
     const s = page.state;
-    expect(s.data_info.storeName).toBeTruthy();
+    expect(s.data_info.storeName).toBe(seeded(1).name.en);
     expect(s.data_info.storeImg.length).toBeGreaterThan(0);
     expect(s.window_img).toBe(s.data_info.storeImg[0]);
-    expect(s.data_info.storeBusinessTimeDtoList[0].startTime).toMatch(/^\d\d:\d\d$/);
+    expect(s.data_info.storeBusinessTimeDtoList[0].startTime).toBe(
+      seeded(1).hours[0].startTime.slice(0, 5),
+    );
     expect(s.coupon_info.length).toBeGreaterThan(0);
     expect(s.coupon_info.length).toBeLessThanOrEqual(2);
+    expect([s.data_info.latitude, s.data_info.longitude]).toEqual([seeded(1).lat, seeded(1).lng]);
     expect(s.map_flag).toBe(true);
     expect(platform.toasts).toEqual([]);
   });
 
   it('a member’s favourite and like stick, and the visit is in the history', async () => {
-    const { openPage, ctx } = await onService('/pages/restaurant/detail?id=3', true);
-    const first = await openPage();
+    const route = '/pages/restaurant/detail?id=3';
+    const { page: first, platform, ctx } = await onStandIn(route, true);
     const likes = first.state.like_obj.likeNum;
     await first.favorite();
     await first.like();
-    const again = await openPage();
+    await platform.nav.push(route);
+    const again = platform.nav.top()!.instance as StoreDetail;
+    await again.settled();
     expect(again.state.isFavorite).toBe(1);
     expect(again.state.like_obj).toEqual({ isLike: 1, likeNum: likes + 1 });
-    const history = await ctx.api.getHistoryList<{ id: number }[]>();
-    expect(history.data.data.map((h) => h.id)).toContain(3);
+    const history = await ctx.api.getHistoryList();
+    expect(history.data.data?.map((h) => h.id)).toContain(3);
   });
 
   it('a department store lists the other stores of its shop', async () => {
-    const { openPage } = await onService('/pages/department/detail?id=17&shopId=1', false);
-    const page = await openPage();
-    const rows = page.shopRows();
-    expect(rows.length).toBeGreaterThan(0);
-    expect(rows.every((r) => String(r.id) !== '17' && String(r.shopId) === '1')).toBe(true);
+    const { page } = await onStandIn('/pages/department/detail?id=17&shopId=1');
+    const others = stores.filter((s) => s.shopId === 1 && s.id !== 17).map((s) => s.id);
+    expect(others.length).toBeGreaterThan(0);
+    expect(
+      page
+        .shopRows()
+        .map((r) => Number(r.id))
+        .sort(),
+    ).toEqual(others.sort());
   });
 });

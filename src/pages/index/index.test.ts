@@ -1,9 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { KEYS } from '@/common/store/keys';
+import { toCard } from '@/common/store-record';
 import type { HeadlessOptions } from '@/platform/headless';
 import { readSettings } from '@/settings';
-import { bootHeadless, fail, fakeService, ok, settle, type Reply } from '@/testing/harness';
-import { call, DEMO, testApp } from '../../../service/src/testing';
+import { fail, ok, openPage, settle, useFakeClock, type Reply } from '@/testing/harness';
+import type { LocalText } from '../../../service/src/lang';
+import { bannerTypes } from '../../../service/seed/banners';
+import { stores } from '../../../service/seed/stores';
+import { touristInfos } from '../../../service/seed/tourist';
 import definition, {
   badgeOf,
   cardRoute,
@@ -12,7 +16,6 @@ import definition, {
   needsUpdate,
   storeLink,
   tileLink,
-  toCard,
   versionNumber,
 } from './index';
 
@@ -110,15 +113,6 @@ describe('card taps', () => {
 });
 
 describe('cards and badge', () => {
-  it('shows the first picture and the store or tourist info name', () => {
-    expect(toCard({ id: 1, storeImg: 'a.jpg,b.jpg', storeName: 'S', keyWords: 'x,y' })).toEqual(
-      expect.objectContaining({ picture: 'a.jpg', name: 'S', keyWords: ['x', 'y'] }),
-    );
-    expect(toCard({ id: 2, touristInfoName: 'T' })).toEqual(
-      expect.objectContaining({ picture: '', name: 'T', keyWords: [] }),
-    );
-  });
-
   it.each([
     [undefined, { kind: 'none' }],
     [0, { kind: 'none' }],
@@ -196,25 +190,25 @@ const MEMBER = {
 };
 const GUEST = { [KEYS.tenant]: { tenantId: 1, tenantDefaultLan: 'ja' } };
 
-async function openHome(
+/** The home page over the scripted service, `routes` replacing its default answers. */
+const openHome = (
   routes: Partial<Record<string, Route>> = {},
   storage: Record<string, unknown> = GUEST,
-  opts: Partial<HeadlessOptions> & { wait?: boolean } = {},
-) {
-  const table = { ...defaults(), ...routes };
-  const service = fakeService((path, init) => {
-    const route = table[init.url.pathname.replace(/^\/api\/app\//, '')];
-    return route ? route(init.url) : fail(404, 'no such path');
+  { wait, ...opts }: Partial<HeadlessOptions> & { wait?: boolean } = {},
+) =>
+  openPage<HomePage>('/pages/index/index', {
+    answers: Object.fromEntries(
+      Object.entries({ ...defaults(), ...routes }).map(([path, route]) => [
+        path,
+        (_: string, { url }: { url: URL }) => route!(url),
+      ]),
+    ),
+    storage,
+    platform: 'android',
+    ...opts,
+    // Without waiting, the page is handed back once the callbacks pending at its start have run.
+    until: wait === false ? () => true : undefined,
   });
-  const booted = bootHeadless({ fetch: service.fetch, storage, platform: 'android', ...opts });
-  await booted.platform.nav.relaunch('/pages/index/index');
-  const entry = booted.platform.nav.top()!;
-  const page = entry.instance as HomePage;
-  if (opts.wait !== false) await page.idle();
-  await settle();
-  const paths = () => service.requests.map((r) => r.url.pathname.replace(/^\/api\/app\//, ''));
-  return { ...booted, service, page, entry, paths };
-}
 
 /** Replies held back until released. */
 function gate() {
@@ -233,13 +227,7 @@ const LIST_PATHS = [
 ];
 
 describe('home page', () => {
-  beforeEach(
-    () =>
-      void vi.useFakeTimers({
-        toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'],
-      }),
-  );
-  afterEach(() => void vi.useRealTimers());
+  useFakeClock();
 
   it('loads tiles and the three rows for a guest, without member requests', async () => {
     const { page, platform, paths } = await openHome();
@@ -262,11 +250,11 @@ describe('home page', () => {
   });
 
   it('sends the trimmed banner contents as ids, without empty ones', async () => {
-    const { service } = await openHome();
+    const { requests } = await openHome();
     const ids = (path: string) =>
-      service.requests.find((r) => r.url.pathname.endsWith(path))!.url.searchParams.get('ids');
+      requests.find((r) => r.url.pathname.endsWith(path))!.url.searchParams.get('ids');
     expect(ids('customer/store/list')).toBe('11,12');
-    const tourist = service.requests.filter((r) => r.url.pathname.endsWith('tourist_info/page'));
+    const tourist = requests.filter((r) => r.url.pathname.endsWith('tourist_info/page'));
     expect(tourist.map((r) => r.url.searchParams.get('ids')).sort()).toEqual(['21', '22']);
   });
 
@@ -508,12 +496,12 @@ describe('home page', () => {
     });
 
     it('agreeing confirms each listed type once for the stored member and shows the tab bar', async () => {
-      const { page, platform, service } = await openHome(
+      const { page, platform, requests } = await openHome(
         pending([{ agreementType: 2 }, { agreementType: 1 }]),
         MEMBER,
       );
       await page.agree();
-      const sent = service.requests.find((r) => r.url.pathname.endsWith('agreement/confirm'))!;
+      const sent = requests.find((r) => r.url.pathname.endsWith('agreement/confirm'))!;
       expect(sent.method).toBe('POST');
       expect(Object.fromEntries(sent.url.searchParams)).toEqual({ customerId: '7', tenantId: '1' });
       expect(sent.body).toEqual([
@@ -590,46 +578,37 @@ describe('home page', () => {
 });
 
 describe('home page on the stand-in service', () => {
-  async function onService(member: boolean) {
-    const { app } = testApp();
-    const storage: Record<string, unknown> = {
-      [KEYS.tenant]: { tenantId: 1, tenantDefaultLan: 'zh' },
-      [KEYS.ipCountry]: { country: '日本', province: '东京都', ip_country_default: '中国' },
-    };
-    if (member) {
-      const login = await call(app, '/api/app/customer/auth/login', {
-        json: { ...DEMO, tenantId: 1 },
-      });
-      storage[KEYS.token] = login.res.headers.get('accessToken');
-      storage[KEYS.userInfo] = login.body.data;
-    }
-    const booted = bootHeadless({
-      fetch: (url, init) => Promise.resolve(app.request(url, init)),
-      storage,
+  const onStandIn = (member: boolean) =>
+    openPage<HomePage>('/pages/index/index', {
+      service: 'stand-in',
+      member,
+      storage: {
+        [KEYS.tenant]: { tenantId: 1, tenantDefaultLan: 'zh' },
+        [KEYS.ipCountry]: { country: '日本', province: '东京都', ip_country_default: '中国' },
+      },
     });
-    return { service: app, ...booted };
-  }
+  const seededList = (id: number) => bannerTypes.find((b) => b.id === id)!.entries;
+  const storeName = (id: number) => stores.find((s) => s.id === id)!.name.zh;
+  const touristName = (id: number) => touristInfos.find((t) => t.id === id)!.name.zh;
 
-  async function open(platform: ReturnType<typeof bootHeadless>['platform']) {
-    await platform.nav.relaunch('/pages/index/index');
-    const page = platform.nav.top()!.instance as HomePage;
-    await page.idle();
-    return page;
-  }
-
-  it('fills tiles and the three rows for a guest', async () => {
-    const { platform } = await onService(false);
-    const page = await open(platform);
-    expect(page.state.tiles.length).toBeGreaterThan(0);
-    expect(page.state.tiles.every((t) => t.title && t.relatedLink?.startsWith('/pages/'))).toBe(
-      true,
+  it('fills tiles and the three rows for a guest with the seeded lists', async () => {
+    const { page, platform } = await onStandIn(false);
+    expect(page.state.tiles.map((t) => [t.title, t.relatedLink])).toEqual(
+      seededList(100).map((e) => [(e.title as LocalText).zh, e.link]),
     );
+    const ids = (id: number) => seededList(id).map((e) => Number(e.content));
+    const rows = page.state.rows.map((row) => row!.map((card) => [Number(card.id), card.name]));
+    expect(rows).toEqual([
+      ids(1364).map((id) => [id, storeName(id)]),
+      ids(1365).map((id) => [id, touristName(id)]),
+      ids(1366).map((id) => [id, touristName(id)]),
+    ]);
     for (const row of page.state.rows) {
-      expect(row!.length).toBeGreaterThan(0);
-      expect(row!.every((card) => card.name && card.picture)).toBe(true);
-      expect(row!.every((card) => cardRoute(card))).toBe(true);
+      expect(row!.every((card) => card.picture.startsWith('/media/'))).toBe(true);
+      expect(row!.every((card) => /^\/pages\/\w+\/detail\?id=\d+/.test(cardRoute(card)!))).toBe(
+        true,
+      );
     }
-    expect(page.state.rows[1]!.every((card) => card.touristInfoName)).toBe(true);
     expect(page.state.history_list).toEqual([]);
     expect(page.state.consent_open).toBe(false);
     expect(platform.toasts).toEqual([]);
@@ -637,8 +616,7 @@ describe('home page on the stand-in service', () => {
   });
 
   it('shows a member their history, the unread count and the consent dialog until they agree', async () => {
-    const { platform, ctx } = await onService(true);
-    const page = await open(platform);
+    const { page, platform, ctx } = await onStandIn(true);
     const viewed = page.state.rows[0]![0];
     await ctx.api.addHistory({ storeId: viewed.id });
     page.onShow();

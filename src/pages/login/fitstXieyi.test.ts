@@ -1,18 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { PageOf } from '@/context';
 import { KEYS } from '@/common/store/keys';
-import type { PlatformName } from '@/platform/types';
-import { bootHeadless, fakeService } from '@/testing/harness';
+import { openPage } from '@/testing/harness';
 import type definition from './fitstXieyi';
 
 type Page = PageOf<typeof definition>;
 const ROUTE = '/pages/login/fitstXieyi';
-
-async function open(os: PlatformName = 'ios', storage: Record<string, unknown> = {}) {
-  const booted = bootHeadless({ platform: os, storage });
-  await booted.platform.nav.relaunch(ROUTE);
-  return { ...booted, page: booted.platform.nav.top()!.instance as Page };
-}
 
 describe('first-consent page', () => {
   it.each([
@@ -20,7 +13,7 @@ describe('first-consent page', () => {
     [1, 2],
     [2, 3],
   ])('link %i pushes the agreement viewer with agr_type %i', async (index, type) => {
-    const { page, platform, ctx } = await open();
+    const { page, platform, ctx } = await openPage<Page>(ROUTE, { platform: 'ios' });
     expect(page.links[index].label(ctx.t)).toBe(['隐私协议', '服务协议', '个人信息保护'][index]);
     await page.open(page.links[index].type);
     expect(platform.nav.stack().map((e) => e.url)).toEqual([
@@ -32,7 +25,10 @@ describe('first-consent page', () => {
   it.each([[undefined], [true]])(
     'agree writes first_xieyi and relaunches the intro (not_first %j)',
     async (notFirst) => {
-      const { page, platform } = await open('ios', { [KEYS.notFirst]: notFirst });
+      const { page, platform } = await openPage<Page>(ROUTE, {
+        platform: 'ios',
+        storage: { [KEYS.notFirst]: notFirst },
+      });
       await page.agree();
       expect(platform.storage.get(KEYS.firstConsent)).toBe(true);
       expect(platform.nav.stack().map((e) => e.path)).toEqual(['/pages/open/index']);
@@ -44,7 +40,7 @@ describe('first-consent page', () => {
     ['android', true],
     ['web', false],
   ] as const)('disagree on %s closes the app: %s', async (os, exited) => {
-    const { page, platform } = await open(os);
+    const { page, platform } = await openPage<Page>(ROUTE, { platform: os });
     page.disagree();
     expect(platform.device.exited).toBe(exited);
     expect(platform.storage.get(KEYS.firstConsent)).toBeUndefined();
@@ -60,11 +56,12 @@ describe('first-consent page', () => {
       en: { [key]: 'Tap Agree to confirm', '：': ':' },
       ko: { [key]: '동의를 눌러 확인해 주세요', '：': ':' },
     };
-    const service = fakeService(() => ({ body: dict }));
-    const booted = bootHeadless({ fetch: service.fetch, platform: 'ios' });
-    await booted.ctx.i18n.start();
-    booted.ctx.i18n.setLanguage(lang as 'zh' | 'en' | 'ko');
-    await booted.platform.nav.relaunch(ROUTE);
-    expect((booted.platform.nav.top()!.instance as Page).text()).toBe(text);
+    const { page } = await openPage<Page>(ROUTE, {
+      service: () => ({ body: dict }),
+      translate: true,
+      platform: 'ios',
+      storage: { [KEYS.language]: { value: lang, name: lang } },
+    });
+    expect(page.text()).toBe(text);
   });
 });

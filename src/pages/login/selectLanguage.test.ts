@@ -1,39 +1,33 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { PageOf } from '@/context';
 import { KEYS } from '@/common/store/keys';
 import type { PlatformName } from '@/platform/types';
-import { bootHeadless, fakeService, settle } from '@/testing/harness';
+import { openPage, useFakeClock } from '@/testing/harness';
 import definition, { SWITCH_PAUSE_MS } from './selectLanguage';
 
 type Page = PageOf<typeof definition>;
 const ROUTE = '/pages/login/selectLanguage';
 const DICT = { en: { 切换中: 'Switching…' }, ko: { 切换中: '전환 중' } };
 
-async function open(os: PlatformName, storage: Record<string, unknown> = {}, below: string[] = []) {
-  const service = fakeService(() => ({ body: DICT }));
-  const booted = bootHeadless({ fetch: service.fetch, platform: os, storage, locale: 'zh-Hans' });
-  await booted.ctx.i18n.start();
-  const nav = booted.platform.nav;
-  if (below.length) {
-    await nav.relaunch(below[0]);
-    for (const path of below.slice(1)) await nav.push(path);
-    await nav.push(ROUTE);
-  } else await nav.relaunch(ROUTE);
-  await settle();
-  return { ...booted, page: nav.top()!.instance as Page };
-}
+const open = (
+  platform: PlatformName,
+  storage: Record<string, unknown> = {},
+  below: string[] = [],
+) =>
+  openPage<Page>(ROUTE, {
+    service: () => ({ body: DICT }),
+    translate: true,
+    platform,
+    storage,
+    locale: 'zh-Hans',
+    below,
+  });
 
 const paths = (platform: { nav: { stack(): readonly { path: string }[] } }) =>
   platform.nav.stack().map((e) => e.path);
 
 describe('select-language page', () => {
-  beforeEach(
-    () =>
-      void vi.useFakeTimers({
-        toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'],
-      }),
-  );
-  afterEach(() => void vi.useRealTimers());
+  useFakeClock();
 
   it('lists the four languages in order, with no way back on the first run', async () => {
     const { page } = await open('android');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PageOf } from '@/context';
 import { KEYS } from '@/common/store/keys';
-import { bootHeadless, fail, fakeService, ok, settle, type Handler } from '@/testing/harness';
+import { fail, ok, openPage, settle } from '@/testing/harness';
 import type definition from './index';
 
 type Page = PageOf<typeof definition>;
@@ -12,48 +12,32 @@ const slides = [
   { id: 3, title: 'Web', bannerImg: '/media/3.jpg', relatedLink: 'https://ex.jp/a' },
 ];
 
-async function open(handler: Handler) {
-  const service = fakeService(handler);
-  const booted = bootHeadless({ fetch: service.fetch });
-  const opened = booted.platform.nav.relaunch(ROUTE);
-  return { ...booted, service, opened };
-}
-
-const page = (p: { nav: { top(): { instance?: unknown } | undefined } }) =>
-  p.nav.top()!.instance as Page;
-
 describe('intro page', () => {
   it('shows the loading indicator while it loads list 842', async () => {
     let answer: (r: ReturnType<typeof ok>) => void = () => {};
-    const { platform, service, opened } = await open(
-      () => new Promise((resolve) => (answer = resolve)),
-    );
-    await opened;
-    await settle();
+    const { platform, page, requests } = await openPage<Page>(ROUTE, {
+      service: () => new Promise((resolve) => (answer = resolve)),
+    });
     expect(platform.loading.visible).toBe(true);
-    expect(service.requests.map((r) => r.path)).toEqual([
-      'customer/store/banner/page?parentId=842',
-    ]);
+    expect(requests.map((r) => r.path)).toEqual(['customer/store/banner/page?parentId=842']);
     answer(ok({ list: slides }));
     await settle();
     expect(platform.loading.visible).toBe(false);
-    expect(page(platform).state.slides).toEqual(slides);
-    expect(page(platform).counter).toBe('1/3');
-    page(platform).change(2);
-    expect(page(platform).counter).toBe('3/3');
+    expect(page.state.slides).toEqual(slides);
+    expect(page.counter).toBe('1/3');
+    page.change(2);
+    expect(page.counter).toBe('3/3');
   });
 
   it.each([
     ['a refused request', fail(9, 'no')],
     ['no reply', new TypeError('down')],
   ])('after %s: no slides, counter 1/0, skip still works', async (_, reply) => {
-    const { platform, opened } = await open(() => reply);
-    await opened;
-    await settle();
+    const { platform, page } = await openPage<Page>(ROUTE, { service: () => reply });
     expect(platform.loading.visible).toBe(false);
-    expect(page(platform).counter).toBe('1/0');
+    expect(page.counter).toBe('1/0');
     expect(platform.logs.some((l) => l.includes('intro slides failed'))).toBe(true);
-    await page(platform).skip();
+    await page.skip();
     expect(platform.storage.get(KEYS.notFirst)).toBe(true);
     expect(platform.nav.stack().map((e) => e.path)).toEqual(['/pages/index/index']);
   });
@@ -63,16 +47,13 @@ describe('intro page', () => {
     [1, ['/pages/department/index']],
     [2, ['/pages/webView/index']],
   ])('tapping slide %i opens %j', async (index, pushed) => {
-    const { platform, opened } = await open(() => ok({ list: slides }));
-    await opened;
-    await settle();
-    await page(platform).tap(slides[index]);
+    const { platform, page } = await openPage<Page>(ROUTE, { service: () => ok({ list: slides }) });
+    await page.tap(slides[index]);
     expect(platform.nav.stack().map((e) => e.path)).toEqual([ROUTE, ...pushed]);
   });
 
   it('moves with 500 ms transitions, no autoplay', async () => {
-    const { platform, opened } = await open(() => ok({ list: [] }));
-    await opened;
-    expect(page(platform).duration).toBe(500);
+    const { page } = await openPage<Page>(ROUTE, { service: () => ok({ list: [] }) });
+    expect(page.duration).toBe(500);
   });
 });

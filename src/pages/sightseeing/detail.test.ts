@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { KEYS } from '@/common/store/keys';
-import { bootHeadless, fail, fakeService, ok, settle, type Handler } from '@/testing/harness';
-import definition, { parseOta, type TouristRecord } from './detail';
-import { signIn, testApp } from '../../../service/src/testing';
+import { fail, ok, openPage, pagesWith, type SentRequest } from '@/testing/harness';
+import definition, { parseOta } from './detail';
+import type { TouristRecord } from '@/common/request/records';
+import { touristInfos } from '../../../service/seed/tourist';
 
 type TouristPage = ReturnType<typeof definition>;
 
@@ -31,8 +32,13 @@ const tourist = (over: Partial<TouristRecord> = {}): TouristRecord => ({
   ...over,
 });
 
-function service(over: Record<string, Handler> = {}) {
-  const handlers: Record<string, Handler> = {
+const open = pagesWith<TouristPage>({
+  storage: {
+    [KEYS.tenant]: TENANT,
+    [KEYS.language]: { value: 'en', name: 'English' },
+    [KEYS.ipCountry]: JAPAN,
+  },
+  answers: {
     'customer/store/tourist_info/5': () => ok(tourist()),
     'customer/store/tourist_info/page': () =>
       ok({
@@ -47,40 +53,13 @@ function service(over: Record<string, Handler> = {}) {
     // the landing page underneath
     'customer/store/banner/page': () => ok({ list: [] }),
     'customer/store/list': () => ok([]),
-    ...over,
-  };
-  return fakeService((path, init) => {
-    const h = handlers[path.split('?')[0]];
-    return h ? h(path, init) : fail(404, `no ${path}`);
-  });
-}
+  },
+  below: ['/pages/sightseeing/index?groupId=4'],
+});
 
-async function open(
-  url: string,
-  opts: { storage?: Record<string, unknown>; over?: Record<string, Handler> } = {},
-) {
-  const svc = service(opts.over);
-  const booted = bootHeadless({
-    fetch: svc.fetch,
-    storage: {
-      [KEYS.tenant]: TENANT,
-      [KEYS.language]: { value: 'en', name: 'English' },
-      [KEYS.ipCountry]: JAPAN,
-      ...opts.storage,
-    },
-  });
-  await booted.platform.nav.relaunch('/pages/sightseeing/index?groupId=4');
-  await booted.platform.nav.push(url);
-  const page = booted.platform.nav.top()!.instance as TouristPage;
-  await page.settled();
-  await settle();
-  return {
-    ...booted,
-    svc,
-    page,
-    sent: (path: string) => svc.requests.filter((r) => r.path.startsWith(path)),
-  };
-}
+/** The requests to one endpoint. */
+const sentTo = (requests: SentRequest[], path: string) =>
+  requests.filter((r) => r.path.startsWith(path));
 
 describe('partner booking links', () => {
   const klook = { name: 'klook', content: 'https://k.example/1', icon: '/static/img/icon_72.png' };
@@ -151,10 +130,10 @@ describe('partner booking links', () => {
 
 describe('loading a tourist info', () => {
   it('opened with the id alone: the list and coupons follow, by the record’s store', async () => {
-    const { page, platform, svc } = await open('/pages/sightseeing/detail?id=5', {
+    const { page, platform, requests } = await open('/pages/sightseeing/detail?id=5', {
       storage: MEMBER,
     });
-    const paths = svc.requests
+    const paths = requests
       .map((r) => r.path.split('?')[0])
       .filter((p) => !p.startsWith('customer/store/banner') && p !== 'customer/store/list');
     expect(paths[0]).toBe('customer/store/tourist_info/5');
@@ -162,15 +141,15 @@ describe('loading a tourist info', () => {
       'customer/coupon/store/page',
       'customer/store/tourist_info/page',
     ]);
-    const storeIds = svc.requests
+    const storeIds = requests
       .filter((r) => r.url.searchParams.has('storeId'))
       .map((r) => r.url.searchParams.get('storeId'));
     expect(storeIds).toEqual(['24', '24']);
     expect(
-      svc.requests.find((r) => r.path.startsWith('customer/coupon'))!.url.searchParams.toString(),
+      requests.find((r) => r.path.startsWith('customer/coupon'))!.url.searchParams.toString(),
     ).toContain('dataStatus=2&page=1&pageSize=2&storeId=24');
     // no visit is recorded, even for a member
-    expect(svc.requests.some((r) => r.path.startsWith('customer/store/history'))).toBe(false);
+    expect(requests.some((r) => r.path.startsWith('customer/store/history'))).toBe(false);
 
     expect(page.state.storeId).toBe('24');
     expect(page.state.data_info.storeImg).toEqual(['/media/a.jpg', '/media/b.jpg']);
@@ -187,11 +166,15 @@ describe('loading a tourist info', () => {
   });
 
   it('when the record fails, the list and coupons still follow with the route’s store', async () => {
-    const { page, sent, platform } = await open('/pages/sightseeing/detail?id=5&storeId=30', {
-      over: { 'customer/store/tourist_info/5': () => fail(500, 'gone') },
+    const { page, requests, platform } = await open('/pages/sightseeing/detail?id=5&storeId=30', {
+      answers: { 'customer/store/tourist_info/5': () => fail(500, 'gone') },
     });
-    expect(sent('customer/store/tourist_info/page')[0].url.searchParams.get('storeId')).toBe('30');
-    expect(sent('customer/coupon/store/page')[0].url.searchParams.get('storeId')).toBe('30');
+    expect(
+      sentTo(requests, 'customer/store/tourist_info/page')[0].url.searchParams.get('storeId'),
+    ).toBe('30');
+    expect(sentTo(requests, 'customer/coupon/store/page')[0].url.searchParams.get('storeId')).toBe(
+      '30',
+    );
     expect(page.state.data_info.touristInfoName).toBeUndefined();
     expect(platform.toasts).toEqual(['gone']);
     expect(platform.loading.visible).toBe(false);
@@ -199,7 +182,7 @@ describe('loading a tourist info', () => {
 
   it('a failed list leaves the section out and does not leave the loading indicator up', async () => {
     const { page, platform } = await open('/pages/sightseeing/detail?id=5', {
-      over: { 'customer/store/tourist_info/page': () => fail(500, 'busy') },
+      answers: { 'customer/store/tourist_info/page': () => fail(500, 'busy') },
     });
     expect(page.siblings()).toEqual([]);
     expect(platform.loading.visible).toBe(false);
@@ -210,7 +193,7 @@ describe('loading a tourist info', () => {
     [2, false],
   ])('touristInfoType %i shows the route line: %s', async (type, shown) => {
     const { page } = await open('/pages/sightseeing/detail?id=5', {
-      over: { 'customer/store/tourist_info/5': () => ok(tourist({ touristInfoType: type })) },
+      answers: { 'customer/store/tourist_info/5': () => ok(tourist({ touristInfoType: type })) },
     });
     expect(page.routeShown()).toBe(shown);
   });
@@ -222,7 +205,7 @@ describe('loading a tourist info', () => {
     [35.6, true],
   ])('latitude %j: map %s', async (latitude, map) => {
     const { page } = await open('/pages/sightseeing/detail?id=5', {
-      over: { 'customer/store/tourist_info/5': () => ok(tourist({ latitude })) },
+      answers: { 'customer/store/tourist_info/5': () => ok(tourist({ latitude })) },
     });
     expect(page.state.map_flag).toBe(map);
   });
@@ -243,7 +226,7 @@ describe('taps', () => {
 
   it('a partner icon opens its booking address whole in the web view', async () => {
     const { page, platform } = await open('/pages/sightseeing/detail?id=5', {
-      over: {
+      answers: {
         'customer/store/tourist_info/5': () =>
           ok(tourist({ ota: ota(['kkday', 'https://d.example/p?a=1&b=2']) })),
       },
@@ -262,11 +245,11 @@ describe('taps', () => {
   });
 
   it('favourite sends kind 4 with the tourist info’s name and picture, then flips locally', async () => {
-    const { page, sent, platform } = await open('/pages/sightseeing/detail?id=5', {
+    const { page, requests, platform } = await open('/pages/sightseeing/detail?id=5', {
       storage: MEMBER,
     });
     await page.favorite();
-    expect(sent('customer/favorites')[0].body).toEqual({
+    expect(sentTo(requests, 'customer/favorites')[0].body).toEqual({
       eventType: 1,
       favoriteType: 4,
       content: 'Rickshaw tour',
@@ -280,12 +263,12 @@ describe('taps', () => {
   });
 
   it('a guest gets the login prompt for favourite, like and coupons, and nothing is sent', async () => {
-    const { page, sent, platform } = await open('/pages/sightseeing/detail?id=5');
+    const { page, requests, platform } = await open('/pages/sightseeing/detail?id=5');
     await page.favorite();
     await page.like();
     await page.moreCoupons();
     await page.couponHandle('/pages/find/receivePupop?id=91');
-    expect(sent('customer/favorites')).toEqual([]);
+    expect(sentTo(requests, 'customer/favorites')).toEqual([]);
     expect(page.loginPrompt.state.visible).toBe(true);
     expect(platform.nav.top()!.path).toBe('/pages/sightseeing/detail');
   });
@@ -301,28 +284,21 @@ describe('taps', () => {
 });
 
 describe('against the stand-in service', () => {
-  async function openReal(route: string, member = false) {
-    const { app } = testApp();
-    const storage: Record<string, unknown> = {
-      [KEYS.tenant]: { tenantId: 1, tenantDefaultLan: 'zh' },
-      [KEYS.language]: { value: 'zh', name: '简体中文' },
-      [KEYS.ipCountry]: JAPAN,
-    };
-    if (member) storage[KEYS.token] = await signIn(app);
-    const booted = bootHeadless({
-      fetch: (url, init) => Promise.resolve(app.request(url, init)),
-      storage,
+  const onStandIn = (route: string, member = false) =>
+    openPage<TouristPage>(route, {
+      service: 'stand-in',
+      member,
+      storage: {
+        [KEYS.tenant]: { tenantId: 1, tenantDefaultLan: 'zh' },
+        [KEYS.language]: { value: 'zh', name: '简体中文' },
+        [KEYS.ipCountry]: JAPAN,
+      },
     });
-    await booted.platform.nav.relaunch(route);
-    const page = booted.platform.nav.top()!.instance as TouristPage;
-    await page.settled();
-    await settle();
-    return { ...booted, page };
-  }
 
   it('opened by id alone, shows the known partners and the store’s other tourist infos', async () => {
-    const { page, platform } = await openReal('/pages/sightseeing/detail?id=1');
-    expect(page.state.data_info.touristInfoName).toBeTruthy();
+    const { page, platform } = await onStandIn('/pages/sightseeing/detail?id=1');
+    const seeded = touristInfos.find((t) => t.id === 1)!;
+    expect(page.state.data_info.touristInfoName).toBe(seeded.name.zh);
     expect(page.state.storeId).toBe('24');
     // the seeded list names a partner the app does not know; it is left out
     expect(page.partners().map((l) => l.name)).toEqual(['klook', 'kkday', 'ctrip']);
@@ -333,7 +309,7 @@ describe('against the stand-in service', () => {
   });
 
   it('a member’s favourite is stored by the service and flips the page', async () => {
-    const { page, platform } = await openReal('/pages/sightseeing/detail?id=1', true);
+    const { page, platform } = await onStandIn('/pages/sightseeing/detail?id=1', true);
     const before = page.state.isFavorite;
     await page.favorite();
     expect(page.state.isFavorite).toBe(before === 1 ? 0 : 1);

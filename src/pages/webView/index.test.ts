@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bootHeadless, settle } from '@/testing/harness';
+import { openPage, settle } from '@/testing/harness';
 import definition, { webAddress } from './index';
 
 type WebViewPage = ReturnType<typeof definition>;
@@ -27,14 +27,9 @@ describe('web view addresses', () => {
 });
 
 describe('web view page', () => {
-  async function open(route: string) {
-    const booted = bootHeadless();
-    await booted.platform.nav.relaunch('/pages/restaurant/index?groupId=2');
-    await booted.ctx.nav.gotoWhere(route);
-    await settle();
-    const entry = booted.platform.nav.top()!;
-    return { ...booted, entry, page: entry.instance as WebViewPage };
-  }
+  // Reached the way a banner or a card reaches it: by the app's link handling, over a landing page.
+  const open = (address: string) =>
+    openPage<WebViewPage>(address, { below: ['/pages/restaurant/index?groupId=2'], byLink: true });
 
   it('shows a web address whole, named by its host until the page title is known', async () => {
     const { page, entry } = await open('https://ex.jp/a?b=1&c=2');
