@@ -1,9 +1,11 @@
 import { defineConfig, type Plugin } from 'vitest/config';
+import type { OutputChunk } from 'rolldown';
 import vue from '@vitejs/plugin-vue';
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { ROUTES } from './src/routes.ts';
 import { readSettings, type AppSettings } from './src/settings.ts';
 
 function origin(url: string): string {
@@ -23,7 +25,7 @@ export function contentSecurityPolicy(s: AppSettings): string {
     `script-src 'self'`,
     // Vue and Vant set style attributes at run time.
     `style-src 'self' 'unsafe-inline'`,
-    `img-src ${list("'self'", 'data:', 'blob:', service, s.googleTileHost, s.autonaviTileHost, 'https:')}`,
+    `img-src ${list("'self'", 'data:', 'blob:', service, ...s.mediaHosts, s.googleTileHost, s.autonaviTileHost, 'https:')}`,
     `connect-src ${list("'self'", service)}`,
     // The web view page frames any http(s) address; the players are among them.
     `frame-src ${list("'self'", 'https:', 'http:', s.youtubeHost, s.bilibiliHost)}`,
@@ -89,11 +91,79 @@ export function precompress(minBytes = 1024): Plugin {
   };
 }
 
+/**
+ * Hints for the code of the pages flagged `prefetch`, written into index.html as an inert
+ * template: their modules and what they import (less what the entry has loaded already) as
+ * modulepreload, what those load later (the map library) and their styles as prefetch. The app
+ * adds them once idle, so those pages are fetched and compiled but run only when opened.
+ */
+export function nextPageHints(): Plugin {
+  let root = '';
+  let base = '/';
+  return {
+    name: 'lumivox-next-pages',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html;
+        const chunks = new Map<string, OutputChunk>();
+        for (const out of Object.values(ctx.bundle)) {
+          if (out.type === 'chunk') chunks.set(out.fileName, out);
+        }
+        const closure = (file: string, into: Set<string>) => {
+          if (into.has(file)) return;
+          into.add(file);
+          for (const next of chunks.get(file)?.imports ?? []) closure(next, into);
+        };
+        const loaded = new Set<string>();
+        for (const c of chunks.values()) if (c.isEntry) closure(c.fileName, loaded);
+        const modules = new Set(
+          ROUTES.filter((r) => r.options.prefetch).flatMap((r) =>
+            ['ts', 'vue'].map((ext) => resolve(root, `src${r.path}.${ext}`)),
+          ),
+        );
+        const now = new Set<string>();
+        for (const c of chunks.values()) {
+          if (c.facadeModuleId && modules.has(c.facadeModuleId)) closure(c.fileName, now);
+        }
+        const later = new Set<string>();
+        for (const file of now) {
+          for (const next of chunks.get(file)?.dynamicImports ?? []) closure(next, later);
+        }
+        const css = new Set<string>();
+        for (const file of [...now, ...later]) {
+          const meta = (chunks.get(file) as { viteMetadata?: { importedCss: Set<string> } })
+            .viteMetadata;
+          for (const sheet of meta?.importedCss ?? []) css.add(sheet);
+        }
+        const link = (rel: string, file: string, as = '') =>
+          `<link rel="${rel}" href="${base}${file}"${as ? ` as="${as}"` : ''} crossorigin>`;
+        const hints = [
+          ...[...now].filter((f) => !loaded.has(f)).map((f) => link('modulepreload', f)),
+          ...[...later]
+            .filter((f) => !loaded.has(f) && !now.has(f))
+            .map((f) => link('prefetch', f, 'script')),
+          ...[...css].map((f) => link('prefetch', f, 'style')),
+        ];
+        return html.replace(
+          '</body>',
+          `  <template id="next-pages">${hints.join('')}</template>\n  </body>`,
+        );
+      },
+    },
+  };
+}
+
 const settings = readSettings(process.env);
 const service = `http://localhost:${process.env.LUMIVOX_SERVICE_PORT ?? 8080}`;
 
 export default defineConfig({
-  plugins: [vue(), csp(settings), precompress()],
+  plugins: [vue(), csp(settings), nextPageHints(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __LUMIVOX_SETTINGS__: JSON.stringify(settings) },
   build: {

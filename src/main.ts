@@ -18,6 +18,7 @@ const platform = createWebPlatform({
   tabs: TABS,
   versionCode: config.versionCode,
   fixedPosition: config.fixedPosition,
+  mediaHosts: config.mediaHosts,
 });
 
 // A page's view loads alongside its logic, so the page is drawn whole when it shows.

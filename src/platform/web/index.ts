@@ -8,11 +8,12 @@ import {
 } from 'vant';
 import './vant';
 import { createFetchHttp } from '../fetchHttp';
+import { allowPicturesFrom } from '../media';
 import { toGcj02 } from '../geo';
 import { createRecordStorage } from '../recordStorage';
 import { createShell, deviceState, externalAllowed, type ShellPlatform } from '../shell';
 import type { ShellRoute } from '../stack';
-import { rememberedLocale } from '../texts';
+import { platformTexts, rememberedLocale } from '../texts';
 import type { Clipboard, Device, Locator, PlatformName, Position, TabItem, Ui } from '../types';
 
 export interface WebOptions {
@@ -21,6 +22,8 @@ export interface WebOptions {
   versionCode: string;
   /** "longitude,latitude" in WGS-84; when set, the browser is not asked. */
   fixedPosition?: string;
+  /** Origins besides the app's own that pictures in the service's HTML may come from. */
+  mediaHosts?: readonly string[];
 }
 
 export function platformFromUserAgent(ua: string, touchMac = false): PlatformName {
@@ -66,11 +69,32 @@ export const webClipboard: Clipboard = {
   },
 };
 
+/**
+ * One polite live region for toasts and the loading indicator: Vant's toast is not announced by
+ * screen readers. It is in the page from the start, as live regions must be.
+ */
+export function createAnnouncer(doc: Document = document) {
+  const region = doc.createElement('div');
+  region.className = 'lv-sr-only';
+  region.setAttribute('role', 'status');
+  region.setAttribute('aria-live', 'polite');
+  region.dataset.announcer = '';
+  doc.body.appendChild(region);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return (text: string) => {
+    clearTimeout(timer);
+    region.textContent = '';
+    // Written a moment after clearing, so the same text twice is announced twice.
+    timer = setTimeout(() => (region.textContent = text), 100);
+  };
+}
+
 export type WebPlatform = ShellPlatform & { deviceState: ReturnType<typeof deviceState> };
 
 /** The platform in a phone or desktop browser. */
 export function createWebPlatform(opts: WebOptions): WebPlatform {
   const logger = { log: (...parts: unknown[]) => console.debug('[lumivox]', ...parts) };
+  allowPicturesFrom(opts.mediaHosts ?? []);
   const locale = rememberedLocale(window.localStorage, navigator.language);
   const state = deviceState(locale.initial);
   const ua = navigator.userAgent;
@@ -84,13 +108,16 @@ export function createWebPlatform(opts: WebOptions): WebPlatform {
   allowMultipleToast();
   let spinner: ToastWrapperInstance | undefined;
   let message: ToastWrapperInstance | undefined;
+  const announce = createAnnouncer();
   const ui: Ui = {
     toast(text) {
       message?.close();
       message = showToast({ message: text, type: 'text', wordBreak: 'break-word' });
+      announce(text);
     },
     showLoading(title) {
       spinner?.close();
+      announce(title || platformTexts(state.locale).loading);
       spinner = showLoadingToast({
         message: title,
         forbidClick: true,
@@ -128,6 +155,12 @@ export function createWebPlatform(opts: WebOptions): WebPlatform {
     setLocale(l) {
       state.locale = l;
       locale.remember(l);
+    },
+    setContentLanguage(tag) {
+      document.documentElement.lang = tag;
+    },
+    get reducedMotion() {
+      return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
     },
     exit() {
       state.exited = true;
