@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bootHeadless } from '@/testing/harness';
+import { openPage } from '@/testing/harness';
 import { gotoTarget } from './context';
 
 describe('gotoWhere', () => {
@@ -12,8 +12,7 @@ describe('gotoWhere', () => {
   ])('%j opens %j', (target, url) => expect(gotoTarget(target)).toBe(url));
 
   it('pushes, so the page below stays, and the web view gets the whole address', async () => {
-    const { ctx, platform } = bootHeadless();
-    await platform.nav.relaunch('/pages/restaurant/index');
+    const { ctx, platform } = await openPage('/pages/restaurant/index');
     await ctx.nav.gotoWhere('https://ex.jp/a?b=1&c=2');
     expect(platform.nav.stack().map((e) => e.path)).toEqual([
       '/pages/restaurant/index',

@@ -192,8 +192,10 @@ export async function openPage<P = unknown>(route: string, opts: OpenOptions<P> 
     }
   } else if (until !== false) {
     await settle();
-    const own = page as { settled?: () => Promise<unknown>; idle?: () => Promise<unknown> };
-    await (own.settled?.() ?? own.idle?.());
+    // Routes not built yet open as pages without an instance.
+    const own = page as
+      { settled?: () => Promise<unknown>; idle?: () => Promise<unknown> } | undefined;
+    await (own?.settled?.() ?? own?.idle?.());
   }
   if (until !== false) await settle();
   return {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bootHeadless, fail, fakeService, ok, settle } from '@/testing/harness';
+import { fail, ok, openPage, settle, type Handler } from '@/testing/harness';
 import { createBannerList, isOpenable, linkOpener } from './banner';
 
 const slides = [
@@ -11,22 +11,15 @@ const slides = [
 // A page that makes no requests of its own lies under the component.
 const BASE = '/pages/login/fitstXieyi';
 
-async function onHome(reply: Parameters<typeof fakeService>[0]) {
-  const service = fakeService(reply);
-  const booted = bootHeadless({
-    fetch: service.fetch,
-    storage: { tenant_obj: { tenantId: 7, tenantDefaultLan: 'ja' } },
-  });
-  await booted.platform.nav.relaunch(BASE);
-  return { ...booted, service };
-}
+const onBase = (service: Handler) =>
+  openPage(BASE, { service, storage: { tenant_obj: { tenantId: 7, tenantDefaultLan: 'ja' } } });
 
 describe('banner list', () => {
   it('asks once, on creation, for the parentId with the tenant, and shows the list', async () => {
-    const { ctx, service } = await onHome(() => ok({ list: slides, page: 1, totalSize: 3 }));
+    const { ctx, requests } = await onBase(() => ok({ list: slides, page: 1, totalSize: 3 }));
     const banner = createBannerList(ctx, 1610);
     await banner.loading;
-    expect(service.requests.map((r) => r.path)).toEqual([
+    expect(requests.map((r) => r.path)).toEqual([
       'customer/store/banner/page?parentId=1610&tenantId=7&tenantDefaultLan=ja',
     ]);
     expect(banner.state.slides).toEqual(slides);
@@ -39,7 +32,7 @@ describe('banner list', () => {
     ['a payload without a list', ok({}), []],
     ['a null payload', ok(null), []],
   ])('is empty after %s', async (_, reply, toasts) => {
-    const { ctx, platform } = await onHome(() => reply);
+    const { ctx, platform } = await onBase(() => reply);
     const banner = createBannerList(ctx, 9);
     await banner.loading;
     expect(banner.state.slides).toEqual([]);
@@ -48,7 +41,7 @@ describe('banner list', () => {
   });
 
   it('tracks the slide in view', async () => {
-    const { ctx } = await onHome(() => ok({ list: slides }));
+    const { ctx } = await onBase(() => ok({ list: slides }));
     const banner = createBannerList(ctx, 9);
     banner.change(2);
     expect(banner.state.current).toBe(2);
@@ -62,19 +55,19 @@ describe('slide tap', () => {
     ['an empty link opens nothing', slides[2], []],
     ['a script address opens nothing', { relatedLink: 'javascript:alert(1)' }, []],
   ])('%s', async (_, slide, pushed) => {
-    const { ctx, platform } = await onHome(() => ok({ list: [] }));
+    const { ctx, platform } = await onBase(() => ok({ list: [] }));
     await createBannerList(ctx, 9).tap(slide);
     expect(platform.nav.stack().map((e) => e.path)).toEqual([BASE, ...pushed]);
   });
 
   it('gives the web view the whole address', async () => {
-    const { ctx, platform } = await onHome(() => ok({ list: [] }));
+    const { ctx, platform } = await onBase(() => ok({ list: [] }));
     await createBannerList(ctx, 9).tap(slides[1]);
     expect(platform.nav.top()?.query).toEqual({ url: 'https://ex.jp/sale' });
   });
 
   it('opens a link once however fast it is tapped', async () => {
-    const { ctx, platform } = await onHome(() => ok({ list: [] }));
+    const { ctx, platform } = await onBase(() => ok({ list: [] }));
     const open = linkOpener(ctx);
     await Promise.all([open(slides[0].relatedLink), open(slides[0].relatedLink)]);
     await settle();

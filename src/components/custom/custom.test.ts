@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { bootHeadless, settle } from '@/testing/harness';
+import { openPage, settle } from '@/testing/harness';
 import { backTap, barGeometry } from './custom';
 
 describe('custom top bar', () => {
@@ -14,12 +14,7 @@ describe('custom top bar', () => {
     expect(barGeometry(globals)).toEqual(expected);
   });
 
-  async function twoPages() {
-    const { ctx, platform } = bootHeadless();
-    await platform.nav.relaunch('/pages/mine/setting');
-    await platform.nav.push('/pages/mine/aboutApp');
-    return { ctx, platform };
-  }
+  const twoPages = () => openPage('/pages/mine/aboutApp', { below: ['/pages/mine/setting'] });
 
   it('with is_handler raises backHandler on every tap and leaves the page where it is', async () => {
     const { ctx, platform } = await twoPages();

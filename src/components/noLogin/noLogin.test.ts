@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { bootHeadless } from '@/testing/harness';
+import { openPage } from '@/testing/harness';
 import { KEYS } from '@/common/store/keys';
 import { createLoginPrompt, promptPicture } from './noLogin';
-
-async function onPages(paths: string[], storage: Record<string, unknown> = {}) {
-  const booted = bootHeadless({ storage });
-  await booted.platform.nav.relaunch(paths[0]);
-  for (const path of paths.slice(1)) await booted.platform.nav.push(path);
-  return booted;
-}
 
 describe('isLoginHandle', () => {
   it.each([
@@ -16,14 +9,14 @@ describe('isLoginHandle', () => {
     ['no token', undefined, true, true],
     ['a wiped token', '', true, true],
   ])('with %s answers %s', async (_, token, answer, visible) => {
-    const { ctx } = await onPages(['/pages/mine/index'], { [KEYS.token]: token });
+    const { ctx } = await openPage('/pages/mine/index', { storage: { [KEYS.token]: token } });
     const prompt = createLoginPrompt(ctx, { fun: () => true });
     expect(prompt.isLoginHandle()).toBe(answer);
     expect(prompt.state.visible).toBe(visible);
   });
 
   it('hides the prompt once the member has signed in', async () => {
-    const { ctx, platform } = await onPages(['/pages/mine/index']);
+    const { ctx, platform } = await openPage('/pages/mine/index');
     const prompt = createLoginPrompt(ctx, { fun: () => true });
     prompt.isLoginHandle();
     platform.storage.set(KEYS.token, 'abc');
@@ -34,7 +27,9 @@ describe('isLoginHandle', () => {
 
 describe('backdrop', () => {
   it('closes the prompt when fun is true', async () => {
-    const { ctx, platform } = await onPages(['/pages/index/index', '/pages/restaurant/detail']);
+    const { ctx, platform } = await openPage('/pages/restaurant/detail', {
+      below: ['/pages/index/index'],
+    });
     const prompt = createLoginPrompt(ctx, { fun: () => true });
     prompt.isLoginHandle();
     await prompt.backdropTap();
@@ -43,7 +38,9 @@ describe('backdrop', () => {
   });
 
   it('goes back one page when fun is false', async () => {
-    const { ctx, platform } = await onPages(['/pages/index/index', '/pages/notice/index']);
+    const { ctx, platform } = await openPage('/pages/notice/index', {
+      below: ['/pages/index/index'],
+    });
     const prompt = createLoginPrompt(ctx, { fun: () => false });
     prompt.isLoginHandle();
     await prompt.backdropTap();
@@ -51,7 +48,7 @@ describe('backdrop', () => {
   });
 
   it('stays in place on a tab page, where there is nothing to go back to', async () => {
-    const { ctx, platform } = await onPages(['/pages/mine/index']);
+    const { ctx, platform } = await openPage('/pages/mine/index');
     const prompt = createLoginPrompt(ctx, { fun: () => false });
     prompt.isLoginHandle();
     await prompt.backdropTap();
@@ -66,7 +63,9 @@ describe('prompt buttons and picture', () => {
     ['login', '/pages/login/gotoLogin'],
     ['chooseLanguage', '/pages/login/selectLanguage'],
   ] as const)('%s pushes %s', async (button, route) => {
-    const { ctx, platform } = await onPages(['/pages/index/index', '/pages/find/receivePupop']);
+    const { ctx, platform } = await openPage('/pages/find/receivePupop', {
+      below: ['/pages/index/index'],
+    });
     await createLoginPrompt(ctx, { fun: () => true })[button]();
     expect(platform.nav.stack().map((e) => e.path)).toEqual([
       '/pages/index/index',
@@ -86,8 +85,8 @@ describe('prompt buttons and picture', () => {
   });
 
   it('reads the stored language once, when created', async () => {
-    const { ctx, platform } = await onPages(['/pages/mine/index'], {
-      [KEYS.language]: { value: 'ko', name: '한국어' },
+    const { ctx, platform } = await openPage('/pages/mine/index', {
+      storage: { [KEYS.language]: { value: 'ko', name: '한국어' } },
     });
     const prompt = createLoginPrompt(ctx, { fun: () => true });
     platform.storage.set(KEYS.language, { value: 'en', name: 'English' });
