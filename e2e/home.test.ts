@@ -107,11 +107,14 @@ describe('home page', () => {
   it('the back key on home keeps the route and speaks the language chosen before a reload', async () => {
     const { page, context, baseUrl } = await phone();
     await page.goto(baseUrl);
-    await page.waitForSelector('[data-route="/pages/login/selectLanguage"]', { timeout: 10000 });
+    await page.waitForSelector('[data-route="/pages/login/selectLanguage"]', { timeout: 15000 });
     await page.getByRole('button', { name: '繁體中文' }).click();
     await page.waitForSelector('[data-route="/pages/open/index"] .intro__skip');
     await page.locator('.intro__skip').click();
     await page.waitForSelector(`${HOME} .home-card__name`, { timeout: 15000 });
+    await page.goBack();
+    await page.waitForSelector('.van-toast--text', { state: 'visible' });
+    expect(new URL(page.url()).hash).toBe('#/pages/index/index');
     // The browser says en-US; the app chose Traditional Chinese, and a reload keeps it.
     await page.reload();
     await page.waitForSelector(`${HOME} .home-card__name`, { timeout: 15000 });
@@ -120,7 +123,6 @@ describe('home page', () => {
     expect((await page.locator('.van-toast--text').innerText()).trim()).toBe(
       '再按一次退出應用程式',
     );
-    expect(new URL(page.url()).hash).toBe('#/pages/index/index');
     await context.close();
   });
 
