@@ -183,5 +183,6 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
+    globalSetup: ['src/testing/setup.ts'],
   },
 });

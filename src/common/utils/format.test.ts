@@ -2,16 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { dateTransition, dateTransitionTwo, getDistance } from './format';
 import { changeMoeny, changeMoney } from './index';
 
-const local = new Date(2024, 2, 5, 9, 7, 2);
+// The tests run in Asia/Tokyo (UTC+9): this instant is 2024-03-05 09:07:02 there.
+const INSTANT = 1709597222000;
 
 describe('dateTransition', () => {
   it.each([
-    ['a millisecond count', local.getTime(), '2024-03-05 09:07:02'],
-    ['a millisecond text', String(local.getTime()), '2024-03-05 09:07:02'],
+    ['a millisecond count', INSTANT, '2024-03-05 09:07:02'],
+    ['a millisecond text', String(INSTANT), '2024-03-05 09:07:02'],
     ['a wall-clock text', '2024-03-05 09:07:02', '2024-03-05 09:07:02'],
     ['an unpadded text', '2024/3/5 9:07:02', '2024-03-05 09:07:02'],
     ['a date alone', '2024-12-31', '2024-12-31 00:00:00'],
-    ['a Date', new Date(1999, 0, 1, 23, 59, 59), '1999-01-01 23:59:59'],
+    ['a Date', new Date('1999-01-01T14:59:59Z'), '1999-01-01 23:59:59'],
     ['an impossible day', '2024-02-31 10:00:00', ''],
     ['garbage', 'soon', ''],
     ['empty', '', ''],
@@ -21,19 +22,18 @@ describe('dateTransition', () => {
     expect(dateTransition(value)).toBe(expected);
   });
 
-  it('reads zoned texts in the device zone', () => {
-    const iso = '2024-03-05T00:07:02Z';
-    const d = new Date(iso);
-    expect(dateTransition(iso)).toBe(
-      `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')} ` +
-        `${String(d.getHours()).padStart(2, '0')}:07:02`,
-    );
+  it.each([
+    ['2024-03-05T00:07:02Z', '2024-03-05 09:07:02'],
+    ['2024-03-05T20:07:02Z', '2024-03-06 05:07:02'],
+    ['2024-03-05T09:07:02+09:00', '2024-03-05 09:07:02'],
+  ])('reads the zoned text %s in the device zone: %s', (text, shown) => {
+    expect(dateTransition(text)).toBe(shown);
   });
 });
 
 describe('dateTransitionTwo', () => {
   it.each([
-    [local.getTime(), '2024-03-05 '],
+    [INSTANT, '2024-03-05 '],
     ['2024-03-05 09:07:02', '2024-03-05 '],
     ['2024-01-09', '2024-01-09 '],
     ['', ''],
