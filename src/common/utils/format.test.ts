@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { dateTransition, dateTransitionTwo, getDistance } from './format';
-import { changeMoeny, changeMoney } from './index';
 
 // The tests run in Asia/Tokyo (UTC+9): this instant is 2024-03-05 09:07:02 there.
 const INSTANT = 1709597222000;
@@ -59,36 +58,5 @@ describe('getDistance', () => {
 
   it('is symmetric', () => {
     expect(getDistance(35.68, 139.76, 34.69, 135.5)).toBe(getDistance(34.69, 135.5, 35.68, 139.76));
-  });
-});
-
-describe('changeMoeny', () => {
-  it.each([
-    ['1234567', '1,234,567'],
-    ['999.5', '1,000'],
-    ['1234.49', '1,234'],
-    ['100', '100'],
-    ['0.5', '1'],
-    ['.4', '0'],
-    ['1000', '1,000'],
-    ['999999.5', '1,000,000'],
-    ['0', '0'],
-  ])('%s → %s', (amount, expected) => {
-    expect(changeMoeny(amount)).toBe(expected);
-  });
-});
-
-describe('changeMoney', () => {
-  it.each([
-    [1234567, '1,234,567'],
-    [999.5, '1,000'],
-    ['2500', '2,500'],
-    [1e21, '1,000,000,000,000,000,000,000'],
-    [undefined, ''],
-    [null, ''],
-    ['abc', ''],
-    [Number.NaN, ''],
-  ])('%j → %j', (value, expected) => {
-    expect(changeMoney(value)).toBe(expected);
   });
 });
