@@ -134,11 +134,11 @@ describe('first run', () => {
     await reached(page, '/pages/login/fitstXieyi');
     await page.getByRole('button', { name: 'Privacy policy' }).click();
     await reached(page, '/pages/agreement/index');
-    await page.waitForSelector('#kept');
+    await page.locator('.agreement p', { hasText: 'Kept' }).waitFor();
     const html = await page.locator('.agreement').innerHTML();
-    expect(html).toContain('<b>bold</b>');
-    expect(html).not.toMatch(/onerror|onload|javascript:|<script|<iframe/i);
-    await page.locator('#bad').click();
+    expect(html).toContain('<p>Kept <b>bold</b></p>');
+    expect(html).not.toMatch(/onerror|onload|javascript:|<script|<iframe|id="kept"/i);
+    await page.locator('.agreement a', { hasText: 'bad' }).click();
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();
     expect(new URL(page.url()).hash).toBe('#/pages/agreement/index?agr_type=1');
