@@ -155,19 +155,32 @@ describe('service client', () => {
   });
 
   describe.each([
-    ['envelope 401', fail(401, '请重新登录'), ['请重新登录'], Object.keys(kept)],
-    ['envelope "401"', fail('401', '请重新登录'), ['请重新登录'], Object.keys(kept)],
+    [
+      'envelope 401',
+      fail(401, '请重新登录'),
+      { data: { code: 401 } },
+      ['请重新登录'],
+      Object.keys(kept),
+    ],
+    [
+      'envelope "401"',
+      fail('401', '请重新登录'),
+      { data: { code: '401' } },
+      ['请重新登录'],
+      Object.keys(kept),
+    ],
     [
       'HTTP 401',
       { status: 401, body: 'no' },
+      { kind: 'status', status: 401 },
       [],
       [KEYS.version, KEYS.dict, KEYS.notFirst, KEYS.tenant],
     ],
-  ])('%s', (_name, reply, toasts, keep) => {
+  ])('%s', (_name, reply, rejection, toasts, keep) => {
     it('wipes all but the keep-set and opens the login form', async () => {
       const { ctx, platform } = setup(reply);
       await platform.nav.idle();
-      await expect(ctx.api.getHistoryList()).rejects.toBeTruthy();
+      await expect(ctx.api.getHistoryList()).rejects.toMatchObject(rejection);
       await platform.nav.idle();
       expect(platform.toasts).toEqual(toasts);
       const present = Object.keys(platform.strings.dump()).filter(
@@ -180,7 +193,7 @@ describe('service client', () => {
     it('leaves storage alone while the login form is on top', async () => {
       const { ctx, platform } = setup(reply, '/pages/login/gotoLogin');
       await platform.nav.idle();
-      await expect(ctx.api.getHistoryList()).rejects.toBeTruthy();
+      await expect(ctx.api.getHistoryList()).rejects.toMatchObject(rejection);
       await platform.nav.idle();
       expect(platform.storage.get(KEYS.token)).toBe('tok');
       expect(platform.nav.stack()).toHaveLength(1);

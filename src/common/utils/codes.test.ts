@@ -5,7 +5,6 @@ import {
   storeService,
   storeShopType,
   weeks,
-  WEEK_KEY_COUNT,
 } from './codes';
 
 // A translator that marks what it translated, so the tests see which labels went through it.
@@ -71,10 +70,6 @@ describe('weeks', () => {
     [[2, 4], '«周二»~«周四»'],
   ])('%j → %j', (codes, expected) => {
     expect(weeks(t, ...codes)).toBe(expected);
-  });
-
-  it('knows 28 day and range keys and 8 special codes', () => {
-    expect(WEEK_KEY_COUNT).toBe(36);
   });
 
   it('reads the translator at each call, so labels follow the language', () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fail, ok, openPage, pagesWith, settle } from '@/testing/harness';
 import { KEYS } from '@/common/store/keys';
 import { detailPlan } from '@/components/mapView/map';
-import type { StoreDetail } from './detail';
+import { offerLines, STORE_DETAIL_READY_MARK, type StoreDetail } from './detail';
 import type { StoreRecord } from '@/common/request/records';
 import { stores } from '../../../service/seed/stores';
 
@@ -80,7 +80,7 @@ const open = pagesWith<StoreDetail>({
 
 describe('loading a restaurant', () => {
   it('shows "Loading", normalises the record, then asks for the coupons', async () => {
-    const { page, platform, paths, requests, ctx } = await open(routes.restaurant);
+    const { page, platform, paths, requests } = await open(routes.restaurant);
     expect(platform.loading).toEqual({ visible: true, title: 'Loading' });
     await page.settled();
     expect(paths()).toEqual(['customer/store/7', 'customer/coupon/store/page']);
@@ -91,9 +91,8 @@ describe('loading a restaurant', () => {
     const s = page.state;
     expect(s.window_img).toBe('/media/1.jpg');
     expect(s.restaurant_type).toBe('天妇罗·丼飯');
-    expect(s.data_info.videoUrl).toEqual([
-      `${ctx.settings.youtubeHost}/embed/yt1?modestbranding=1`,
-    ]);
+    // Players come from our own origin unless a player host is configured.
+    expect(s.data_info.videoUrl).toEqual(['/embed/yt1?modestbranding=1']);
     expect(s.data_info.storeBusinessTimeDtoList[0]).toMatchObject({
       week: '周一~周五',
       startTime: '11:30',
@@ -109,13 +108,11 @@ describe('loading a restaurant', () => {
   });
 
   it('in the mainland plays bilibili videos', async () => {
-    const { page, ctx } = await open(routes.restaurant, {
+    const { page } = await open(routes.restaurant, {
       storage: { [KEYS.ipCountry]: MAINLAND },
     });
     await page.settled();
-    expect(page.state.data_info.videoUrl).toEqual([
-      `${ctx.settings.bilibiliHost}/player.html?bvid=BV1`,
-    ]);
+    expect(page.state.data_info.videoUrl).toEqual(['/player.html?bvid=BV1']);
   });
 
   it.each([
@@ -134,7 +131,7 @@ describe('loading a restaurant', () => {
     await page.settled();
     expect(platform.toasts).toEqual(['broken']);
     expect(paths()).toContain('customer/coupon/store/page');
-    expect(page.state).toMatchObject({ loaded: true, window_img: '' });
+    expect(page.state).toMatchObject({ loaded: true, failed: true, window_img: '' });
     expect(page.state.data_info.storeImg).toEqual([]);
     expect(platform.loading.visible).toBe(false);
   });
@@ -277,14 +274,12 @@ describe('favourite and like', () => {
     expect(platform.nav.topRoute()).toBe('pages/restaurant/detail');
   });
 
-  it('the prompt the view binds is the one asked', async () => {
+  it('a member goes ahead without the prompt', async () => {
     const { page, paths } = await open(routes.restaurant, { storage: MEMBER });
     await page.settled();
-    let asked = 0;
-    page.bindLoginPrompt(() => (asked++, true));
     await page.favorite();
-    expect(asked).toBe(1);
-    expect(paths()).not.toContain('customer/favorites');
+    expect(page.loginPrompt.state.visible).toBe(false);
+    expect(paths()).toContain('customer/favorites');
   });
 });
 
@@ -411,5 +406,40 @@ describe('on the stand-in service', () => {
         .map((r) => Number(r.id))
         .sort(),
     ).toEqual(others.sort());
+  });
+});
+
+describe('what the page shows', () => {
+  it.each([
+    ['a record', () => ok(store()), false],
+    ['no record in the reply', () => ok(null), true],
+    ['a failed request', () => fail(500, 'x'), true],
+  ])('%s: empty state %s', async (_, answer, failed) => {
+    const { page } = await open(routes.restaurant, { answers: { 'customer/store/7': answer } });
+    await page.settled();
+    expect(page.state).toMatchObject({ loaded: true, failed });
+  });
+
+  const points = { isReturnPoint: 1, pointRate: 5, isUsePoint: 1, usePointRate: 100 };
+  it.each([
+    [
+      'restaurant',
+      { featureProvide: 'Free drink', ...points },
+      ['Free drink', '5%\u00a0积分回馈', '100%\u00a0使用积分'],
+    ],
+    ['restaurant', { ...points, isUsePoint: 0 }, ['5%\u00a0积分回馈']],
+    ['restaurant', {}, []],
+    ['department', { featureProvide: 'Tax-free', ...points }, ['Tax-free']],
+    ['facility', { featureProvide: 'Lockers', ...points }, []],
+  ] as const)('special offers of a %s from %j', (kind, info, lines) => {
+    expect(offerLines(info, kind, (k) => k)).toEqual(lines);
+  });
+
+  it('marks the moment the record is in, once', async () => {
+    const { page, ctx } = await open(routes.restaurant);
+    const marks: string[] = [];
+    ctx.logger.mark = (name) => void marks.push(name);
+    await page.settled();
+    expect(marks).toEqual([STORE_DETAIL_READY_MARK]);
   });
 });
