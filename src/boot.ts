@@ -24,6 +24,7 @@ export function bootApp(
     ui: platform.ui,
     nav,
     language: () => i18n.lang,
+    t: (key) => i18n.t(key),
     serviceUrl: settings.serviceUrl,
   });
   const ctx: AppContext = {

@@ -1,3 +1,33 @@
+import type {
+  AgreementText,
+  AreaRecord,
+  AwardActivity,
+  BannerEntry,
+  BannerGroup,
+  CouponRecord,
+  CustomerRecord,
+  EarnedPoints,
+  ETicketRecord,
+  ExpiringPoints,
+  FavoriteRecord,
+  HobbyGroup,
+  ListOf,
+  NewsRecord,
+  NextMark,
+  NoticeEntry,
+  NoticeRecord,
+  Paged,
+  PendingAgreement,
+  PointsLogEntry,
+  ProductRecord,
+  Questionnaire,
+  StoreRecord,
+  TenantRecord,
+  TouristRecord,
+  Unread,
+  VerificationRecord,
+} from './records';
+
 /**
  * Every endpoint of the service, as data. How parameters travel:
  * - none: nothing is sent;
@@ -123,3 +153,80 @@ export const CATALOGUE = {
 } satisfies Record<string, Endpoint>;
 
 export type EndpointName = keyof typeof CATALOGUE;
+
+/** The `data` of each endpoint's envelope on success. */
+export interface Replies {
+  toHostGetInfo: TenantRecord;
+  login: CustomerRecord;
+  sendEmail: Unread;
+  sendEmailTwo: Unread;
+  checkEmail: Unread;
+  registered: Unread;
+  resetPwd: Unread;
+  /** True when the address is already registered. */
+  checkHaveEmail: boolean;
+  gotologout: Unread;
+  changePwd: Unread;
+  getUserInfo: CustomerRecord;
+  changeUserInfo: Unread;
+  getCountryList: AreaRecord[];
+  getHobbyList: HobbyGroup[];
+  checkedVersions: PendingAgreement[];
+  sureXieyi: Unread;
+  getXieyiInfo: AgreementText;
+
+  /** False while the service is under maintenance. */
+  getSystemState: boolean;
+  /** "country|…|province", "|" separated. */
+  getUserIp: string;
+  getUserLocation: Unread;
+  /** Recently viewed stores; may be absent. */
+  getHistoryList: StoreRecord[] | null;
+  addHistory: Unread;
+  getRecommendedList: Unread;
+  changeFavorites: Unread;
+  getFavoritesList: Paged<FavoriteRecord>;
+  getBannerList: Unread;
+  /** Entries for a `parentId`, groups for a `groupId` or `bannerType` (see `Api`). */
+  getBannerTypeList: ListOf<BannerEntry> | ListOf<BannerGroup>;
+  getPointsList: Paged<PointsLogEntry>;
+  getOverdueIntegral: ExpiringPoints;
+  getQiniuToken: Unread;
+  uploadImage: Unread;
+  getStore: Paged<StoreRecord>;
+  getFewStore: StoreRecord[];
+  getStoreInfo: StoreRecord;
+  getTouristList: Paged<TouristRecord>;
+  getTouristInfo: TouristRecord;
+
+  getIntegralGoodsList: Paged<ProductRecord>;
+  getIntegralGoodsInfo: ProductRecord;
+  exchangeIntegralGoods: Unread;
+  getMyETicketList: Paged<ETicketRecord>;
+  getMyETicketInfo: Unread;
+  getMyCouponList: Paged<CouponRecord>;
+  getPopupInfo: CouponRecord;
+  receivePopup: Unread;
+  getStorePopupList: Paged<CouponRecord>;
+  /** The id of the new redemption record. */
+  verification: number;
+  getVerificationInfo: VerificationRecord;
+  getNoticeList: Paged<NewsRecord>;
+  getAccurateNoticeList: Paged<NoticeEntry>;
+  /** Unread personal notices; 0 is none. */
+  checkedNewNotice: number;
+  getAccurateNoticeInfo: NoticeRecord;
+  readAccurateNoticeInfo: Unread;
+  getMapActive: ListOf<AwardActivity>;
+  getQuestionInfo: Questionnaire;
+  answerQuestionnaire: EarnedPoints;
+  /** Empty when checked in; otherwise the wait until the next check-in. */
+  clockIn: NextMark | null;
+  getSecondTime: NextMark | null;
+  scanCodeGetIntegral: EarnedPoints;
+}
+
+// Every endpoint has its reply and every reply its endpoint.
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+const everyReply: Same<keyof Replies, EndpointName> = true;
+void everyReply;

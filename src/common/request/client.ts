@@ -8,11 +8,13 @@ import {
   type Ui,
 } from '@/platform/types';
 import { joinUrl, pathSegment, queryString, type Params } from './build';
-import { CATALOGUE, type Endpoint, type EndpointName } from './catalogue';
+import { CATALOGUE, type Endpoint, type EndpointName, type Replies } from './catalogue';
+import type { BannerEntry, BannerGroup, ListOf } from './records';
 
 export interface Envelope<T = unknown> {
   code: number | string;
-  msg: string;
+  /** May be missing or empty on a failure. */
+  msg?: string;
   data: T;
 }
 
@@ -26,6 +28,12 @@ export interface BuiltRequest {
 }
 
 const LOGIN_ROUTE = 'pages/login/gotoLogin';
+
+/** The service's message as sent; a generic text when it sent none, so no toast is empty. */
+export function failureText(msg: unknown, t: (key: string) => string): string {
+  const text = typeof msg === 'string' || typeof msg === 'number' ? String(msg) : '';
+  return text.trim() ? text : t('网络异常，请稍后再试');
+}
 
 /** Path, query and body of one endpoint call; tenant keys are written into the caller's object. */
 export function buildRequest(
@@ -75,11 +83,23 @@ export interface ClientDeps {
   nav: Pick<Navigator, 'push' | 'topRoute'>;
   /** The translator's current language, read for every request. */
   language(): string;
+  /** The translator, for the client's own text. */
+  t(key: string): string;
   serviceUrl: string;
 }
 
-export type Api = {
-  [K in EndpointName]: <T = any>(params?: Params) => Promise<ApiResponse<T>>; // eslint-disable-line @typescript-eslint/no-explicit-any
+type Call<T> = (params?: Params) => Promise<ApiResponse<T>>;
+
+/** The banner endpoint answers entries for a `parentId` and groups for the other two keys. */
+interface BannerCall {
+  (params: Params & { parentId: number | string }): Promise<ApiResponse<ListOf<BannerEntry>>>;
+  (
+    params: Params & ({ groupId: number | string } | { bannerType: number | string }),
+  ): Promise<ApiResponse<ListOf<BannerGroup>>>;
+}
+
+export type Api = { [K in Exclude<EndpointName, 'getBannerTypeList'>]: Call<Replies[K]> } & {
+  getBannerTypeList: BannerCall;
 };
 
 /** The one service client: headers, envelope judging and the two 401 recoveries. */
@@ -113,7 +133,7 @@ export function createClient(deps: ClientDeps) {
     const envelope = res.data ?? ({} as Envelope<T>);
     if (String(envelope.code) === '401') recover(KEEP.envelope401);
     if (envelope.code === 0) return res;
-    deps.ui.toast(String(envelope.msg ?? ''));
+    deps.ui.toast(failureText(envelope.msg, deps.t));
     throw res;
   }
 
@@ -125,7 +145,7 @@ export function createClient(deps: ClientDeps) {
         return send(buildRequest(CATALOGUE[name], params, tenant || undefined));
       },
     ]),
-  ) as Api;
+  ) as unknown as Api;
 
   /** The portrait upload: multipart, the token its only header; the reply is not examined. */
   function uploadPortrait(file: Blob | string) {

@@ -1,5 +1,5 @@
 // A store record (or a tourist info, which has the same picture, video and day fields) as the
-// detail pages show it: comma lists split, codes turned into labels, video ids into player addresses.
+// pages show it: comma lists split, codes turned into labels, video ids into player addresses.
 import {
   storePayType,
   storeService,
@@ -9,62 +9,7 @@ import {
   type Translate,
 } from '@/common/utils/codes';
 import type { IpCountry } from '@/common/store/keys';
-
-export interface BusinessTime {
-  id?: number | string;
-  /** Weekday codes, "," separated; after normalisation the day label. */
-  week?: string;
-  startTime?: string;
-  endTime?: string;
-}
-
-/** The fields of a store record the detail pages read, as the service sends them. */
-interface StoreFields {
-  id?: number | string;
-  treeId?: number;
-  shopId?: number | string;
-  storeName?: string;
-  storeImg?: string | null;
-  videoUrl?: string | null;
-  bilibiliVideoUrl?: string | null;
-  storeDescription?: string | null;
-  storeType?: string | null;
-  storeBusinessTimeDtoList?: BusinessTime[] | null;
-  stipulationRestDays?: string | null;
-  equipment?: string | null;
-  smokingType?: number | string | null;
-  allowPayType?: string | null;
-  featureProvide?: string | null;
-  isReturnPoint?: number | string | null;
-  pointRate?: number | string | null;
-  isUsePoint?: number | string | null;
-  usePointRate?: number | string | null;
-  trafficRoute?: string | null;
-  address?: string | null;
-  phone?: string | null;
-  serialNumber?: string | null;
-  seatsNumber?: number | string | null;
-  boxNumber?: number | string | null;
-  officialWebsite?: string | null;
-  latitude?: number | string | null;
-  longitude?: number | string | null;
-  gaodeMapLatitude?: number | string | null;
-  gaodeMapLongitude?: number | string | null;
-  isFavorite?: number | null;
-  isLike?: number | null;
-  likeNum?: number | null;
-  facebook?: string | null;
-  instagram?: string | null;
-  ticTok?: string | null;
-  twitter?: string | null;
-  twitterUrl?: string | null;
-  youtube?: string | null;
-  weibo?: string | null;
-}
-
-export interface StoreRecord extends StoreFields {
-  [field: string]: unknown;
-}
+import type { BusinessTime, StoreRecord, TouristRecord } from '@/common/request/records';
 
 /** An opening-hours entry as shown: the day label and "HH:mm" times. */
 export interface OpeningEntry extends BusinessTime {
@@ -82,8 +27,7 @@ type ListFields =
   | 'allowPayType';
 
 /** The record after normalisation: what a detail page keeps as `data_info`. */
-export interface StoreInfo extends Omit<StoreFields, ListFields> {
-  [field: string]: unknown;
+export interface StoreInfo extends Omit<Partial<StoreRecord>, ListFields> {
   storeImg: string[];
   /** Player addresses, one per video, for the caller's region. */
   videoUrl: string[];
@@ -109,6 +53,40 @@ export function splitList(text: unknown): string[] {
     .split(',')
     .map((item) => item.trim())
     .filter(Boolean);
+}
+
+type CardFields =
+  | 'id'
+  | 'treeId'
+  | 'shopId'
+  | 'storeId'
+  | 'storeName'
+  | 'touristInfoName'
+  | 'isFavorite'
+  | 'lunch'
+  | 'maxLunch'
+  | 'dinner'
+  | 'maxDinner'
+  | 'isReturnPoint'
+  | 'pointRate';
+
+/** A store or tourist info as a list card shows it: first picture, name, keywords as a list. */
+export interface Card extends Pick<StoreRecord & TouristRecord, CardFields> {
+  picture: string;
+  /** The store's name, else the tourist info's. */
+  name: string;
+  keyWords: string[];
+}
+
+export function toCard(record: StoreRecord | TouristRecord): Card {
+  const r: Partial<StoreRecord & TouristRecord> = record;
+  return {
+    ...r,
+    id: record.id,
+    picture: splitList(record.storeImg)[0] ?? '',
+    name: r.storeName || r.touristInfoName || '',
+    keyWords: splitList(record.keyWords),
+  };
 }
 
 const host = (h: string) => h.replace(/\/+$/, '');
@@ -189,8 +167,8 @@ export interface NormaliseOptions {
   ipCountry?: IpCountry;
 }
 
-/** Everything a detail page takes from a `getStoreInfo` answer. */
-export function normaliseStore(raw: StoreRecord, o: NormaliseOptions) {
+/** Everything a detail page takes from a `getStoreInfo` answer (or a tourist info's). */
+export function normaliseStore(raw: Partial<StoreRecord>, o: NormaliseOptions) {
   const pictures = splitList(raw.storeImg);
   const data_info: StoreInfo = {
     ...raw,
@@ -237,7 +215,7 @@ export function showsSmokingIcon(info: Pick<StoreInfo, 'equipment' | 'smokingTyp
 
 /** The follow-us links that are set, in the bar's order (`twitterUrl` stands in for `twitter`). */
 export type FollowFields = Pick<
-  StoreFields,
+  StoreRecord,
   'facebook' | 'instagram' | 'ticTok' | 'twitter' | 'twitterUrl' | 'youtube' | 'weibo'
 >;
 

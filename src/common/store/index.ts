@@ -1,19 +1,11 @@
 import { reactive } from 'vue';
 import type { KeyValueStorage } from '@/platform/types';
+import type { CustomerRecord } from '@/common/request/records';
 import { isSet, KEYS, type IpCountry, type LanguageInfo } from './keys';
 
 export * from './keys';
 
-export interface CustomerRecord {
-  customerId?: string | number;
-  tenantId?: string | number;
-  fullName?: string;
-  headImg?: string;
-  points?: number;
-  email?: string;
-  preference?: string;
-  [field: string]: unknown;
-}
+export type { CustomerRecord };
 
 export interface StoreState {
   hasLogin: boolean;

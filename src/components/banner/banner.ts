@@ -1,26 +1,14 @@
 import { reactive } from 'vue';
 import { hasUnsafeScheme } from '@/platform/links';
 import type { AppContext } from '@/context';
-
-/** An entry of a banner list, as getBannerTypeList answers for a parentId. */
-export interface BannerRecord {
-  id?: number | string;
-  title?: string;
-  bannerImg?: string;
-  relatedLink?: string;
-  content?: string;
-}
-
-interface BannerPage {
-  list?: BannerRecord[] | null;
-}
+import type { BannerEntry } from '@/common/request/records';
 
 /** The entries of one banner list; rejects when the request fails. */
 export async function fetchBannerList(
   api: AppContext['api'],
   parentId: number | string,
-): Promise<BannerRecord[]> {
-  const res = await api.getBannerTypeList<BannerPage>({ parentId });
+): Promise<BannerEntry[]> {
+  const res = await api.getBannerTypeList({ parentId });
   const list = res.data.data?.list;
   return Array.isArray(list) ? list : [];
 }
@@ -58,7 +46,7 @@ export function createBannerList(
   ctx: Pick<AppContext, 'api' | 'nav' | 'logger'>,
   parentId: number,
 ) {
-  const state = reactive({ slides: [] as BannerRecord[], current: 0, loaded: false });
+  const state = reactive({ slides: [] as BannerEntry[], current: 0, loaded: false });
   const open = linkOpener(ctx);
 
   const loading = (async () => {
@@ -79,7 +67,7 @@ export function createBannerList(
     change(index: number) {
       state.current = index;
     },
-    tap(slide: BannerRecord) {
+    tap(slide: Pick<BannerEntry, 'relatedLink'>) {
       return open(slide.relatedLink);
     },
   };

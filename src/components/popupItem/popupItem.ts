@@ -1,28 +1,13 @@
 import { changeMoney } from '@/common/utils/money';
 import type { Translate } from '@/common/utils/codes';
-
-/** A coupon as the store coupon list sends it (dates already formatted by the page). */
-export interface StoreCoupon {
-  id?: number | string;
-  couponName?: string;
-  couponLimitType?: number | string | null;
-  /** Minimum spend in hundredths of a yen. */
-  couponLimit?: number | string | null;
-  couponType?: number | string | null;
-  /** Hundredths of a yen (fixed amount) or a percentage. */
-  couponValue?: number | string | null;
-  startTime?: string;
-  endTime?: string;
-  signImg?: string | null;
-  [field: string]: unknown;
-}
+import type { CouponRecord } from '@/common/request/records';
 
 export const SPECIAL_OFFER = 'SPECIAL OFFER';
 export const CLAIM_ROUTE = '/pages/find/receivePupop';
 
 /** The value as the card prints it: amount and unit before "OFF", or the special-offer text. */
 export function couponValueParts(
-  coupon: Pick<StoreCoupon, 'couponType' | 'couponValue'>,
+  coupon: Pick<CouponRecord, 'couponType' | 'couponValue'>,
 ): { amount: string; unit: string; off: string } | { special: string } {
   const value = Number(coupon.couponValue ?? 0);
   if (!value) return { special: SPECIAL_OFFER };
@@ -31,24 +16,24 @@ export function couponValueParts(
   return { amount: String(coupon.couponValue), unit: '%', off: 'OFF' };
 }
 
-export function couponValueText(coupon: Pick<StoreCoupon, 'couponType' | 'couponValue'>): string {
+export function couponValueText(coupon: Pick<CouponRecord, 'couponType' | 'couponValue'>): string {
   const parts = couponValueParts(coupon);
   return 'special' in parts ? parts.special : `${parts.amount}${parts.unit}${parts.off}`;
 }
 
 /** The minimum-spend line, or "" when the coupon has none. */
 export function couponLimitText(
-  coupon: Pick<StoreCoupon, 'couponLimitType' | 'couponLimit'>,
+  coupon: Pick<CouponRecord, 'couponLimitType' | 'couponLimit'>,
   t: Translate,
 ): string {
   if (Number(coupon.couponLimitType) !== 1) return '';
   return `${t('含税满')}${Number(coupon.couponLimit ?? 0) / 100}${t('日元可用')}`;
 }
 
-export function couponPeriod(coupon: Pick<StoreCoupon, 'startTime' | 'endTime'>): string {
+export function couponPeriod(coupon: Pick<CouponRecord, 'startTime' | 'endTime'>): string {
   return `${coupon.startTime ?? ''} - ${coupon.endTime ?? ''}`;
 }
 
-export function claimRoute(coupon: Pick<StoreCoupon, 'id'>): string {
+export function claimRoute(coupon: Pick<CouponRecord, 'id'>): string {
   return `${CLAIM_ROUTE}?id=${coupon.id}`;
 }

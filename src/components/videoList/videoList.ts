@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/context';
-import { fetchBannerList, type BannerRecord } from '@/components/banner/banner';
+import { fetchBannerList } from '@/components/banner/banner';
+import type { BannerEntry } from '@/common/request/records';
 
 /** A player address fit for an embedded frame: http(s), or a path on this origin. */
 export function playerAddress(link: string | null | undefined): string | undefined {
@@ -19,7 +20,7 @@ export type VideoList = ReturnType<typeof createVideoList>;
  */
 export function createVideoList(ctx: Pick<AppContext, 'api' | 'logger'>, parentId: number) {
   const state = reactive({
-    videos: [] as BannerRecord[],
+    videos: [] as BannerEntry[],
     loaded: false,
     pageVisible: true,
     inView: {} as Record<number, boolean>,
@@ -40,7 +41,7 @@ export function createVideoList(ctx: Pick<AppContext, 'api' | 'logger'>, parentI
   return {
     state,
     loading,
-    address: (video: BannerRecord) => playerAddress(video.relatedLink),
+    address: (video: BannerEntry) => playerAddress(video.relatedLink),
     isMounted: (index: number) => state.mounted[index] === true,
     /** An item entered or left the screen. */
     setInView(index: number, inView: boolean) {

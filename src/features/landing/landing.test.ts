@@ -10,7 +10,8 @@ import {
   type FakeService,
   type Reply,
 } from '@/testing/harness';
-import { LANDINGS, priceLine, type BannerGroup, type LandingPage } from './landing';
+import { LANDINGS, priceLine, type LandingPage } from './landing';
+import type { BannerGroup } from '@/common/request/records';
 import { call } from '../../../service/src/testing';
 
 const TENANT = { tenantId: 1, tenantDefaultLan: 'ja' };

@@ -3,40 +3,10 @@ import { definePage, type AppContext } from '@/context';
 import { determineIPAddress } from '@/common/utils';
 import { changeMoney } from '@/common/utils/money';
 import type { Query } from '@/platform/types';
+import type { BannerEntry, BannerGroup } from '@/common/request/records';
+import { toCard, type Card } from '@/common/store-record';
 
 // The four category landing pages share one page; LANDINGS holds every point in which they differ.
-
-export interface BannerEntry {
-  id?: number;
-  title?: string;
-  bannerImg?: string;
-  relatedLink?: string;
-  content?: string;
-}
-
-export interface BannerGroup {
-  id: number;
-  title: string;
-  bannerDtoList?: BannerEntry[];
-}
-
-/** A store or tourist info as a card shows it: first picture, keywords as a list. */
-export interface CardRecord {
-  id: number | string;
-  storeId?: number | string;
-  shopId?: number | string;
-  storeName?: string;
-  touristInfoName?: string;
-  storeImg: string;
-  keyWords: string[];
-  isFavorite?: number;
-  lunch?: number;
-  maxLunch?: number;
-  dinner?: number;
-  maxDinner?: number;
-  isReturnPoint?: number;
-  pointRate?: number;
-}
 
 /** restaurant: the full restaurant card; department: name and points line; plain: name only. */
 export type CardLayout = 'restaurant' | 'department' | 'plain';
@@ -46,14 +16,14 @@ export interface SectionKind {
   records: 'stores' | 'tourists';
   card: CardLayout;
   /** The detail route a card opens. */
-  target(record: CardRecord): string;
+  target(record: Card): string;
   /** Whether the section title shows even when the section has no record. */
   alwaysTitled: boolean;
 }
 
 export interface Section {
   title: string;
-  data: CardRecord[];
+  data: Card[];
 }
 
 export interface LinkSection {
@@ -169,21 +139,6 @@ export const LANDINGS = {
   },
 } as const satisfies Record<string, LandingConfig>;
 
-/** Comma list to items; an absent or empty field gives no items. */
-function commaList(value: unknown): string[] {
-  if (typeof value !== 'string' || value === '') return [];
-  return value.split(',').filter((item) => item.trim() !== '');
-}
-
-export function toCard(raw: Record<string, unknown>): CardRecord {
-  return {
-    ...(raw as Partial<CardRecord>),
-    id: raw.id as CardRecord['id'],
-    storeImg: typeof raw.storeImg === 'string' ? raw.storeImg.split(',')[0] : '',
-    keyWords: commaList(raw.keyWords),
-  };
-}
-
 /** The ids of a group's entries, in order, as one comma-joined value. */
 export function groupIds(group: BannerGroup): string {
   return (group.bannerDtoList ?? []).map((entry) => entry.content ?? '').join(',');
@@ -225,22 +180,22 @@ export function landingPage(config: LandingConfig) {
     const groupId = query.groupId ?? '';
 
     async function groupList(id: number | string): Promise<BannerGroup[]> {
-      const res = await api.getBannerTypeList<{ list?: BannerGroup[] }>({ groupId: id });
+      const res = await api.getBannerTypeList({ groupId: id });
       return res.data.data?.list ?? [];
     }
 
-    async function records(kind: SectionKind, ids: string): Promise<CardRecord[]> {
+    async function records(kind: SectionKind, ids: string): Promise<Card[]> {
       if (kind.records === 'stores') {
-        const res = await api.getFewStore<Record<string, unknown>[]>({ ids });
+        const res = await api.getFewStore({ ids });
         return (res.data.data ?? []).map(toCard);
       }
-      const res = await api.getTouristList<{ list?: Record<string, unknown>[] }>({ ids });
+      const res = await api.getTouristList({ ids });
       return (res.data.data?.list ?? []).map(toCard);
     }
 
     async function loadNotice(): Promise<void> {
       try {
-        const res = await api.getBannerTypeList<{ list?: BannerEntry[] }>({
+        const res = await api.getBannerTypeList({
           parentId: config.noticeParentId,
         });
         state.notice_txt = (res.data.data?.list ?? [])
@@ -341,7 +296,7 @@ export function landingPage(config: LandingConfig) {
       search(): Promise<void> {
         return nav.push(config.searchRoute);
       },
-      open(kind: SectionKind, record: CardRecord): Promise<void> {
+      open(kind: SectionKind, record: Card): Promise<void> {
         return nav.push(kind.target(record));
       },
       openLink(entry: BannerEntry): Promise<void> {

@@ -7,10 +7,10 @@ import { isSet, KEYS, type IpCountry } from '@/common/store/keys';
 import { determineIPAddress } from '@/common/utils/validate';
 import { dateTransitionTwo } from '@/common/utils/format';
 import type { Query } from '@/platform/types';
-import type { StoreCoupon } from '@/components/popupItem/popupItem';
 import type { TileSource } from '@/components/mapView/map';
 import { createLoginPrompt } from '@/components/noLogin/noLogin';
-import { cuisineName, normaliseStore, type StoreInfo, type StoreRecord } from '@/common/store-record';
+import { cuisineName, normaliseStore, type StoreInfo } from '@/common/store-record';
+import type { CouponRecord, StoreRecord, TouristRecord } from '@/common/request/records';
 
 export const NEWS_ROUTE = '/pages/find/storeTourist';
 export const COUPON_LIST_ROUTE = '/pages/ticket/list';
@@ -36,25 +36,6 @@ export const KIND_RULES: Record<StoreKind, KindRules> = {
   facility: { favoriteType: 3, mapTiles: 'google', mapIpCountry: false },
 };
 
-export interface TouristEntry {
-  id: number | string;
-  storeId?: number | string;
-  touristInfoName?: string;
-}
-
-export interface ShopStore {
-  id: number | string;
-  shopId?: number | string;
-  storeName?: string;
-  storeType?: string;
-  address?: string;
-}
-
-/** A list answer of the service. */
-export interface Page<T> {
-  list?: T[];
-}
-
 /** `data_info` before the record arrives: no pictures, no videos, nothing to list. */
 export function emptyStoreInfo(): StoreInfo {
   return {
@@ -68,7 +49,7 @@ export function emptyStoreInfo(): StoreInfo {
 }
 
 /** Coupon dates as the card shows them. */
-export function couponsForCard(list: StoreCoupon[] | undefined): StoreCoupon[] {
+export function couponsForCard(list: CouponRecord[] | undefined): CouponRecord[] {
   return (list ?? []).map((c) => ({
     ...c,
     startTime: dateTransitionTwo(c.startTime),
@@ -77,13 +58,13 @@ export function couponsForCard(list: StoreCoupon[] | undefined): StoreCoupon[] {
 }
 
 /** The phone line's copy: number, "-" and extension; the number alone without an extension. */
-export function phoneCopy(info: Pick<StoreRecord, 'phone' | 'serialNumber'>): string {
+export function phoneCopy(info: Pick<Partial<StoreRecord>, 'phone' | 'serialNumber'>): string {
   const phone = String(info.phone ?? '');
   return info.serialNumber ? `${phone}-${info.serialNumber}` : phone;
 }
 
 /** A store of the same shop as a row of "店铺情报": its name, a blank and its type's name. */
-export function shopRows(list: ShopStore[], currentId: unknown, t: AppContext['t']) {
+export function shopRows(list: StoreRecord[], currentId: unknown, t: AppContext['t']) {
   return list
     .filter((s) => String(s.id) !== String(currentId))
     .map((s) => {
@@ -100,7 +81,7 @@ export interface DetailState<I extends StoreInfo = StoreInfo> {
   window_index: number;
   isFavorite: 0 | 1;
   like_obj: { likeNum: number; isLike: 0 | 1 };
-  coupon_info: StoreCoupon[];
+  coupon_info: CouponRecord[];
   map_flag: boolean;
   /** The record has been answered (or the request has failed). */
   loaded: boolean;
@@ -149,7 +130,7 @@ export function createDetailBase<I extends StoreInfo>(
   let isLoginHandle: () => boolean = ownPrompt.isLoginHandle;
   const pending = { [EVENT.favourite]: false, [EVENT.like]: false };
 
-  function normalise(raw: StoreRecord, ipCountry?: IpCountry) {
+  function normalise(raw: Partial<StoreRecord>, ipCountry?: IpCountry) {
     return normaliseStore(raw, {
       t,
       mainland: determineIPAddress(storage),
@@ -170,7 +151,7 @@ export function createDetailBase<I extends StoreInfo>(
 
   async function loadCoupons(storeId: string | number): Promise<void> {
     try {
-      const res = await api.getStorePopupList<Page<StoreCoupon>>({
+      const res = await api.getStorePopupList({
         dataStatus: 2,
         page: 1,
         pageSize: 2,
@@ -282,9 +263,9 @@ export function createStoreDetail(ctx: AppContext, query: Query, kind: StoreKind
     ...detailState(query.id ?? '', emptyStoreInfo()),
     restaurant_type: '',
     shopId: query.shopId ?? '',
-    shop_arr: [] as ShopStore[],
-    tourist_list: [] as TouristEntry[],
-    tourist_arr: [] as TouristEntry[],
+    shop_arr: [] as StoreRecord[],
+    tourist_list: [] as TouristRecord[],
+    tourist_arr: [] as TouristRecord[],
   });
   const storeId = () => state.data_info.id ?? state.id;
   const base = createDetailBase(ctx, state, {
@@ -297,7 +278,7 @@ export function createStoreDetail(ctx: AppContext, query: Query, kind: StoreKind
   /** Settles when the record has been drawn into the state (or could not be had). */
   const ready = new Promise<void>((resolve) => (markReady = resolve));
 
-  function apply(raw: StoreRecord) {
+  function apply(raw: Partial<StoreRecord>) {
     const n = base.normalise(
       raw,
       rules.mapIpCountry ? storage.get<IpCountry>(KEYS.ipCountry) || {} : undefined,
@@ -310,7 +291,7 @@ export function createStoreDetail(ctx: AppContext, query: Query, kind: StoreKind
 
   async function loadRecord(): Promise<void> {
     try {
-      const res = await api.getStoreInfo<StoreRecord>({ id: state.id });
+      const res = await api.getStoreInfo({ id: state.id });
       apply(res.data.data ?? {});
     } catch (err) {
       logger.log('store record failed', state.id, err);
@@ -324,7 +305,7 @@ export function createStoreDetail(ctx: AppContext, query: Query, kind: StoreKind
 
   async function loadTourist(field: 'tourist_list' | 'tourist_arr'): Promise<void> {
     try {
-      const res = await api.getTouristList<Page<TouristEntry>>({ storeId: state.id });
+      const res = await api.getTouristList({ storeId: state.id });
       state[field] = res.data.data?.list ?? [];
     } catch {
       // left empty: the section is not shown
@@ -333,7 +314,7 @@ export function createStoreDetail(ctx: AppContext, query: Query, kind: StoreKind
 
   async function loadShopStores(): Promise<void> {
     try {
-      const res = await api.getStore<Page<ShopStore>>({
+      const res = await api.getStore({
         page: 1,
         pageSize: 100,
         treeId: 2,
@@ -385,14 +366,14 @@ export function createStoreDetail(ctx: AppContext, query: Query, kind: StoreKind
       loading = load();
     },
     copyPhone: () => base.handlers.copy(phoneCopy(state.data_info)),
-    openTourist(entry: TouristEntry) {
+    openTourist(entry: TouristRecord) {
       const url =
         kind === 'facility'
           ? `${TOURIST_ROUTE}?id=${entry.id}&storeId=${entry.storeId ?? ''}`
           : `${TOURIST_ROUTE}?id=${entry.id}`;
       return nav.push(url);
     },
-    openShopStore(entry: ShopStore) {
+    openShopStore(entry: StoreRecord) {
       return nav.push(`${DEPARTMENT_ROUTE}?id=${entry.id}&shopId=${entry.shopId ?? ''}`);
     },
     /** The other stores of this shop, as the "店铺情报" rows show them. */

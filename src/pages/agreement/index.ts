@@ -13,14 +13,6 @@ export const AGR_TITLES: Record<number, (t: (key: string) => string) => string> 
   [AGR_TYPE.PROBLEM]: (t) => t('常见问题'),
 };
 
-interface TenantRecord {
-  id?: string | number;
-}
-
-interface AgreementRecord {
-  content?: string | null;
-}
-
 export default definePage((ctx) => {
   const { api, nav, ui, t, logger } = ctx;
   const state = reactive({ agr_type: 0, content: '', loaded: false });
@@ -30,13 +22,13 @@ export default definePage((ctx) => {
     ui.showLoading();
     let tenantId: string | number = '';
     try {
-      const res = await api.toHostGetInfo<TenantRecord>();
+      const res = await api.toHostGetInfo();
       tenantId = res.data.data?.id ?? '';
     } catch (err) {
       logger.log('agreement: tenant lookup failed', err);
     }
     try {
-      const res = await api.getXieyiInfo<AgreementRecord>({ agreementType: type, tenantId });
+      const res = await api.getXieyiInfo({ agreementType: type, tenantId });
       state.content = res.data.data?.content ?? '';
     } catch (err) {
       logger.log('agreement text failed', type, err);

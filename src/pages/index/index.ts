@@ -6,6 +6,8 @@ import type { PlatformName } from '@/platform/types';
 import type { AppSettings } from '@/settings';
 import { TAB_LABELS } from '@/routes';
 import { isOpenable } from '@/components/banner/banner';
+import type { BannerEntry, PendingAgreement, TenantRecord } from '@/common/request/records';
+import { toCard, type Card } from '@/common/store-record';
 
 export const SEARCH_ROUTE = '/pages/search/tipsSearch?search_type=0&select_flag=true';
 export const NOTICE_ROUTE = '/pages/notice/index';
@@ -28,59 +30,10 @@ export const AGREEMENT_LINKS = [
   { type: 3, title: '个人信息保护' },
 ] as const;
 
-export interface TenantRecord {
-  id?: string | number;
-  defaultLan?: string;
-  customerAppVersion?: string;
-  baiduStoreDownUrl?: string;
-}
-
-export interface BannerEntry {
-  id?: string | number;
-  title?: string;
-  bannerImg?: string;
-  relatedLink?: string;
-  content?: string;
-}
-
-/** A store, tourist info or history record as the lists send it. */
-export interface RecordIn {
-  id: string | number;
-  treeId?: string | number;
-  shopId?: string | number;
-  storeName?: string;
-  touristInfoName?: string;
-  storeImg?: string;
-  keyWords?: string;
-}
-
-export interface Card extends Omit<RecordIn, 'keyWords'> {
-  picture: string;
-  name: string;
-  keyWords: string[];
-}
-
 /** What card taps route by. */
-export type CardTarget = Pick<RecordIn, 'id' | 'treeId' | 'shopId' | 'touristInfoName'>;
-
-export interface Agreement {
-  agreementType: number | string;
-}
+export type CardTarget = Pick<Card, 'id' | 'treeId' | 'shopId' | 'touristInfoName'>;
 
 export type Badge = { kind: 'none' } | { kind: 'count'; text: string } | { kind: 'many' };
-
-function splitList(text: unknown): string[] {
-  return typeof text === 'string' && text ? text.split(',') : [];
-}
-
-export function toCard(record: RecordIn): Card {
-  return {
-    ...record,
-    picture: splitList(record.storeImg)[0] ?? '',
-    name: record.storeName || record.touristInfoName || '',
-    keyWords: splitList(record.keyWords),
-  };
-}
 
 /** "1.8.3" reads as 183; nothing when the text is missing or holds more than digits and dots. */
 export function versionNumber(text: unknown): number | undefined {
@@ -99,7 +52,7 @@ export function needsUpdate(installed: unknown, published: unknown): boolean {
 export function storeLink(
   platform: PlatformName,
   settings: Pick<AppSettings, 'iosStoreHost' | 'packageId'>,
-  tenant: TenantRecord,
+  tenant: Partial<TenantRecord>,
 ): string | undefined {
   const id = encodeURIComponent(settings.packageId);
   if (platform === 'ios') return `${settings.iosStoreHost.replace(/\/+$/, '')}/app/?id=${id}`;
@@ -137,20 +90,24 @@ export function historyRoute(record: CardTarget): string | undefined {
   return `${route}?id=${record.id}${shop}`;
 }
 
-export function tileLink(entry: BannerEntry, index: number): string | undefined {
+export function tileLink(
+  entry: Pick<BannerEntry, 'relatedLink'>,
+  index: number,
+): string | undefined {
   if (!isOpenable(entry.relatedLink)) return undefined;
   const joiner = entry.relatedLink.includes('?') ? '&' : '?';
   return `${entry.relatedLink}${joiner}groupId=${index + 2}`;
 }
 
-function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
+/** A list answer, or none when the service sent something else. */
+function listOf<T>(value: T[] | null | undefined): T[] {
+  return Array.isArray(value) ? value : [];
 }
 
 export default definePage(
   ({ api, storage, store, tabBar, t, nav, ui, device, settings, logger }) => {
     const state = reactive({
-      tenant_info: {} as TenantRecord,
+      tenant_info: {} as Partial<TenantRecord>,
       is_mainland: true,
       system_open: true,
       tiles: [] as BannerEntry[],
@@ -158,7 +115,7 @@ export default definePage(
       rows: [undefined, undefined, undefined] as (Card[] | undefined)[],
       history_list: [] as Card[],
       unread_count: undefined as number | undefined,
-      agreements: [] as Agreement[],
+      agreements: [] as PendingAgreement[],
       consent_open: false,
       /** The first list load has settled; until then the view holds places for what is coming. */
       loaded: false,
@@ -190,7 +147,7 @@ export default definePage(
 
     async function checkUpdate() {
       try {
-        const res = await track(api.toHostGetInfo<TenantRecord>());
+        const res = await track(api.toHostGetInfo());
         state.tenant_info = res.data.data ?? {};
       } catch (err) {
         logger.log('tenant record for the update check failed', err);
@@ -209,37 +166,31 @@ export default definePage(
 
     async function loadRow(slot: number) {
       const row = HOME_ROWS[slot];
-      const res = await api.getBannerTypeList<{ list?: BannerEntry[] }>({
-        parentId: row.parentId,
-      });
-      const ids = listOf<BannerEntry>(res.data.data?.list)
+      const res = await api.getBannerTypeList({ parentId: row.parentId });
+      const ids = listOf(res.data.data?.list)
         .map((entry) => String(entry.content ?? '').trim())
         .filter(Boolean);
       if (!ids.length) return;
       const records =
         row.source === 'stores'
-          ? listOf<RecordIn>((await api.getFewStore<RecordIn[]>({ ids })).data.data)
-          : listOf<RecordIn>(
-              (await api.getTouristList<{ list?: RecordIn[] }>({ ids })).data.data?.list,
-            );
+          ? listOf((await api.getFewStore({ ids })).data.data)
+          : listOf((await api.getTouristList({ ids })).data.data?.list);
       state.rows[slot] = records.map(toCard);
     }
 
     async function loadTiles() {
-      const res = await api.getBannerTypeList<{ list?: BannerEntry[] }>({
-        parentId: TILE_PARENT_ID,
-      });
-      state.tiles = listOf<BannerEntry>(res.data.data?.list);
+      const res = await api.getBannerTypeList({ parentId: TILE_PARENT_ID });
+      state.tiles = listOf(res.data.data?.list);
     }
 
     async function loadHistory() {
-      const res = await api.getHistoryList<RecordIn[]>();
-      state.history_list = listOf<RecordIn>(res.data.data).map(toCard);
+      const res = await api.getHistoryList();
+      state.history_list = listOf(res.data.data).map(toCard);
     }
 
     async function loadUnread() {
       try {
-        const res = await api.checkedNewNotice<number>();
+        const res = await api.checkedNewNotice();
         state.unread_count = res.data.data;
       } catch {
         // the client has shown the message; the bell keeps its badge
@@ -272,9 +223,9 @@ export default definePage(
     async function checkAgreements() {
       state.consent_open = false;
       try {
-        const res = await api.checkedVersions<Agreement[]>();
+        const res = await api.checkedVersions();
         const seen = new Set<number>();
-        const pending = listOf<Agreement>(res.data.data).filter((a) => {
+        const pending = listOf(res.data.data).filter((a) => {
           const type = Number(a.agreementType);
           if (seen.has(type)) return false;
           seen.add(type);
@@ -297,7 +248,7 @@ export default definePage(
     async function show() {
       // The lists load the same under the maintenance notice, so they need not wait for the
       // switch; only the tab bar and the agreement check do.
-      const switchState = api.getSystemState<boolean>();
+      const switchState = api.getSystemState();
       const lists = track(loadLists());
       try {
         const res = await switchState;

@@ -19,15 +19,10 @@ export function parseIpText(text: string): IpCountry {
   return { country: parts[0], province: parts[2], ip_country_default: MAINLAND_DEFAULT };
 }
 
-interface TenantRecord {
-  id: string | number;
-  defaultLan: string;
-}
-
 export default definePage(({ api, storage, store, tabBar, t, nav, device, logger }) => {
   async function lookUpTenant() {
     try {
-      const res = await api.toHostGetInfo<TenantRecord>();
+      const res = await api.toHostGetInfo();
       const tenant: TenantContext = {
         tenantId: res.data.data.id,
         tenantDefaultLan: res.data.data.defaultLan,
@@ -40,7 +35,7 @@ export default definePage(({ api, storage, store, tabBar, t, nav, device, logger
 
   async function lookUpIp() {
     try {
-      const res = await api.getUserIp<string>();
+      const res = await api.getUserIp();
       const text = res.data.data;
       if (typeof text !== 'string' || !text) return;
       const record = parseIpText(text);

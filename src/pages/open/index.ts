@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { definePage } from '@/context';
-import { fetchBannerList, linkOpener, type BannerRecord } from '@/components/banner/banner';
+import { fetchBannerList, linkOpener } from '@/components/banner/banner';
+import type { BannerEntry } from '@/common/request/records';
 import { KEYS } from '@/common/store/keys';
 import { HOME_ROUTE } from '@/routes';
 
@@ -9,7 +10,7 @@ export const SLIDE_DURATION_MS = 500;
 
 export default definePage((ctx) => {
   const { api, ui, storage, nav, logger } = ctx;
-  const state = reactive({ slides: [] as BannerRecord[], current: 0 });
+  const state = reactive({ slides: [] as BannerEntry[], current: 0 });
   const open = linkOpener(ctx);
 
   async function load() {
@@ -38,7 +39,7 @@ export default definePage((ctx) => {
     change(index: number) {
       state.current = index;
     },
-    tap(slide: BannerRecord) {
+    tap(slide: BannerEntry) {
       return open(slide.relatedLink);
     },
     /** The only way through: the first run ends here. */

@@ -1,14 +1,13 @@
 import { reactive } from 'vue';
 import { definePage, WEB_VIEW_ROUTE } from '@/context';
 import { isSet } from '@/common/store/keys';
-import type { StoreInfo, StoreRecord } from '@/common/store-record';
+import type { StoreInfo } from '@/common/store-record';
+import type { TouristRecord } from '@/common/request/records';
 import {
   createDetailBase,
   detailState,
   emptyStoreInfo,
   TOURIST_ROUTE,
-  type Page,
-  type TouristEntry,
 } from '@/features/storeDetail/detail';
 import type { Logger } from '@/platform/types';
 
@@ -74,19 +73,10 @@ export function parseOta(ota: unknown, language: string, logger?: Logger): OtaLi
   return links.some((link) => link.content) ? links : [];
 }
 
-export interface TouristRecord extends StoreRecord {
-  storeId?: number | string;
-  touristInfoName?: string;
-  touristInfoType?: number | string;
-  ota?: unknown;
-}
-
-export type TouristInfo = StoreInfo & {
-  storeId?: number | string;
-  touristInfoName?: string;
-  touristInfoType?: number | string;
-  ota: OtaLink[];
-};
+export type TouristInfo = StoreInfo &
+  Pick<Partial<TouristRecord>, 'storeId' | 'touristInfoName' | 'touristInfoType'> & {
+    ota: OtaLink[];
+  };
 
 function emptyTouristInfo(): TouristInfo {
   return { ...emptyStoreInfo(), ota: [] };
@@ -97,7 +87,7 @@ export default definePage((ctx, query) => {
   const state = reactive({
     ...detailState(query.id ?? '', emptyTouristInfo()),
     storeId: query.storeId ?? '',
-    tourist_arr: [] as TouristEntry[],
+    tourist_arr: [] as TouristRecord[],
   });
   const base = createDetailBase(ctx, state, {
     favoriteType: FAVORITE_TYPE_TOURIST,
@@ -105,7 +95,7 @@ export default definePage((ctx, query) => {
     storeId: () => state.storeId,
   });
 
-  function apply(raw: TouristRecord) {
+  function apply(raw: Partial<TouristRecord>) {
     const n = base.normalise(raw);
     if (isSet(raw.storeId)) state.storeId = String(raw.storeId);
     base.show(n);
@@ -115,7 +105,7 @@ export default definePage((ctx, query) => {
 
   async function loadRecord(): Promise<void> {
     try {
-      const res = await api.getTouristInfo<TouristRecord>({ id: state.id });
+      const res = await api.getTouristInfo({ id: state.id });
       apply(res.data.data ?? {});
     } catch (err) {
       logger.log('tourist info failed', state.id, err);
@@ -126,7 +116,7 @@ export default definePage((ctx, query) => {
 
   async function loadSiblings(): Promise<void> {
     try {
-      const res = await api.getTouristList<Page<TouristEntry>>({ storeId: state.storeId });
+      const res = await api.getTouristList({ storeId: state.storeId });
       const list = [...(res.data.data?.list ?? [])];
       const own = list.findIndex((entry) => String(entry.id) === String(state.id));
       if (own >= 0) list.splice(own, 1);
@@ -166,7 +156,7 @@ export default definePage((ctx, query) => {
       return !!info.trafficRoute && Number(info.touristInfoType) !== 2;
     },
     /** The owning store's other tourist infos; this one is never listed. */
-    siblings(): TouristEntry[] {
+    siblings(): TouristRecord[] {
       return state.tourist_arr.filter((entry) => String(entry.id) !== String(state.id));
     },
     /** The partner links that have an address, in list order. */
@@ -179,7 +169,7 @@ export default definePage((ctx, query) => {
         : Promise.resolve();
     },
     /** Another tourist info takes this page's place, so back returns to where the first came from. */
-    openSibling(entry: TouristEntry) {
+    openSibling(entry: TouristRecord) {
       return nav.replace(
         `${TOURIST_ROUTE}?id=${entry.id}&storeId=${entry.storeId ?? state.storeId}`,
       );
