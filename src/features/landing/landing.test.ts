@@ -12,7 +12,10 @@ import {
 } from '@/testing/harness';
 import { LANDINGS, priceLine, type LandingPage } from './landing';
 import type { BannerGroup } from '@/common/request/records';
+import type { LocalText } from '../../../service/src/lang';
 import { call } from '../../../service/src/testing';
+import { bannerTypes } from '../../../service/seed/banners';
+import { touristInfos } from '../../../service/seed/tourist';
 
 const TENANT = { tenantId: 1, tenantDefaultLan: 'ja' };
 const JAPAN = { country: '日本', province: '東京都', ip_country_default: '中国' };
@@ -380,9 +383,11 @@ describe('against the stand-in service', () => {
     return { ...opened, groups };
   }
 
-  it.each(TABLE.map((row, i) => [row.route, i + 2] as const))(
+  const seeded = (id: number) => bannerTypes.find((b) => b.id === id)!;
+
+  it.each(TABLE.map((row, i) => [row.route, i + 2, row] as const))(
     '%s?groupId=%i fills every section in the order of its groups',
-    async (route, groupId) => {
+    async (route, groupId, row) => {
       const { page, groups, platform } = await standIn(`${route}?groupId=${groupId}`);
       const expected = await groups(groupId);
       expect(expected.length).toBeGreaterThan(0);
@@ -396,8 +401,12 @@ describe('against the stand-in service', () => {
           expect(Array.isArray(card.keyWords)).toBe(true);
         }
       }
-      expect(page.state.notice_txt).not.toBe('');
-      expect(page.state.advertisingVideo_arr.title).toBeTruthy();
+      const notices = seeded(row.notice).entries.map((e) => (e.content as LocalText).zh!);
+      expect(notices.length).toBeGreaterThan(0);
+      // Every seeded notice line, in the order of the list.
+      const at = notices.map((n) => page.state.notice_txt.indexOf(n));
+      expect(at.every((i, k) => i >= 0 && (k === 0 || i > at[k - 1]))).toBe(true);
+      expect(page.state.advertisingVideo_arr.title).toBe(seeded(row.videoGroup).title.zh);
       expect(platform.toasts).toEqual([]);
     },
   );
@@ -416,6 +425,9 @@ describe('against the stand-in service', () => {
     expect(
       sightseeing.page.state.advertising_arr2.map((s) => s?.data.map((r) => String(r.id))),
     ).toEqual(tourists.map((g) => (g.bannerDtoList ?? []).map((e) => e.content)));
-    expect(sightseeing.page.state.advertising_arr2[0]!.data[0].storeId).toBeDefined();
+    const first = sightseeing.page.state.advertising_arr2[0]!.data[0];
+    expect(Number(first.storeId)).toBe(
+      touristInfos.find((t) => t.id === Number(first.id))!.storeId,
+    );
   });
 });
