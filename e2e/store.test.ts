@@ -126,6 +126,20 @@ describe('restaurant detail page', () => {
     await context.close();
   });
 
+  it('a record that cannot be had shows the empty state, not empty sections', async () => {
+    const { page, context, baseUrl } = await phone();
+    await launchHome(page, baseUrl, 'en');
+    await page.route(/\/api\/app\/customer\/store\/\d+(\?|$)/, (route) =>
+      route.fulfill({ status: 500, body: 'down' }),
+    );
+    await openDetail(page, 0, LANDING, DETAIL);
+    await page.waitForSelector(`${DETAIL} .detail-empty`);
+    expect((await page.textContent(`${DETAIL} .detail-empty`))?.trim()).toBe('No information yet');
+    expect(await page.$(`${DETAIL} .basics, ${DETAIL} .location-map`)).toBeNull();
+    await screenshot(page, 'store-restaurant-empty-en');
+    await context.close();
+  });
+
   it('copies the address and tells the user', async () => {
     const { page, context, baseUrl } = await phone();
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });

@@ -172,6 +172,8 @@ export interface Locator {
 
 export interface Logger {
   log(...parts: unknown[]): void;
+  /** A named moment for measuring; the web shell places it once the next frame is drawn. */
+  mark?(name: string): void;
 }
 
 /** Everything a platform implementation supplies. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bootHeadless, fail, fakeService, ok } from '@/testing/harness';
-import { createVideoList, playerAddress } from './videoList';
+import { createVideoList, playerAddress, playerSandbox } from './videoList';
 
 const videos = [
   { id: 1, title: 'Ramen', relatedLink: '/embed/LvxRamen001?modestbranding=1' },
@@ -72,5 +72,25 @@ describe('playerAddress', () => {
     [undefined, undefined],
   ])('%j → %j', (link, expected) => {
     expect(playerAddress(link)).toBe(expected);
+  });
+});
+
+describe('playerSandbox', () => {
+  const APP = 'http://localhost:8080/#/pages/index/index';
+  const OWN = 'allow-same-origin allow-presentation';
+  const OTHER = 'allow-scripts allow-same-origin allow-presentation allow-popups';
+  it.each([
+    ['a path on the app', '/embed/abc?modestbranding=1', OWN],
+    ['the app’s origin written out', 'http://localhost:8080/player.html?bvid=x', OWN],
+    ['protocol-relative to the app', '//localhost:8080/embed/x', OWN],
+    ['another port', 'http://localhost:9090/embed/x', OTHER],
+    ['another host', 'https://www.youtube.com/embed/abc', OTHER],
+    ['protocol-relative elsewhere', '//player.bilibili.com/player.html?bvid=BV1', OTHER],
+  ])('%s: %j', (_, url, sandbox) => {
+    expect(playerSandbox(url, APP)).toBe(sandbox);
+  });
+
+  it('an app address that cannot be read gives no scripts', () => {
+    expect(playerSandbox('https://www.youtube.com/embed/abc', 'not an address')).toBe(OWN);
   });
 });

@@ -3,6 +3,23 @@ import type { AppContext } from '@/context';
 import { fetchBannerList } from '@/components/banner/banner';
 import type { BannerEntry } from '@/common/request/records';
 
+const CROSS_ORIGIN_PLAYER = 'allow-scripts allow-same-origin allow-presentation allow-popups';
+const OWN_ORIGIN_PLAYER = 'allow-same-origin allow-presentation';
+
+/**
+ * The sandbox of an embedded player. A player of another origin runs in its own origin and
+ * cannot reach the app, so it may run scripts; one of our own origin (or an address that cannot
+ * be read) could read the app's storage, so it gets none. `appAddress` is the app's own address.
+ */
+export function playerSandbox(url: string, appAddress: string): string {
+  try {
+    const app = new URL(appAddress);
+    return new URL(url, app).origin === app.origin ? OWN_ORIGIN_PLAYER : CROSS_ORIGIN_PLAYER;
+  } catch {
+    return OWN_ORIGIN_PLAYER;
+  }
+}
+
 /** A player address fit for an embedded frame: http(s), or a path on this origin. */
 export function playerAddress(link: string | null | undefined): string | undefined {
   const text = link?.trim() ?? '';

@@ -6,6 +6,7 @@ import { WEB_VIEW_ROUTE, type AppContext } from '@/context';
 import { isSet, KEYS, type IpCountry } from '@/common/store/keys';
 import { determineIPAddress } from '@/common/utils/validate';
 import { dateTransitionTwo } from '@/common/utils/format';
+import { rateLine } from '@/common/store-record';
 import type { Query } from '@/platform/types';
 import type { TileSource } from '@/components/mapView/map';
 import { createLoginPrompt } from '@/components/noLogin/noLogin';
@@ -16,6 +17,8 @@ export const NEWS_ROUTE = '/pages/find/storeTourist';
 export const COUPON_LIST_ROUTE = '/pages/ticket/list';
 export const TOURIST_ROUTE = '/pages/sightseeing/detail';
 export const DEPARTMENT_ROUTE = '/pages/department/detail';
+/** Placed once a store detail page's record is on screen; the detail benchmark reads it. */
+export const STORE_DETAIL_READY_MARK = 'lumivox:store-detail-ready';
 
 /** `eventType` of `changeFavorites`. */
 export const EVENT = { favourite: 1, like: 2 } as const;
@@ -73,6 +76,29 @@ export function shopRows(list: StoreRecord[], currentId: unknown, t: AppContext[
     });
 }
 
+interface OfferFields {
+  featureProvide?: unknown;
+  isReturnPoint?: unknown;
+  pointRate?: unknown;
+  isUsePoint?: unknown;
+  usePointRate?: unknown;
+}
+
+/**
+ * The lines of "特典情报": the record's special offer, and on a restaurant its points back and
+ * points use lines. A facility has none.
+ */
+export function offerLines(info: OfferFields, kind: StoreKind, t: AppContext['t']): string[] {
+  if (kind === 'facility') return [];
+  const lines: string[] = [];
+  if (info.featureProvide) lines.push(String(info.featureProvide));
+  if (kind === 'restaurant' && Number(info.isReturnPoint) === 1)
+    lines.push(rateLine(info.pointRate, t('积分回馈')));
+  if (kind === 'restaurant' && Number(info.isUsePoint) === 1)
+    lines.push(rateLine(info.usePointRate, t('使用积分')));
+  return lines;
+}
+
 /** What every detail page keeps, whatever its record. */
 export interface DetailState<I extends StoreInfo = StoreInfo> {
   id: string;
@@ -85,6 +111,8 @@ export interface DetailState<I extends StoreInfo = StoreInfo> {
   map_flag: boolean;
   /** The record has been answered (or the request has failed). */
   loaded: boolean;
+  /** No record came: the page shows its empty state instead of its sections. */
+  failed: boolean;
   /** False while the page is hidden: the video players are taken down. */
   visible: boolean;
 }
@@ -101,6 +129,7 @@ export function detailState<I extends StoreInfo>(id: string, info: I): DetailSta
     coupon_info: [],
     map_flag: true,
     loaded: false,
+    failed: false,
     visible: true,
   };
 }
@@ -125,9 +154,9 @@ export function createDetailBase<I extends StoreInfo>(
 ) {
   const { api, ui, t, nav, storage, store, settings, clipboard, logger } = ctx;
 
-  // The view hands over its prompt once mounted; until then (and in tests) the page keeps its own.
-  const ownPrompt = createLoginPrompt(ctx, { fun: () => true });
-  let isLoginHandle: () => boolean = ownPrompt.isLoginHandle;
+  // The prompt a guest's favourite, like or coupon tap raises; the view draws this one.
+  const loginPrompt = createLoginPrompt(ctx, { fun: () => true });
+  const isLoginHandle = () => loginPrompt.isLoginHandle();
   const pending = { [EVENT.favourite]: false, [EVENT.like]: false };
 
   function normalise(raw: Partial<StoreRecord>, ipCountry?: IpCountry) {
@@ -219,16 +248,12 @@ export function createDetailBase<I extends StoreInfo>(
     show,
     loadCoupons,
     handlers: {
-      /** The page's own prompt, used until the view binds the drawn one. */
-      loginPrompt: ownPrompt,
+      loginPrompt,
       onShow() {
         state.visible = true;
       },
       onHide() {
         state.visible = false;
-      },
-      bindLoginPrompt(handle: () => boolean) {
-        isLoginHandle = handle;
       },
       pick(index: number) {
         const picture = state.data_info.storeImg[index];
@@ -277,6 +302,7 @@ export function createStoreDetail(ctx: AppContext, query: Query, kind: StoreKind
   let markReady: () => void = () => {};
   /** Settles when the record has been drawn into the state (or could not be had). */
   const ready = new Promise<void>((resolve) => (markReady = resolve));
+  void ready.then(() => logger.mark?.(STORE_DETAIL_READY_MARK));
 
   function apply(raw: Partial<StoreRecord>) {
     const n = base.normalise(
@@ -292,8 +318,11 @@ export function createStoreDetail(ctx: AppContext, query: Query, kind: StoreKind
   async function loadRecord(): Promise<void> {
     try {
       const res = await api.getStoreInfo({ id: state.id });
-      apply(res.data.data ?? {});
+      const record = res.data.data;
+      if (record) apply(record);
+      else state.failed = true;
     } catch (err) {
+      state.failed = true;
       logger.log('store record failed', state.id, err);
     } finally {
       state.loaded = true;
@@ -380,6 +409,8 @@ export function createStoreDetail(ctx: AppContext, query: Query, kind: StoreKind
     shopRows() {
       return state.shop_arr.length > 1 ? shopRows(state.shop_arr, storeId(), t) : [];
     },
+    /** The lines of "特典情报"; the section is left out without any. */
+    offers: () => offerLines(state.data_info, kind, t),
   };
 }
 
@@ -388,5 +419,5 @@ export type StoreDetail = ReturnType<typeof createStoreDetail>;
 /** What `DetailFrame` needs of a detail page. */
 export type DetailFramePage = { state: DetailState } & Pick<
   ReturnType<typeof createDetailBase>['handlers'],
-  'bindLoginPrompt' | 'openNews' | 'favorite' | 'like'
+  'loginPrompt' | 'openNews' | 'favorite' | 'like'
 >;

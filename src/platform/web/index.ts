@@ -93,7 +93,11 @@ export type WebPlatform = ShellPlatform & { deviceState: ReturnType<typeof devic
 
 /** The platform in a phone or desktop browser. */
 export function createWebPlatform(opts: WebOptions): WebPlatform {
-  const logger = { log: (...parts: unknown[]) => console.debug('[lumivox]', ...parts) };
+  const logger = {
+    log: (...parts: unknown[]) => console.debug('[lumivox]', ...parts),
+    // For the benchmarks: a page is measured as shown once its frame is on screen.
+    mark: (name: string) => void requestAnimationFrame(() => performance.mark(name)),
+  };
   allowPicturesFrom(opts.mediaHosts ?? []);
   const locale = rememberedLocale(window.localStorage, navigator.language);
   const state = deviceState(locale.initial);
