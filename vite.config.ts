@@ -1,5 +1,5 @@
 import { defineConfig, type Plugin } from 'vitest/config';
-import type { OutputChunk } from 'rolldown';
+import type { Rollup } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
@@ -111,16 +111,17 @@ export function nextPageHints(): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle) return html;
-        const chunks = new Map<string, OutputChunk>();
+        const chunks = new Map<string, Rollup.OutputChunk>();
         for (const out of Object.values(ctx.bundle)) {
           if (out.type === 'chunk') chunks.set(out.fileName, out);
         }
+        const loaded = new Set<string>();
+        // A file with what it imports, short of what is loaded already.
         const closure = (file: string, into: Set<string>) => {
-          if (into.has(file)) return;
+          if (into.has(file) || loaded.has(file)) return;
           into.add(file);
           for (const next of chunks.get(file)?.imports ?? []) closure(next, into);
         };
-        const loaded = new Set<string>();
         for (const c of chunks.values()) if (c.isEntry) closure(c.fileName, loaded);
         const modules = new Set(
           ROUTES.filter((r) => r.options.prefetch).flatMap((r) =>
@@ -144,10 +145,8 @@ export function nextPageHints(): Plugin {
         const link = (rel: string, file: string, as = '') =>
           `<link rel="${rel}" href="${base}${file}"${as ? ` as="${as}"` : ''} crossorigin>`;
         const hints = [
-          ...[...now].filter((f) => !loaded.has(f)).map((f) => link('modulepreload', f)),
-          ...[...later]
-            .filter((f) => !loaded.has(f) && !now.has(f))
-            .map((f) => link('prefetch', f, 'script')),
+          ...[...now].map((f) => link('modulepreload', f)),
+          ...[...later].filter((f) => !now.has(f)).map((f) => link('prefetch', f, 'script')),
           ...[...css].map((f) => link('prefetch', f, 'style')),
         ];
         return html.replace(

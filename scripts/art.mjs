@@ -2,7 +2,7 @@
 // Usage: node scripts/art.mjs [--svg-only] [name-filter]
 // Every picture is drawn from the shared palette and glyph set below so the set stays one look.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -326,6 +326,8 @@ function launchScene(W, H, { brand = true, sky = C.mist } = {}) {
   return b;
 }
 add('loading', 'static/img/loading.png', 750, 1624, '0 0 750 1624', launchScene(750, 1624));
+// The launch screen is the first and largest paint: also as WebP, a third of the PNG's size.
+items.at(-1).webp = 0.9;
 
 // Full-screen backgrounds behind a dialog (consent) and a list (language choice).
 {
@@ -769,6 +771,25 @@ if (!svgOnly) {
       omitBackground: true,
       clip: { x: 0, y: 0, width: it.w, height: it.h },
     });
+    if (it.webp) {
+      // Encoded by the browser itself from the render, so no image library is needed.
+      const png = readFileSync(file).toString('base64');
+      const url = await page.evaluate(
+        async ([data, quality]) => {
+          const img = new Image();
+          img.src = `data:image/png;base64,${data}`;
+          await img.decode();
+          const canvas = document.createElement('canvas');
+          canvas.width = img.naturalWidth;
+          canvas.height = img.naturalHeight;
+          canvas.getContext('2d').drawImage(img, 0, 0);
+          return canvas.toDataURL('image/webp', quality);
+        },
+        [png, it.webp],
+      );
+      if (!url.startsWith('data:image/webp')) throw new Error('this browser cannot encode WebP');
+      writeFileSync(file.replace(/\.png$/, '.webp'), Buffer.from(url.split(',')[1], 'base64'));
+    }
   }
   await browser.close();
 }

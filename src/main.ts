@@ -1,4 +1,4 @@
-import { createApp, h, markRaw, reactive, watch, type Component } from 'vue';
+import { createApp, h, markRaw, nextTick, reactive, watch, type Component } from 'vue';
 import '@/styles/base.css';
 import { changeMoney } from '@/common/utils/money';
 import { bindHistory, createWebPlatform } from '@/platform/web';
@@ -6,8 +6,7 @@ import ShellView from '@/platform/web/ShellView.vue';
 import { bootApp } from './boot';
 import { config } from './config';
 import { APP_KEY } from './context';
-import { pageLoader } from './pages';
-import { ROUTES, TABS } from './routes';
+import { ENTRY_ROUTE, ROUTES, TABS } from './routes';
 
 const PREFETCH_AFTER_MS = 1500;
 const views = import.meta.glob<{ default: Component }>('./pages/*/*.vue');
@@ -43,8 +42,24 @@ root.mount('#app');
 
 watch(() => platform.nav.top()?.url, showRoute);
 
-// Once the first tab page is up, the pages visitors usually open next are fetched while idle,
-// so opening one waits only for its data.
+// index.html draws the launch picture before any script runs; it goes once the loading page has
+// the same picture decoded under it, so the swap does not show.
+const launch = document.getElementById('launch');
+const stopLaunch = watch(
+  () => platform.nav.top()?.path,
+  async (path) => {
+    if (!path) return;
+    stopLaunch();
+    await nextTick();
+    const picture = document.querySelector<HTMLImageElement>(`[data-route="${ENTRY_ROUTE}"] img`);
+    if (path === ENTRY_ROUTE) await picture?.decode().catch(() => undefined);
+    requestAnimationFrame(() => launch?.remove());
+  },
+);
+
+// Once the first tab page is up, the code of the pages visitors usually open next is fetched
+// while idle, so opening one waits only for its data. The build lists it as hints in index.html;
+// they fetch and compile it but run nothing until the page opens.
 const stopWatching = watch(
   () => platform.nav.top()?.options.tab,
   (onTab) => {
@@ -52,11 +67,8 @@ const stopWatching = watch(
     stopWatching();
     const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0));
     const prefetch = () => {
-      for (const { path, options } of ROUTES) {
-        if (!options.prefetch) continue;
-        void pageLoader(path)?.();
-        void views[`.${path}.vue`]?.();
-      }
+      const hints = document.querySelector<HTMLTemplateElement>('template#next-pages');
+      if (hints) document.head.append(hints.content);
     };
     // Not before the tab page has had its own requests answered.
     setTimeout(() => whenIdle(prefetch, { timeout: 3000 }), PREFETCH_AFTER_MS);

@@ -54,7 +54,7 @@ export default definePage(({ api, storage, store, tabBar, t, nav, device, logger
   }
 
   return {
-    picture: '/static/img/loading.png',
+    picture: '/static/img/loading.webp',
     onLoad() {
       void launch();
     },
