@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { routeParam, seeded, textOf, textsOf } from './expect';
 import { closeBrowser, phone, screenshot } from './browser';
 
 afterAll(closeBrowser);
@@ -13,19 +14,40 @@ const LANGUAGES = {
 type Lang = keyof typeof LANGUAGES;
 
 const HOME = '[data-route="/pages/index/index"]';
+// Each page's search label in English and the seeded lists of its notice line and video strip.
 const LANDINGS = [
-  { route: '/pages/restaurant/index', name: 'restaurant', detail: /restaurant\/detail\?id=\d+$/ },
+  {
+    route: '/pages/restaurant/index',
+    name: 'restaurant',
+    detail: /restaurant\/detail\?id=\d+$/,
+    search: 'Dining · Restaurants',
+    notice: 312,
+    videos: 111,
+  },
   {
     route: '/pages/department/index',
     name: 'department',
     detail: /department\/detail\?id=\d+&shopId=\d+$/,
+    search: 'Department store',
+    notice: 452,
+    videos: 114,
   },
   {
     route: '/pages/sightseeing/index',
     name: 'sightseeing',
     detail: /sightseeing\/detail\?id=\d+&storeId=\d+$/,
+    search: 'Attractions · Tickets',
+    notice: 313,
+    videos: 112,
   },
-  { route: '/pages/traffic/index', name: 'traffic', detail: /sightseeing\/detail\?id=\d+$/ },
+  {
+    route: '/pages/traffic/index',
+    name: 'traffic',
+    detail: /sightseeing\/detail\?id=\d+$/,
+    search: 'Transport · Railways',
+    notice: 314,
+    videos: 113,
+  },
 ];
 const at = (route: string) => `[data-route="${route}"]`;
 
@@ -87,17 +109,22 @@ describe('store directory', () => {
     for (const [index, landing] of LANDINGS.entries()) {
       await openLanding(page, index);
       const root = at(landing.route);
-      expect(await page.textContent(`${root} .landing__search-label`)).toBeTruthy();
+      expect(await textOf(page, `${root} .landing__search-label`)).toBe(landing.search);
       // the notice line, the video strip and the sections of the banner configuration
       await page.waitForFunction(
         (r) => document.querySelector(`${r} .van-notice-bar`)?.textContent?.trim(),
         root,
       );
-      expect(await page.$(`${root} .video-list`)).not.toBeNull();
-      const headings = await page.$$eval(`${root} .landing__section .landing__heading`, (els) =>
-        els.map((e) => e.textContent?.trim()),
+      expect(await textOf(page, `${root} .van-notice-bar`)).toContain(
+        seeded.notices(landing.notice, 'en')[0],
       );
-      expect(headings.length).toBeGreaterThan(0);
+      expect(await page.$(`${root} .video-list`)).not.toBeNull();
+      expect(await textsOf(page, `${root} .landing__heading`)).toContain(
+        seeded.listTitle(landing.videos, 'en'),
+      );
+      expect(await textsOf(page, `${root} .landing__section .landing__heading`)).toEqual(
+        seeded.groupTitles(index + 2, 'en'),
+      );
       expect(await overflowing(page, root)).toEqual([]);
 
       await page.click(`${root} .card >> nth=0`);
@@ -132,6 +159,9 @@ describe('store directory', () => {
     for (const [index, landing] of LANDINGS.entries()) {
       await openLanding(page, index);
       const root = at(landing.route);
+      expect(await textsOf(page, `${root} .landing__section .landing__heading`)).toEqual(
+        seeded.groupTitles(index + 2, lang),
+      );
       expect(await overflowing(page, root)).toEqual([]);
       await screenshot(page, `directory-${landing.name}-${lang}`);
       await page.$eval(`${root}`, (el) => el.querySelector('.shell-page__body')?.scrollTo(0, 600));
@@ -168,21 +198,23 @@ describe('store directory', () => {
       await page.waitForFunction(() => location.hash.startsWith('#/pages/sightseeing/index'));
     }
     expect(first).toMatch(/sightseeing\/detail\?id=\d+&storeId=\d+$/);
-    expect(await page.textContent(`${detail} .heading`)).toBeTruthy();
+    const tourist = routeParam(page);
+    expect(await textOf(page, `${detail} .heading__name`)).toBe(seeded.touristName(tourist, 'en'));
     await page.waitForSelector(`${detail} [data-section="partners"] .partner img`);
     const partners = await page.$$eval(`${detail} .partner`, (els) =>
       els.map((e) => e.getAttribute('aria-label')),
     );
     expect(partners.length).toBeGreaterThan(0);
     expect(partners).not.toContain('jalan');
+    const seededPartners = seeded.partners(tourist);
+    expect(partners.every((name) => seededPartners.some((p) => p.name === name))).toBe(true);
 
     // a partner opens the web view with its booking address
     const booking = partners[0];
     await page.click(`${detail} .partner >> nth=0`);
     await page.waitForSelector('[data-route="/pages/webView/index"] iframe');
     const src = await page.getAttribute('[data-route="/pages/webView/index"] iframe', 'src');
-    expect(src).toMatch(/^https:\/\//);
-    expect(booking).toBeTruthy();
+    expect(src).toBe(new URL(seededPartners.find((p) => p.name === booking)!.content).href);
     await screenshot(page, 'directory-webview-en');
     await page.goBack();
     await page.waitForFunction((h) => location.hash === h, first);
@@ -213,6 +245,9 @@ describe('store directory', () => {
       timeout: 15000,
     });
     await picturesDrawn(page, detail);
+    expect(await textOf(page, `${detail} .heading__name`)).toBe(
+      seeded.touristName(routeParam(page), lang),
+    );
     await screenshot(page, `directory-tourist-${lang}`);
     await page.$eval(detail, (el) => {
       const body = el.querySelector('.shell-page__body')!;

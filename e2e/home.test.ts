@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { seeded } from './expect';
 import { closeBrowser, phone, screenshot } from './browser';
 
 afterAll(closeBrowser);
@@ -193,6 +194,11 @@ describe('home page', () => {
   it.each(Object.keys(LANGUAGES) as Lang[])('looks right in %s', async (lang) => {
     const { page, context, baseUrl } = await phone();
     await launchHome(page, baseUrl, lang);
+    // the category tiles and the first row, as seeded
+    expect(await texts(page, '.home-tile__title')).toEqual(seeded.entryTitles(100, lang));
+    expect(await texts(page, '.home-section >> nth=0 >> .home-card__name')).toEqual(
+      seeded.entryIds(1364).map((id) => seeded.storeName(id, lang)),
+    );
     expect(await overflowing(page)).toEqual([]);
     await screenshot(page, `home-${lang}`);
     await page.$eval(HOME, (el) => el.querySelector('.shell-page__body')?.scrollBy(0, 2000));

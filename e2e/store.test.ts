@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { routeParam, seeded, textOf, textsOf } from './expect';
 import { closeBrowser, phone, screenshot } from './browser';
 
 afterAll(closeBrowser);
@@ -84,7 +85,9 @@ describe('restaurant detail page', () => {
     expect(new URL(page.url()).hash).toMatch(/^#\/pages\/restaurant\/detail\?id=\d+$/);
 
     // content: name, pictures, the basic information
-    expect((await page.textContent(`${DETAIL} .heading__name`))?.trim()).toBeTruthy();
+    expect(await textOf(page, `${DETAIL} .heading__name`)).toBe(
+      seeded.storeName(routeParam(page), 'en'),
+    );
     expect(await page.$$eval(`${DETAIL} .gallery__thumb`, (els) => els.length)).toBeGreaterThan(1);
     const window = await page.$eval(`${DETAIL} .gallery__window img`, (img) =>
       img.getAttribute('src'),
@@ -160,6 +163,9 @@ describe('restaurant detail page', () => {
     await launchHome(page, baseUrl, lang);
     await openDetail(page, 0, LANDING, DETAIL);
     await drawn(page, DETAIL);
+    expect(await textOf(page, `${DETAIL} .heading__name`)).toBe(
+      seeded.storeName(routeParam(page), lang),
+    );
     expect(await overflowing(page, DETAIL)).toEqual([]);
     await screenshot(page, `store-restaurant-${lang}`);
     for (const [index, part] of ['.coupons, .offers', '.basics'].entries()) {
@@ -182,11 +188,29 @@ describe('department store detail page', () => {
     await drawn(page, DEPARTMENT);
     expect(await overflowing(page, DEPARTMENT)).toEqual([]);
     await screenshot(page, 'store-department-en');
-    const rows = await page.$$(`${DEPARTMENT} .related__row`);
-    if (rows.length) {
-      await scrollTo(page, DEPARTMENT, '.related');
-      await screenshot(page, 'store-department-en-related');
-    }
+    const id = routeParam(page);
+    const shown = `${DEPARTMENT}:visible`;
+    expect(await textOf(page, `${shown} .heading__name`)).toBe(seeded.storeName(id, 'en'));
+    // the shop's other stores, each named with its kind
+    const others = seeded.shopStores(routeParam(page, 'shopId'), id, 'en');
+    expect(others.length).toBeGreaterThan(0);
+    const rows = await textsOf(page, `${shown} .related:has(.related__sub) .related__name`);
+    expect(rows.map((row) => others.find((name) => row.startsWith(name))).sort()).toEqual(
+      [...others].sort(),
+    );
+    await scrollTo(page, shown, '.related:has(.related__sub)');
+    await screenshot(page, 'store-department-en-related');
+    const name = others.find((o) => rows[0].startsWith(o))!;
+    await page.click(`${shown} .related:has(.related__sub) .related__row >> nth=0`);
+    await page.waitForFunction((before) => !location.hash.includes(`id=${before}&`), id);
+    await page.waitForFunction(
+      ([root, expected]) =>
+        [...document.querySelectorAll<HTMLElement>(`${root} .heading__name`)].some(
+          (el) => el.offsetParent !== null && el.textContent?.trim() === expected,
+        ),
+      [DEPARTMENT, name] as const,
+    );
+    expect(seeded.storeName(routeParam(page), 'en')).toBe(name);
     await context.close();
   });
 });
@@ -207,6 +231,12 @@ describe('facility detail page', () => {
     await drawn(page, facility);
     expect(await overflowing(page, facility)).toEqual([]);
     await screenshot(page, 'store-facility-en');
+    // the tickets sold here, by their seeded names
+    const products = seeded.touristsOf(routeParam(page), 'en');
+    expect(products.length).toBeGreaterThan(0);
+    expect((await textsOf(page, `${facility} .related__name`)).sort()).toEqual(
+      [...products].sort(),
+    );
     // only the website line is a control; route and address copy nothing here
     expect(await page.$(`${facility} .basics button.line:not(:has(.line__text--link))`)).toBeNull();
     expect(await page.$(`${facility} .basics div.line .line__text`)).not.toBeNull();

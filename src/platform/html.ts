@@ -96,6 +96,8 @@ export function createSanitizer(view: (Window & typeof globalThis) | null): Sani
     ALLOWED_URI_REGEXP: LINKS,
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,
+    // A planted control leaves nothing behind, not even its label as text.
+    ADD_FORBID_CONTENTS: ['button', 'select', 'textarea'],
   });
   return (html) => (html ? purifier.sanitize(html) : '');
 }
