@@ -7,11 +7,15 @@
 // pipelining), as a browser or the app would.
 import net from 'node:net';
 
-const [url, connections = '32', millis = '2000'] = process.argv.slice(2);
+// Optional: request headers as a JSON object, e.g. {"Accept-Encoding":"br"}.
+const [url, connections = '32', millis = '2000', headersJson = '{}'] = process.argv.slice(2);
 const target = new URL(url);
 const port = Number(target.port || 80);
+const extra = Object.entries(JSON.parse(headersJson))
+  .map(([name, value]) => `${name}: ${value}\r\n`)
+  .join('');
 const request = Buffer.from(
-  `GET ${target.pathname}${target.search} HTTP/1.1\r\nHost: ${target.host}\r\nConnection: keep-alive\r\n\r\n`,
+  `GET ${target.pathname}${target.search} HTTP/1.1\r\nHost: ${target.host}\r\n${extra}Connection: keep-alive\r\n\r\n`,
   'latin1',
 );
 const HEAD_END = Buffer.from('\r\n\r\n');

@@ -1,5 +1,6 @@
 // npm run bench: sizes and speeds, each measured in one run on this machine.
 import { spawn } from 'node:child_process';
+import http from 'node:http';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -65,7 +66,7 @@ function cpuSeconds(pid) {
  * Requests per second from several generator processes at once, so the generator is not the
  * limit, and the share of one core the server used meanwhile (near 100% means it was saturated).
  */
-async function load(url, pid, processes = 4, connections = 16, millis = 2000) {
+async function load(url, pid, processes = 5, connections = 10, millis = 2000, headers = {}) {
   const cpuBefore = cpuSeconds(pid);
   const started = performance.now();
   const runs = Array.from({ length: processes }, () => {
@@ -74,6 +75,7 @@ async function load(url, pid, processes = 4, connections = 16, millis = 2000) {
       url,
       String(connections),
       String(millis),
+      JSON.stringify(headers),
     ]);
     let out = '';
     child.stdout.on('data', (d) => (out += d));
@@ -94,17 +96,104 @@ async function load(url, pid, processes = 4, connections = 16, millis = 2000) {
 
 const percent = (share) => (Number.isNaN(share) ? '?' : `${Math.round(share * 100)}%`);
 
-async function startBare(body, type) {
+async function startBare(body, type, headers = {}) {
   const port = await freePort();
   const child = spawn(
     process.execPath,
-    [join(root, 'bench/bare.mjs'), String(port), body.toString('base64'), type],
+    [
+      join(root, 'bench/bare.mjs'),
+      String(port),
+      body.toString('base64'),
+      type,
+      JSON.stringify(headers),
+    ],
     {
       stdio: ['ignore', 'pipe', 'inherit'],
     },
   );
   await new Promise((resolve) => child.stdout.once('data', resolve));
   return { child, url: `http://127.0.0.1:${port}` };
+}
+
+/** A reply's status, headers and bytes as sent (node:http does not decompress). */
+function rawGet(url, headers) {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers }, (res) => {
+        const chunks = [];
+        res.on('data', (c) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+      })
+      .on('error', reject);
+  });
+}
+
+/**
+ * Requests per second of the service on `path` beside a bare node:http server answering the
+ * same bytes with the same Content-Type, Content-Encoding and Vary, at 50 connections (5
+ * generator processes of 10), median of 5 interleaved rounds.
+ */
+async function throughput(service, path, goal, headers = {}, saturation = false) {
+  const sample = await rawGet(service.url + path, headers);
+  if (sample.status !== 200) throw new Error(`${path} answered ${sample.status}`);
+  const same = Object.fromEntries(
+    ['content-encoding', 'vary']
+      .filter((h) => sample.headers[h])
+      .map((h) => [h, sample.headers[h]]),
+  );
+  const bare = await startBare(
+    sample.body,
+    sample.headers['content-type'] ?? 'application/json',
+    same,
+  );
+  const targets = [
+    { name: 'service', url: service.url + path, pid: service.child.pid, runs: [] },
+    { name: 'bare', url: bare.url + path, pid: bare.child.pid, runs: [] },
+  ];
+  try {
+    for (const t of targets) await load(t.url, t.pid, 2, 16, 500, headers); // warm-up
+    if (saturation) {
+      // More generator processes must not raise the bare server's rate.
+      for (const processes of [2, 5, 8]) {
+        const line = [];
+        for (const t of targets) {
+          const r = await load(t.url, t.pid, processes, 10, 2000, headers);
+          line.push(`${t.name} ${Math.round(r.rps)} req/s (server CPU ${percent(r.cpu)})`);
+        }
+        console.log(`  ${processes} generator processes: ${line.join(', ')}`);
+      }
+    }
+    for (let round = 0; round < 5; round++) {
+      for (const t of targets) t.runs.push(await load(t.url, t.pid, 5, 10, 2000, headers));
+    }
+  } finally {
+    bare.child.kill();
+  }
+  const [ours, theirs] = targets.map((t) => median(t.runs.map((r) => r.rps)));
+  const cpus = targets.map((t) => percent(median(t.runs.map((r) => r.cpu))));
+  // CPU time per request is steadier than the rate when other work shares the machine.
+  const micros = targets.map((t) => median(t.runs.map((r) => r.micros)));
+  const failed = targets.reduce((sum, t) => sum + t.runs.reduce((n, r) => n + r.failed, 0), 0);
+  const asked = Object.keys(headers).length
+    ? ` with ${Object.entries(headers)
+        .map(([k, v]) => `${k}: ${v}`)
+        .join(', ')}`
+    : '';
+  const encoding = same['content-encoding'] ?? 'uncompressed';
+  report(
+    `service requests/s on ${path.replace(/^\/api\/app\//, '')}${asked} vs bare node:http`,
+    `${(ours / theirs).toFixed(2)} (${Math.round(ours)} vs ${Math.round(theirs)} req/s, ` +
+      `${sample.body.length} B ${encoding} reply, 50 connections, median of 5 interleaved ` +
+      `rounds; server CPU ${cpus.join(' vs ')}` +
+      (Number.isNaN(micros[0] + micros[1])
+        ? ''
+        : `, ${micros.map((us) => us.toFixed(0)).join(' vs ')} µs CPU per request ` +
+          `(ratio ${(micros[1] / micros[0]).toFixed(2)})`) +
+      `${failed ? `; ${failed} failed requests` : ''})`,
+    goal,
+  );
 }
 
 const suites = [
@@ -116,47 +205,15 @@ const suites = [
     report('JS+CSS (gzip) before the loading picture shows', kb(size), 'budget 100 KB');
   },
   async function tenantLookupThroughput({ service }) {
-    const path = '/api/app/customer/auth/by_host';
-    const sample = await fetch(service.url + path);
-    const body = Buffer.from(await sample.arrayBuffer());
-    const bare = await startBare(body, sample.headers.get('content-type') ?? 'application/json');
-    const targets = [
-      { name: 'service', url: service.url + path, pid: service.child.pid, runs: [] },
-      { name: 'bare', url: bare.url + path, pid: bare.child.pid, runs: [] },
-    ];
-    try {
-      for (const t of targets) await load(t.url, t.pid, 2, 16, 500); // warm-up
-      // Saturation check: more generator processes must not raise the bare server's rate.
-      for (const processes of [2, 4, 6]) {
-        const line = [];
-        for (const t of targets) {
-          const r = await load(t.url, t.pid, processes);
-          line.push(`${t.name} ${Math.round(r.rps)} req/s (server CPU ${percent(r.cpu)})`);
-        }
-        console.log(`  ${processes} generator processes: ${line.join(', ')}`);
-      }
-      for (let round = 0; round < 5; round++) {
-        for (const t of targets) t.runs.push(await load(t.url, t.pid));
-      }
-    } finally {
-      bare.child.kill();
-    }
-    const [ours, theirs] = targets.map((t) => median(t.runs.map((r) => r.rps)));
-    const cpus = targets.map((t) => percent(median(t.runs.map((r) => r.cpu))));
-    // CPU time per request is steadier than the rate when other work shares the machine.
-    const micros = targets.map((t) => median(t.runs.map((r) => r.micros)));
-    const failed = targets.reduce((sum, t) => sum + t.runs.reduce((n, r) => n + r.failed, 0), 0);
-    report(
-      'service requests/s on customer/auth/by_host vs bare node:http',
-      `${(ours / theirs).toFixed(2)} (${Math.round(ours)} vs ${Math.round(theirs)} req/s, ` +
-        `median of 5 interleaved rounds, 4 generator processes; server CPU ${cpus.join(' vs ')}` +
-        (Number.isNaN(micros[0] + micros[1])
-          ? ''
-          : `, ${micros.map((us) => us.toFixed(0)).join(' vs ')} µs CPU per request ` +
-            `(ratio ${(micros[1] / micros[0]).toFixed(2)})`) +
-        `${failed ? `; ${failed} failed requests` : ''})`,
-      'goal ≥ 0.6',
-    );
+    await throughput(service, '/api/app/customer/auth/by_host', 'goal ≥ 0.6', {}, true);
+  },
+  async function storeListThroughput({ service }) {
+    const path = '/api/app/customer/store/list?ids=1,2,3,4';
+    await throughput(service, path, 'goal ≥ 0.3');
+    // As a browser asks: the service compresses the reply, the bare server sends those bytes.
+    await throughput(service, path, 'no goal: beside the one above', {
+      'Accept-Encoding': 'gzip, deflate, br',
+    });
   },
 ];
 

@@ -259,7 +259,7 @@ describe('reply headers', () => {
       '/recommend/history/check',
       '/store/list?ids=1,2',
     ]) {
-      for (const headers of [{ accessToken: token }, {}]) {
+      for (const headers of [{ accessToken: token }, {}] as Record<string, string>[]) {
         const r = await call(app, `${API}${path}`, { headers });
         expect([path, r.res.headers.get('cache-control')]).toEqual([path, 'no-store']);
       }

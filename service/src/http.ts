@@ -1,7 +1,13 @@
 import type { HttpBindings } from '@hono/node-server';
 import type { Context } from 'hono';
 import { z } from 'zod';
-import { acceptedEncoding, bodyOf, compress, COMPRESS_MIN_CHARS } from './compress.js';
+import {
+  acceptedEncoding,
+  bodyOf,
+  compress,
+  COMPRESS_MIN_CHARS,
+  type Encoding,
+} from './compress.js';
 import { parseLan, type Lan } from './lang.js';
 import { message, type MessageKey } from './messages.js';
 
@@ -47,21 +53,22 @@ export function requestLan(c: Ctx): Lan | undefined {
   return lan;
 }
 
-/**
- * A JSON reply from its text, compressed when it is long enough and the caller accepts it.
- * `headers` may name another Content-Type.
- */
-export function jsonText(
-  c: Ctx,
-  text: string,
-  headers: Record<string, string> = {},
-  status: 200 | 404 | 405 = 200,
-) {
-  const type = { 'Content-Type': 'application/json', ...headers };
-  if (text.length < COMPRESS_MIN_CHARS) return c.body(text, status, type);
-  const encoding = acceptedEncoding(c.req.header('accept-encoding'));
-  if (!encoding) return c.body(text, status, { ...type, Vary: 'Accept-Encoding' });
-  const bytes = compress(text, encoding);
+/** A JSON reply body made once and sent many times; its compressed forms are made when asked. */
+export interface PreparedJson {
+  text: string;
+  bytes: Uint8Array<ArrayBuffer>;
+  br?: Buffer;
+  gzip?: Buffer;
+}
+
+export const prepareJson = (text: string): PreparedJson => ({
+  text,
+  bytes: bodyOf(Buffer.from(text, 'utf8')),
+});
+
+type Status = 200 | 404 | 405;
+
+function encoded(c: Ctx, bytes: Buffer, encoding: Encoding, type: object, status: Status) {
   return c.body(bodyOf(bytes), status, {
     ...type,
     Vary: 'Accept-Encoding',
@@ -70,11 +77,46 @@ export function jsonText(
   });
 }
 
+/**
+ * A JSON reply from its text, compressed when it is long enough and the caller accepts it.
+ * `headers` may name another Content-Type.
+ */
+export function jsonText(
+  c: Ctx,
+  text: string,
+  headers: Record<string, string> = {},
+  status: Status = 200,
+) {
+  const type = { 'Content-Type': 'application/json', ...headers };
+  if (text.length < COMPRESS_MIN_CHARS) return c.body(text, status, type);
+  const encoding = acceptedEncoding(c.req.header('accept-encoding'));
+  if (!encoding) return c.body(text, status, { ...type, Vary: 'Accept-Encoding' });
+  return encoded(c, compress(text, encoding), encoding, type, status);
+}
+
+/** A prepared JSON reply, as jsonText would send its text. */
+export function sendJson(c: Ctx, reply: PreparedJson, headers: Record<string, string> = {}) {
+  const type = { 'Content-Type': 'application/json', ...headers };
+  if (reply.text.length < COMPRESS_MIN_CHARS) return c.body(reply.bytes, 200, type);
+  const encoding = acceptedEncoding(c.req.header('accept-encoding'));
+  if (!encoding) return c.body(reply.bytes, 200, { ...type, Vary: 'Accept-Encoding' });
+  return encoded(c, (reply[encoding] ??= compress(reply.text, encoding)), encoding, type, 200);
+}
+
 export function ok<T>(c: Ctx, data: T) {
   return jsonText(
     c,
     JSON.stringify({ code: 0, msg: message('ok', requestLan(c)), data } satisfies Envelope<T>),
   );
+}
+
+/** The success envelope's text around `data`, given as JSON text already. */
+export const okText = (c: Ctx, data: string) =>
+  `{"code":0,"msg":${JSON.stringify(message('ok', requestLan(c)))},"data":${data}}`;
+
+/** The success envelope around `data`, given as JSON text already. */
+export function okJson(c: Ctx, data: string) {
+  return jsonText(c, okText(c, data));
 }
 
 export function refusal(c: Ctx, err: ApiError) {
@@ -162,25 +204,27 @@ export const paging = {
 };
 
 export const id = z.coerce.number().int().positive().max(Number.MAX_SAFE_INTEGER);
-/** A comma-separated list of ids as the app sends them ("1,2, 3"); blanks are tolerated. */
-export const idList = z
-  .string()
-  .transform((s) =>
-    s
-      .split(',')
-      .map((p) => p.trim())
-      .filter((p) => p !== ''),
-  )
-  .pipe(
-    z
-      .array(
-        z
-          .string()
-          .regex(/^\d{1,15}$/)
-          .transform(Number),
-      )
-      .max(200),
-  );
+/**
+ * A comma-separated list of ids as the app sends them ("1,2, 3"); blanks are tolerated. Checked
+ * in one step: a chain of schemas per id cost more than the rest of a list request.
+ */
+export const idList = z.string().transform((text, ctx) => {
+  const ids: number[] = [];
+  for (const part of text.split(',')) {
+    const p = part.trim();
+    if (p === '') continue;
+    if (!/^\d{1,15}$/.test(p)) {
+      ctx.addIssue({ code: 'custom', message: `not an id: ${p.slice(0, 20)}` });
+      return z.NEVER;
+    }
+    ids.push(Number(p));
+  }
+  if (ids.length > 200) {
+    ctx.addIssue({ code: 'custom', message: 'at most 200 ids' });
+    return z.NEVER;
+  }
+  return ids;
+});
 
 const utf8 = new TextDecoder();
 

@@ -7,7 +7,7 @@ import { localise, pick, type Lan, type LocalText } from './lang.js';
 /** What the caller has marked, as `favoriteQueries.marks` answers; empty for guests. */
 export type Marks = Set<string>;
 
-const flags = (marks: Marks, type: FavoriteType, id: number) => ({
+export const flags = (marks: Marks, type: FavoriteType, id: number) => ({
   isFavorite: marks.has(`${type}:${id}:1`) ? 1 : 0,
   isLike: marks.has(`${type}:${id}:2`) ? 1 : 0,
 });

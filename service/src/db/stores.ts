@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Database, Statement } from 'better-sqlite3';
 import { likeAnywhere, marks } from './sql.js';
 
 export interface StoreRow {
@@ -72,6 +72,28 @@ export function storeQueries(db: Database) {
   const byId = db.prepare<[number, number], StoreRow>(
     `SELECT ${STORE} FROM stores WHERE tenant_id = ? AND id = ?`,
   );
+  // Lists take the ids as one JSON array, so one statement serves lists of any length.
+  const byIdList = db.prepare<[number, string], StoreRow>(
+    `SELECT ${STORE} FROM stores WHERE +tenant_id = ? AND id IN (SELECT value FROM json_each(?))`,
+  );
+  // The same lists are asked for again and again (a landing page's stores), and reading the
+  // long name and attrs texts cost more than the rest of the request. Answers are kept until
+  // anything is written through this connection (total_changes, exact and cheap) or, seen
+  // within a second, through another one (data_version, which costs as much as the list).
+  const changes = db.prepare(`SELECT total_changes()`).pluck();
+  const dataVersion = db.prepare(`PRAGMA data_version`).pluck();
+  const lists = new Map<string, StoreRow[]>();
+  let listsStamp = '';
+  let version: unknown;
+  let versionRead = -Infinity;
+  const stamp = () => {
+    const now = performance.now();
+    if (now - versionRead >= 1000) {
+      version = dataVersion.get();
+      versionRead = now;
+    }
+    return `${String(changes.get())}:${String(version)}`;
+  };
   const touristById = db.prepare<[number, number], TouristRow>(
     `SELECT ${TOURIST} FROM tourist_infos WHERE tenant_id = ? AND id = ?`,
   );
@@ -91,6 +113,19 @@ export function storeQueries(db: Database) {
        SELECT store_id FROM store_history WHERE customer_id = ? ORDER BY viewed_at DESC LIMIT ?)`,
   );
 
+  // Filtered queries differ only in which filters are present and how many words are looked
+  // for, so their statements are kept by text rather than prepared for every request.
+  const statements = new Map<string, Statement>();
+  const prepared = (sql: string) => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = db.prepare(sql);
+      if (statements.size >= 500) statements.clear();
+      statements.set(sql, statement);
+    }
+    return statement;
+  };
+
   function paged<T>(
     table: string,
     columns: string,
@@ -99,11 +134,11 @@ export function storeQueries(db: Database) {
     size: number,
   ) {
     const total = (
-      db.prepare(`SELECT COUNT(*) AS n FROM ${table} ${w.sql}`).get(...w.values) as { n: number }
+      prepared(`SELECT COUNT(*) AS n FROM ${table} ${w.sql}`).get(...w.values) as { n: number }
     ).n;
-    const rows = db
-      .prepare(`SELECT ${columns} FROM ${table} ${w.sql} ORDER BY sort, id LIMIT ? OFFSET ?`)
-      .all(...w.values, size, (page - 1) * size) as T[];
+    const rows = prepared(
+      `SELECT ${columns} FROM ${table} ${w.sql} ORDER BY sort, id LIMIT ? OFFSET ?`,
+    ).all(...w.values, size, (page - 1) * size) as T[];
     return { rows, total };
   }
 
@@ -113,17 +148,25 @@ export function storeQueries(db: Database) {
       const w = where({ tenant_id: f.tenantId, tree_id: f.treeId, shop_id: f.shopId }, f.terms);
       return paged<StoreRow>('stores', STORE, w, f.page, f.pageSize);
     },
-    /** The stores of the given ids, in the order asked (an id asked twice comes twice). */
+    /**
+     * The stores of the given ids, in the order asked (an id asked twice comes twice). The rows
+     * may be shared with other callers: read them, never change them.
+     */
     byIds(tenantId: number, ids: number[]): StoreRow[] {
       if (!ids.length) return [];
-      const unique = [...new Set(ids)];
-      const rows = db
-        .prepare(
-          `SELECT ${STORE} FROM stores WHERE tenant_id = ? AND id IN (${marks(unique.length)})`,
-        )
-        .all(tenantId, ...unique) as StoreRow[];
+      const now = stamp();
+      if (now !== listsStamp || lists.size >= 1000) {
+        lists.clear();
+        listsStamp = now;
+      }
+      const key = `${tenantId}:${ids.join(',')}`;
+      const known = lists.get(key);
+      if (known) return known;
+      const rows = byIdList.all(tenantId, JSON.stringify(ids));
       const found = new Map(rows.map((r) => [r.id, r]));
-      return ids.flatMap((id) => found.get(id) ?? []);
+      const answer = ids.flatMap((id) => found.get(id) ?? []);
+      lists.set(key, answer);
+      return answer;
     },
     touristById: (tenantId: number, id: number) => touristById.get(tenantId, id),
     touristPage(f: TouristFilter) {
@@ -135,9 +178,9 @@ export function storeQueries(db: Database) {
       );
       if (!ids) return paged<TouristRow>('tourist_infos', TOURIST, w, f.page, f.pageSize);
       // Asked by ids: in the order of the ids.
-      const all = db
-        .prepare(`SELECT ${TOURIST} FROM tourist_infos ${w.sql}`)
-        .all(...w.values) as TouristRow[];
+      const all = prepared(`SELECT ${TOURIST} FROM tourist_infos ${w.sql}`).all(
+        ...w.values,
+      ) as TouristRow[];
       all.sort((a, b) => ids.indexOf(a.id) - ids.indexOf(b.id));
       const start = (f.page - 1) * f.pageSize;
       return { rows: all.slice(start, start + f.pageSize), total: all.length };

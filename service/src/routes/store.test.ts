@@ -1,4 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { describe, expect, it, vi } from 'vitest';
+import { createApp } from '../app.js';
+import { testSettings } from '../settings.js';
 import { call, signIn, testApp } from '../testing.js';
 
 const API = '/api/app/customer';
@@ -231,5 +237,57 @@ describe('history and marks', () => {
     expect((await get(app, '/store/2', { accessToken })).data.isFavorite).toBe(1);
     expect((await get(app, '/store/2')).data.isFavorite).toBe(0);
     expect((await get(app, '/store/2', { accessToken: 'stale' })).data.isFavorite).toBe(0);
+  });
+});
+
+describe('store lists kept between requests', () => {
+  it('list a store exactly as its detail shows it, in any language', async () => {
+    const { app } = testApp();
+    for (const lan of ['zh', 'en', 'ko', 'zh_tw']) {
+      const headers = { 'Accept-Language': lan };
+      const [listedStore] = (await get(app, '/store/list?ids=3', headers)).data;
+      const { storeDescription, ...detail } = (await get(app, '/store/3', headers)).data;
+      expect(storeDescription).toBeDefined();
+      expect(listedStore).toEqual(detail);
+      expect(Object.keys(listedStore)).toEqual(Object.keys(detail));
+    }
+    const page = (await get(app, '/store/page?pageSize=100')).data.list;
+    const list = (await get(app, `/store/list?ids=${page.map((s: { id: number }) => s.id)}`)).data;
+    expect(list).toEqual(page);
+  });
+
+  it('show a change at once, to guests and members alike', async () => {
+    const { app } = testApp();
+    const accessToken = await signIn(app);
+    const before = (await get(app, '/store/list?ids=1,2')).data;
+    await get(app, '/store/list?ids=1,2', { accessToken });
+    await call(app, `${API}/favorites`, {
+      headers: { accessToken },
+      json: { eventType: 1, favoriteType: 1, referenceId: 2 },
+    });
+    const guest = (await get(app, '/store/list?ids=1,2')).data;
+    const member = (await get(app, '/store/list?ids=1,2', { accessToken })).data;
+    expect(guest[1].favoriteNum).toBe(before[1].favoriteNum + 1);
+    expect(guest.map((s: { isFavorite: number }) => s.isFavorite)).toEqual([0, 0]);
+    expect(member[1]).toMatchObject({ favoriteNum: guest[1].favoriteNum, isFavorite: 1 });
+  });
+
+  it('show what another connection wrote within a second', async () => {
+    vi.useFakeTimers({ toFake: ['performance'] });
+    try {
+      const file = join(mkdtempSync(join(tmpdir(), 'stores-')), 'db');
+      const db = new Database(file);
+      db.pragma('journal_mode = WAL');
+      const app = createApp({ db, settings: testSettings({ dbFile: file }) });
+      expect((await get(app, '/store/list?ids=1')).data[0].likeNum).not.toBe(4321);
+      const other = new Database(file);
+      other.prepare('UPDATE stores SET like_num = 4321 WHERE id = 1').run();
+      other.close();
+      vi.advanceTimersByTime(1000);
+      expect((await get(app, '/store/list?ids=1')).data[0].likeNum).toBe(4321);
+      db.close();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

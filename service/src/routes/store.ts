@@ -2,8 +2,26 @@ import type { Hono } from 'hono';
 import { z } from 'zod';
 import type { FavoriteType } from '../db/favorites.js';
 import { searchTerms } from '../db/sql.js';
-import { ApiError, id, idList, ok, paging, params, query, type AppEnv, type Ctx } from '../http.js';
-import { storeRecord, touristRecord, type Marks } from '../present.js';
+import type { StoreRow } from '../db/stores.js';
+import {
+  ApiError,
+  id,
+  idList,
+  ok,
+  okJson,
+  okText,
+  paging,
+  prepareJson,
+  requestLan,
+  sendJson,
+  type PreparedJson,
+  params,
+  query,
+  type AppEnv,
+  type Ctx,
+} from '../http.js';
+import type { Lan } from '../lang.js';
+import { flags, storeRecord, touristRecord, type Marks } from '../present.js';
 import {
   contentOrder,
   currentMember,
@@ -36,7 +54,56 @@ const touristPage = z.object({
   keywords: z.string().max(100).optional(),
 });
 
+// Schemas built once: building one costs more than the rest of a list request.
+const storeList = z.object({ ids: idList.optional() });
+const storeIdParam = z.object({ storeId: id });
+const idParam = z.object({ id });
+
+const COUNTS = ['likeNum', 'favoriteNum', 'isFavorite', 'isLike'] as const;
+
+/**
+ * Stores as lists show them, as JSON text. A store's text up to its counts and marks is the same
+ * for every caller reading in one language order, so it is worked out once per version of the
+ * row and language order; the counts and the caller's marks are added per request.
+ */
+function storeLister(limit = 5000) {
+  const heads = new Map<string, { row: StoreRow; head: string }>();
+  const head = (row: StoreRow, order: Lan[]) => {
+    const key = `${row.id}:${order.join(',')}`;
+    const known = heads.get(key);
+    if (
+      known &&
+      known.row.attrs === row.attrs &&
+      known.row.name === row.name &&
+      known.row.tenantId === row.tenantId &&
+      known.row.treeId === row.treeId &&
+      known.row.shopId === row.shopId
+    ) {
+      return known.head;
+    }
+    const record: Record<string, unknown> = storeRecord(row, order, new Set(), false);
+    for (const field of COUNTS) delete record[field];
+    const text = JSON.stringify(record);
+    // Every record has fields, so the text ends in "}" after at least one of them.
+    const made = `${text.slice(0, -1)},`;
+    if (heads.size >= limit) heads.clear();
+    heads.set(key, { row, head: made });
+    return made;
+  };
+  return (rows: StoreRow[], order: Lan[], marks: Marks): string => {
+    const parts = rows.map((row) => {
+      const { isFavorite, isLike } = flags(marks, row.treeId as FavoriteType, row.id);
+      return (
+        `${head(row, order)}"likeNum":${row.likeNum},"favoriteNum":${row.favoriteNum},` +
+        `"isFavorite":${isFavorite},"isLike":${isLike}}`
+      );
+    });
+    return `[${parts.join(',')}]`;
+  };
+}
+
 export function storeRoutes(api: Hono<AppEnv>, s: Services): void {
+  const listed = storeLister();
   const context = (c: Ctx) => {
     const tenant = tenantOf(c, s);
     return { tenant, order: contentOrder(c, s, tenant) };
@@ -55,27 +122,44 @@ export function storeRoutes(api: Hono<AppEnv>, s: Services): void {
       s,
       rows.map((r) => ({ type: r.treeId as FavoriteType, id: r.id })),
     );
-    return ok(c, {
-      list: rows.map((r) => storeRecord(r, order, marks, false)),
-      page: q.page,
-      pageSize: q.pageSize,
-      totalSize: total,
-    });
+    return okJson(
+      c,
+      `{"list":${listed(rows, order, marks)},"page":${q.page},"pageSize":${q.pageSize},"totalSize":${total}}`,
+    );
   });
 
+  // A guest's reply depends only on the rows and the languages, and byIds answers the same
+  // array for as long as the rows are unchanged; so a guest reply is made once per array.
+  const guestReplies = new WeakMap<StoreRow[], Map<string, PreparedJson>>();
+  const idsAsked = new Map<string, number[]>();
+
   api.get('/store/list', (c) => {
-    const { ids = [] } = query(c, z.object({ ids: idList.optional() }));
+    const raw = c.req.query('ids') ?? '';
+    let ids = idsAsked.get(raw);
+    if (!ids) {
+      ({ ids = [] } = query(c, storeList));
+      if (idsAsked.size >= 1000) idsAsked.clear();
+      idsAsked.set(raw, ids);
+    }
     const { tenant, order } = context(c);
     const rows = s.stores.byIds(tenant.id, ids);
-    const marks = marksFor(
-      c,
-      s,
-      rows.map((r) => ({ type: r.treeId as FavoriteType, id: r.id })),
-    );
-    return ok(
-      c,
-      rows.map((r) => storeRecord(r, order, marks, false)),
-    );
+    const member = currentMember(c, s);
+    if (member) {
+      const marks = s.favorites.marks(
+        member.customerId,
+        rows.map((r) => ({ type: r.treeId as FavoriteType, id: r.id })),
+      );
+      return okJson(c, listed(rows, order, marks));
+    }
+    const key = `${requestLan(c) ?? ''}|${order.join(',')}`;
+    let replies = guestReplies.get(rows);
+    if (!replies) guestReplies.set(rows, (replies = new Map()));
+    let reply = replies.get(key);
+    if (!reply) {
+      reply = prepareJson(okText(c, listed(rows, order, new Set())));
+      replies.set(key, reply);
+    }
+    return sendJson(c, reply);
   });
 
   api.get('/store/history', (c) => {
@@ -93,7 +177,7 @@ export function storeRoutes(api: Hono<AppEnv>, s: Services): void {
 
   api.post('/store/history/:storeId{[0-9]+}', (c) => {
     const member = requireMember(c, s);
-    const { storeId } = params(c, z.object({ storeId: id }));
+    const { storeId } = params(c, storeIdParam);
     if (!s.stores.byId(member.tenantId, storeId)) throw new ApiError(404, 'storeNotFound');
     s.stores.visit(member.customerId, storeId);
     return ok(c, null);
@@ -124,7 +208,7 @@ export function storeRoutes(api: Hono<AppEnv>, s: Services): void {
   });
 
   api.get('/store/tourist_info/:id{[0-9]+}', (c) => {
-    const { id: touristId } = params(c, z.object({ id }));
+    const { id: touristId } = params(c, idParam);
     const { tenant, order } = context(c);
     const row = s.stores.touristById(tenant.id, touristId);
     if (!row) throw new ApiError(404, 'touristNotFound');
@@ -132,7 +216,7 @@ export function storeRoutes(api: Hono<AppEnv>, s: Services): void {
   });
 
   api.get('/store/:id{[0-9]+}', (c) => {
-    const { id: storeId } = params(c, z.object({ id }));
+    const { id: storeId } = params(c, idParam);
     const { tenant, order } = context(c);
     const row = s.stores.byId(tenant.id, storeId);
     if (!row) throw new ApiError(404, 'storeNotFound');
