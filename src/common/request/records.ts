@@ -361,16 +361,20 @@ export interface AwardActivity {
   id: number;
   /** 1 check-in, 3 questionnaire. */
   activityType?: number;
-  activityName?: string;
+  activityName?: string | null;
   activityImg?: string;
   description?: string;
   storeName?: string;
   storeHeadImg?: string;
   /** 1 to 4: restaurant, department store, facility, tourist info. */
-  storeTreeId?: number;
-  signImage?: string;
-  latitude?: NumberLike;
-  longitude?: NumberLike;
+  storeTreeId?: NumberLike | null;
+  /** The activity's own marker picture. */
+  signImage?: string | null;
+  latitude?: NumberLike | null;
+  longitude?: NumberLike | null;
+  /** The position on AutoNavi tiles. */
+  gaodeMapLatitude?: NumberLike | null;
+  gaodeMapLongitude?: NumberLike | null;
   /** Metres. */
   radiusDistance?: number;
   /** Minutes; 0 is an instant check-in. */

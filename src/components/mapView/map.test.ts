@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  autonaviTileUrl,
-  checkInPlan,
-  detailPlan,
-  googleTileUrl,
-  type ActivityRecord,
-  type TileHosts,
-} from './map';
+import { autonaviTileUrl, checkInPlan, detailPlan, googleTileUrl, type TileHosts } from './map';
+import type { AwardActivity } from '@/common/request/records';
 
 const HOSTS: TileHosts = {
   googleTileHost: 'https://tiles.google.test',
@@ -60,7 +54,7 @@ describe('tile templates', () => {
   });
 });
 
-const activity = (over: Partial<ActivityRecord> = {}): ActivityRecord => ({
+const activity = (over: Partial<AwardActivity> = {}): AwardActivity => ({
   id: 1,
   activityName: 'Check in',
   latitude: 35.68,
@@ -97,14 +91,14 @@ describe('check-in map', () => {
 
   it('user first, then the activities in list order; an empty list leaves the user alone', () => {
     const plan = checkInPlan(
-      res({ active_arr: [activity({ id: 'a' }), activity({ id: 'b' })] }),
+      res({ active_arr: [activity({ id: 11 }), activity({ id: 12 })] }),
       OWN_ORIGIN,
     )!;
     expect(plan.markers.map((m) => m.kind)).toEqual(['user', 'activity', 'activity']);
-    expect(plan.markers.map((m) => (m.record as ActivityRecord | undefined)?.id)).toEqual([
+    expect(plan.markers.map((m) => (m.record as AwardActivity | undefined)?.id)).toEqual([
       undefined,
-      'a',
-      'b',
+      11,
+      12,
     ]);
     expect(checkInPlan(res({ active_arr: [] }), OWN_ORIGIN)!.markers).toHaveLength(1);
   });

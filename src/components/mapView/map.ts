@@ -1,6 +1,7 @@
 // What the map view draws, worked out from the bound object alone (no Leaflet, no DOM here).
 import { determineIPAddress } from '@/common/utils/validate';
 import type { IpCountry } from '@/common/store/keys';
+import type { AwardActivity } from '@/common/request/records';
 
 export type LatLng = [number, number];
 export type PixelPair = [number, number];
@@ -87,22 +88,11 @@ export interface MapPlan<R = unknown> {
   markers: MarkerSpec<R>[];
 }
 
-export interface ActivityRecord {
-  latitude?: number | string | null;
-  longitude?: number | string | null;
-  gaodeMapLatitude?: number | string | null;
-  gaodeMapLongitude?: number | string | null;
-  signImage?: string | null;
-  storeTreeId?: number | string | null;
-  activityName?: string | null;
-  [field: string]: unknown;
-}
-
 /** The check-in page's `res`. */
 export interface CheckInData {
   user_latitude?: number | string | null;
   user_longitude?: number | string | null;
-  active_arr?: ActivityRecord[] | null;
+  active_arr?: AwardActivity[] | null;
   ip_country?: IpCountry | null;
   user_language?: string | null;
 }
@@ -139,9 +129,9 @@ function tileUrl(
 }
 
 function activityMarker(
-  record: ActivityRecord,
+  record: AwardActivity,
   mainland: boolean,
-): MarkerSpec<ActivityRecord> | undefined {
+): MarkerSpec<AwardActivity> | undefined {
   const at =
     (mainland && position(record.gaodeMapLatitude, record.gaodeMapLongitude)) ||
     position(record.latitude, record.longitude);
@@ -165,11 +155,11 @@ export function checkInPlan(
   data: CheckInData,
   hosts: TileHosts,
   source: TileSource = 'region',
-): MapPlan<ActivityRecord> | undefined {
+): MapPlan<AwardActivity> | undefined {
   const user = position(data.user_latitude, data.user_longitude);
   if (!user) return undefined;
   const tiles = tileUrl(source, data, hosts);
-  const markers: MarkerSpec<ActivityRecord>[] = [
+  const markers: MarkerSpec<AwardActivity>[] = [
     { kind: 'user', position: user, icon: USER_ICON, size: USER_SIZE, anchor: centred(USER_SIZE) },
   ];
   for (const record of data.active_arr ?? []) {
