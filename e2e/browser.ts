@@ -1,6 +1,7 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 
 export const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
@@ -52,4 +53,66 @@ export async function phone(
 export async function screenshot(page: Page, name: string) {
   mkdirSync('test-results', { recursive: true });
   await page.screenshot({ path: `test-results/${name}.png` });
+}
+
+const AXE_SOURCE = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+
+/**
+ * Findings left standing on purpose. The tab bar draws its labels in the fixed grey and green of
+ * the app's tab bar on white (3.1:1 and 1.7:1); the selected tab is also named by aria-current.
+ */
+const ACCEPTED = [{ rule: 'color-contrast', target: /\.shell-tabs__label$/ }];
+
+export interface AxeFinding {
+  rule: string;
+  impact: string;
+  targets: string[];
+  summary: string;
+}
+
+/** The serious and critical WCAG 2.2 AA findings of axe on the page as it is now. */
+export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+  // The app's content policy refuses injected script tags; evaluating the source is allowed.
+  const found = await page.evaluate(
+    async ({ source, tags }) => {
+      const w = window as unknown as { axe?: { run: (...args: unknown[]) => Promise<unknown> } };
+      if (!w.axe) new Function(source)();
+      const result = (await w.axe!.run(document, {
+        runOnly: { type: 'tag', values: tags },
+        resultTypes: ['violations'],
+      })) as {
+        violations: {
+          id: string;
+          impact: string | null;
+          help: string;
+          nodes: { target: string[] }[];
+        }[];
+      };
+      return result.violations.map((v) => ({
+        rule: v.id,
+        impact: v.impact ?? '',
+        summary: v.help,
+        targets: v.nodes.map((n) => n.target.join(' ')),
+      }));
+    },
+    { source: AXE_SOURCE, tags: AXE_TAGS },
+  );
+  return found
+    .filter((f) => f.impact === 'serious' || f.impact === 'critical')
+    .map((f) => ({
+      ...f,
+      targets: f.targets.filter(
+        (t) => !ACCEPTED.some((a) => a.rule === f.rule && a.target.test(t)),
+      ),
+    }))
+    .filter((f) => f.targets.length > 0);
+}
+
+/** Fails the journey on any serious or critical accessibility finding on the page shown. */
+export async function expectAccessible(page: Page, where: string) {
+  expect(await axeFindings(page), `accessibility of ${where}`).toEqual([]);
 }

@@ -1,6 +1,8 @@
+import { watch } from 'vue';
 import { createClient } from '@/common/request/client';
 import { createStateStore } from '@/common/store';
 import { createTranslator } from '@/common/i18n/lang/translator';
+import { selectedLan, type AppLanguage } from '@/common/utils/language';
 import type { ShellPlatform } from '@/platform/shell';
 import type { AppSettings } from '@/settings';
 import { createAppObject } from './App';
@@ -17,6 +19,12 @@ export function bootApp(
 ) {
   const { storage, http, logger } = platform;
   const i18n = createTranslator({ storage, http, logger, serviceUrl: settings.serviceUrl });
+  // The document's language follows the app's, from the start and on every change.
+  watch(
+    () => i18n.lang,
+    (code) => platform.device.setContentLanguage(selectedLan(code as AppLanguage)[0]),
+    { immediate: true, flush: 'sync' },
+  );
   const nav = createNav(platform);
   const client = createClient({
     http,

@@ -11,10 +11,10 @@ export const HOME_ROUTE = '/pages/index/index';
 /** Every route with its window options; the first is the entry page. */
 export const ROUTES: ShellRoute[] = (
   [
-    ['/pages/loading/index', own({ quit: true })],
+    ['/pages/loading/index', own({ quit: true, title: '加载中' })],
     ['/pages/index/index', tab()],
     ['/pages/login/login', own()],
-    ['/pages/login/selectLanguage', own()],
+    ['/pages/login/selectLanguage', own({ title: '选择语言' })],
     ['/pages/login/gotoLogin', bar()],
     ['/pages/login/registered', own()],
     ['/pages/login/resetPwd', bar()],
@@ -60,7 +60,7 @@ export const ROUTES: ShellRoute[] = (
     ['/pages/questionnaire/index', own()],
     ['/pages/questionnaire/answerView', own()],
     ['/pages/mine/exchangeGoods', own()],
-    ['/pages/open/index', own()],
+    ['/pages/open/index', own({ title: '欢迎使用' })],
     ['/pages/mine/FAQ', bar()],
     ['/pages/ticket/list', bar({ refresh: 'on' })],
     ['/pages/notice/detail', bar()],

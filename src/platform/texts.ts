@@ -16,6 +16,8 @@ export interface PlatformTexts {
   notFoundBack: string;
   appClosed: string;
   back: string;
+  /** What a screen reader hears when the loading indicator shows without a title. */
+  loading: string;
 }
 
 const en: PlatformTexts = {
@@ -32,6 +34,7 @@ const en: PlatformTexts = {
   notFoundBack: 'Go back',
   appClosed: 'Lumivox has been closed.',
   back: 'Back',
+  loading: 'Loading',
 };
 
 const TEXTS: Record<PlatformLocale, PlatformTexts> = {
@@ -50,6 +53,7 @@ const TEXTS: Record<PlatformLocale, PlatformTexts> = {
     notFoundBack: '돌아가기',
     appClosed: 'Lumivox가 종료되었습니다.',
     back: '뒤로',
+    loading: '로딩 중',
   },
   'zh-Hant': {
     pressAgain: '再按一次退出應用程式',
@@ -65,6 +69,7 @@ const TEXTS: Record<PlatformLocale, PlatformTexts> = {
     notFoundBack: '返回',
     appClosed: 'Lumivox 已關閉',
     back: '返回',
+    loading: '載入中',
   },
   'zh-Hans': {
     pressAgain: '再按一次退出应用',
@@ -80,6 +85,7 @@ const TEXTS: Record<PlatformLocale, PlatformTexts> = {
     notFoundBack: '返回',
     appClosed: 'Lumivox 已关闭',
     back: '返回',
+    loading: '加载中',
   },
 };
 

@@ -24,6 +24,11 @@ export interface WindowOptions {
   keyboardPan?: boolean;
   /** A page visitors usually open next: its code is fetched while the app is idle. */
   prefetch?: boolean;
+  /**
+   * Dictionary key of the title assistive technology hears on a page whose design shows none
+   * (own top bar, not a tab, no title set at run time).
+   */
+  title?: string;
 }
 
 export interface PageEntry {
@@ -153,6 +158,13 @@ export interface Device extends ExternalLinks {
   systemInfo(): Promise<SystemInfo>;
   locale(): PlatformLocale;
   setLocale(locale: PlatformLocale): void;
+  /**
+   * Tells assistive technology the language of what the app shows. It may differ from the
+   * platform locale: Korean content on a platform without Korean built-in texts.
+   */
+  setContentLanguage(tag: PlatformLocale): void;
+  /** True while the user asks the system for less motion: nothing turns by itself. */
+  readonly reducedMotion: boolean;
   /** Ends the app. */
   exit(): void;
   readonly exited: boolean;

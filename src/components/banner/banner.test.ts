@@ -48,6 +48,44 @@ describe('banner list', () => {
   });
 });
 
+describe('turning by itself', () => {
+  it.each([
+    ['turns while shown', {}, {}, true],
+    ['holds while paused', {}, { paused: true }, false],
+    ['holds while a slide has focus', {}, { focused: true }, false],
+    ['holds under reduced motion, and offers no pause control', { reducedMotion: true }, {}, false],
+  ])('%s', async (_, platform, state, turning) => {
+    const service = () => ok({ list: slides });
+    const { ctx } = await openPage(BASE, { service, ...platform });
+    const banner = createBannerList(ctx, 9);
+    await banner.loading;
+    if (state.paused) banner.togglePause();
+    if (state.focused) banner.focus(true);
+    expect(banner.turning(true, true)).toBe(turning);
+    expect(banner.canTurn).toBe(!platform.reducedMotion);
+    // never while the page is covered or the carousel is told not to
+    expect(banner.turning(true, false) || banner.turning(false, true)).toBe(false);
+  });
+
+  it('resumes on a second press of the pause control and when focus leaves the slides', async () => {
+    const { ctx } = await openPage(BASE, { service: () => ok({ list: slides }) });
+    const banner = createBannerList(ctx, 9);
+    await banner.loading;
+    banner.togglePause();
+    banner.togglePause();
+    banner.focus(true);
+    banner.focus(false);
+    expect(banner.turning(true, true)).toBe(true);
+  });
+
+  it('a single slide has nothing to turn to', async () => {
+    const { ctx } = await openPage(BASE, { service: () => ok({ list: slides.slice(0, 1) }) });
+    const banner = createBannerList(ctx, 9);
+    await banner.loading;
+    expect([banner.canTurn, banner.turning(true, true)]).toEqual([false, false]);
+  });
+});
+
 describe('slide tap', () => {
   it.each([
     ['an in-app route is pushed', slides[0], ['/pages/restaurant/detail']],

@@ -43,10 +43,18 @@ export type BannerList = ReturnType<typeof createBannerList>;
 
 /** A banner carousel's slides, loaded once when created; a failure leaves it empty. */
 export function createBannerList(
-  ctx: Pick<AppContext, 'api' | 'nav' | 'logger'>,
+  ctx: Pick<AppContext, 'api' | 'nav' | 'logger' | 'device'>,
   parentId: number,
 ) {
-  const state = reactive({ slides: [] as BannerEntry[], current: 0, loaded: false });
+  const state = reactive({
+    slides: [] as BannerEntry[],
+    current: 0,
+    loaded: false,
+    /** Stopped by the pause control. */
+    paused: false,
+    /** A slide has keyboard focus. */
+    focused: false,
+  });
   const open = linkOpener(ctx);
 
   const loading = (async () => {
@@ -66,6 +74,23 @@ export function createBannerList(
     loading,
     change(index: number) {
       state.current = index;
+    },
+    /** Whether the pause control is offered: only where the slides would turn by themselves. */
+    get canTurn() {
+      return state.slides.length > 1 && !ctx.device.reducedMotion;
+    },
+    /**
+     * Whether the slides turn by themselves now: never under reduced motion, nor while paused,
+     * while a slide has focus, or while the page is covered.
+     */
+    turning(autoplay: boolean, pageVisible: boolean) {
+      return autoplay && pageVisible && this.canTurn && !state.paused && !state.focused;
+    },
+    togglePause() {
+      state.paused = !state.paused;
+    },
+    focus(inside: boolean) {
+      state.focused = inside;
     },
     tap(slide: Pick<BannerEntry, 'relatedLink'>) {
       return open(slide.relatedLink);

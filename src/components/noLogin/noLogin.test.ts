@@ -57,6 +57,23 @@ describe('backdrop', () => {
   });
 });
 
+describe('close control', () => {
+  it.each([
+    ['closes the prompt where a backdrop tap does', true, true, 'pages/restaurant/detail'],
+    ['goes back where a backdrop tap does', false, false, 'pages/index/index'],
+  ])('%s', async (_, fun, closed, top) => {
+    const { ctx, platform } = await openPage('/pages/restaurant/detail', {
+      below: ['/pages/index/index'],
+      until: false,
+    });
+    const prompt = createLoginPrompt(ctx, { fun: () => fun });
+    prompt.isLoginHandle();
+    await prompt.close();
+    expect(prompt.state.visible).toBe(!closed);
+    expect(platform.nav.topRoute()).toBe(top);
+  });
+});
+
 describe('prompt buttons and picture', () => {
   it.each([
     ['register', '/pages/login/registered'],

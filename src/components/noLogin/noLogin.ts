@@ -55,6 +55,10 @@ export function createLoginPrompt(
       // On a tab page there is nothing to go back to, so the prompt stays.
       return nav.back();
     },
+    /** The close control and Escape dismiss the prompt as a backdrop tap does. */
+    close(): Promise<void> {
+      return this.backdropTap();
+    },
     register: () => nav.gotoWhere(REGISTER_ROUTE),
     login: () => nav.gotoWhere(LOGIN_ROUTE),
     chooseLanguage: () => nav.gotoWhere(SELECT_LANGUAGE_ROUTE),

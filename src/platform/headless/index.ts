@@ -26,6 +26,8 @@ export interface HeadlessOptions {
   position?: Position | null;
   /** Answers for modal dialogs, in order; confirm when the list runs out. */
   modalAnswers?: boolean[];
+  /** The system's reduce-motion setting. */
+  reducedMotion?: boolean;
 }
 
 export interface HeadlessPlatform extends ShellPlatform {
@@ -40,6 +42,8 @@ export interface HeadlessPlatform extends ShellPlatform {
   /** Every show ("show:<title>") and hide of the loading indicator, in order. */
   loadingLog: string[];
   strings: ReturnType<typeof memoryStringStore>;
+  /** What the document tells assistive technology: the content language, last set. */
+  document: { lang: string };
   setPosition(position: Position | null): void;
 }
 
@@ -55,6 +59,7 @@ export function createHeadlessPlatform(opts: HeadlessOptions): HeadlessPlatform 
   const answers = [...(opts.modalAnswers ?? [])];
   const loading: HeadlessPlatform['loading'] = { visible: false };
   const loadingLog: string[] = [];
+  const doc = { lang: '' };
   let position =
     opts.position === undefined ? { longitude: 139.7671, latitude: 35.6812 } : opts.position;
   const logger = { log: (...parts: unknown[]) => void logs.push(parts.map(String).join(' ')) };
@@ -86,6 +91,8 @@ export function createHeadlessPlatform(opts: HeadlessOptions): HeadlessPlatform 
       Promise.resolve({ statusBarHeight: opts.statusBarHeight ?? 20, platform, model: 'headless' }),
     locale: () => state.locale,
     setLocale: (l) => void (state.locale = l),
+    setContentLanguage: (tag) => void (doc.lang = tag),
+    reducedMotion: opts.reducedMotion ?? false,
     exit: () => void (state.exited = true),
     openExternal(url) {
       if (externalAllowed(url)) external.push(url);
@@ -120,6 +127,7 @@ export function createHeadlessPlatform(opts: HeadlessOptions): HeadlessPlatform 
     loading,
     loadingLog,
     strings,
+    document: doc,
     setPosition(p: Position | null) {
       position = p;
     },

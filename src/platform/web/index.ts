@@ -139,7 +139,7 @@ export function createWebPlatform(opts: WebOptions): WebPlatform {
         message: o.content,
         confirmButtonText: o.confirmText,
         cancelButtonText: o.cancelText,
-        confirmButtonColor: '#B4D344',
+        confirmButtonColor: 'var(--lv-green-dark)',
       };
       if (o.showCancel === false) return showDialog(options).then(() => true);
       return showConfirmDialog(options).then(
