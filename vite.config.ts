@@ -5,7 +5,7 @@ import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
-import { ROUTES } from './src/routes.ts';
+import { ENTRY_ROUTE, ROUTES } from './src/routes.ts';
 import { readSettings, type AppSettings } from './src/settings.ts';
 
 function origin(url: string): string {
@@ -94,8 +94,9 @@ export function precompress(minBytes = 1024): Plugin {
 /**
  * Hints for the code of the pages flagged `prefetch`, written into index.html as an inert
  * template: their modules and what they import (less what the entry has loaded already) as
- * modulepreload, what those load later (the map library) and their styles as prefetch. The app
- * adds them once idle, so those pages are fetched and compiled but run only when opened.
+ * modulepreload, their styles as style sheets, what they load later (the map library) as
+ * prefetch. The app adds them once idle, so those pages are fetched and compiled but run only
+ * when opened. The entry page's own code is hinted in the head, to come beside the entry.
  */
 export function nextPageHints(): Plugin {
   let root = '';
@@ -123,36 +124,55 @@ export function nextPageHints(): Plugin {
           for (const next of chunks.get(file)?.imports ?? []) closure(next, into);
         };
         for (const c of chunks.values()) if (c.isEntry) closure(c.fileName, loaded);
-        const modules = new Set(
-          ROUTES.filter((r) => r.options.prefetch).flatMap((r) =>
-            ['ts', 'vue'].map((ext) => resolve(root, `src${r.path}.${ext}`)),
-          ),
-        );
-        const now = new Set<string>();
-        for (const c of chunks.values()) {
-          if (c.facadeModuleId && modules.has(c.facadeModuleId)) closure(c.fileName, now);
-        }
-        const later = new Set<string>();
-        for (const file of now) {
-          for (const next of chunks.get(file)?.dynamicImports ?? []) closure(next, later);
-        }
-        const css = new Set<string>();
-        for (const file of [...now, ...later]) {
-          const meta = (chunks.get(file) as { viteMetadata?: { importedCss: Set<string> } })
-            .viteMetadata;
-          for (const sheet of meta?.importedCss ?? []) css.add(sheet);
-        }
+        /** The code of these routes' logic and views, what it loads later, and its styles. */
+        const codeOf = (paths: string[]) => {
+          const modules = new Set(
+            paths.flatMap((p) => ['ts', 'vue'].map((ext) => resolve(root, `src${p}.${ext}`))),
+          );
+          const now = new Set<string>();
+          for (const c of chunks.values()) {
+            if (c.facadeModuleId && modules.has(c.facadeModuleId)) closure(c.fileName, now);
+          }
+          const later = new Set<string>();
+          for (const file of now) {
+            for (const next of chunks.get(file)?.dynamicImports ?? []) closure(next, later);
+          }
+          const styles = (files: Iterable<string>) => {
+            const css = new Set<string>();
+            for (const file of files) {
+              const meta = (chunks.get(file) as { viteMetadata?: { importedCss: Set<string> } })
+                .viteMetadata;
+              for (const sheet of meta?.importedCss ?? []) css.add(sheet);
+            }
+            return css;
+          };
+          const css = styles(now);
+          const laterCss = [...styles(later)].filter((f) => !css.has(f));
+          return { now, later: [...later].filter((f) => !now.has(f)), css, laterCss };
+        };
         const link = (rel: string, file: string, as = '') =>
           `<link rel="${rel}" href="${base}${file}"${as ? ` as="${as}"` : ''} crossorigin>`;
-        const hints = [
-          ...[...now].map((f) => link('modulepreload', f)),
-          ...[...later].filter((f) => !now.has(f)).map((f) => link('prefetch', f, 'script')),
-          ...[...css].map((f) => link('prefetch', f, 'style')),
+        // The entry page's own code is wanted at once: fetched beside the entry, not after it.
+        const launch = codeOf([ENTRY_ROUTE]);
+        const launchHints = [
+          ...[...launch.now].map((f) => link('modulepreload', f)),
+          ...[...launch.css].map((f) => link('preload', f, 'style')),
         ];
-        return html.replace(
-          '</body>',
-          `  <template id="next-pages">${hints.join('')}</template>\n  </body>`,
-        );
+        const next = codeOf(ROUTES.filter((r) => r.options.prefetch).map((r) => r.path));
+        const hints = [
+          ...[...next.now].map((f) => link('modulepreload', f)),
+          ...next.later.map((f) => link('prefetch', f, 'script')),
+          // Their own styles are scoped to their views, so they apply ahead without a change on
+          // screen, and opening the page need not wait for them.
+          ...[...next.css].map((f) => link('stylesheet', f)),
+          ...next.laterCss.map((f) => link('prefetch', f, 'style')),
+        ];
+        return html
+          .replace('</head>', `  ${launchHints.join('\n    ')}\n  </head>`)
+          .replace(
+            '</body>',
+            `  <template id="next-pages">${hints.join('')}</template>\n  </body>`,
+          );
       },
     },
   };

@@ -6,7 +6,8 @@ import ShellView from '@/platform/web/ShellView.vue';
 import { bootApp } from './boot';
 import { config } from './config';
 import { APP_KEY } from './context';
-import { ENTRY_ROUTE, ROUTES, TABS } from './routes';
+import { pageLoader } from './pages';
+import { ENTRY_ROUTE, HOME_ROUTE, ROUTES, TABS } from './routes';
 
 const PREFETCH_AFTER_MS = 1500;
 const views = import.meta.glob<{ default: Component }>('./pages/*/*.vue');
@@ -54,12 +55,17 @@ const stopLaunch = watch(
     const picture = document.querySelector<HTMLImageElement>(`[data-route="${ENTRY_ROUTE}"] img`);
     if (path === ENTRY_ROUTE) await picture?.decode().catch(() => undefined);
     requestAnimationFrame(() => launch?.remove());
+    // The loading page waits by design; the home page, where it leads once the first run is
+    // done, loads its code meanwhile instead of after. A failure here meets the page again.
+    if (path !== ENTRY_ROUTE) return;
+    const home = [pageLoader(HOME_ROUTE)?.(), views[`.${HOME_ROUTE}.vue`]?.()];
+    void Promise.all(home).catch(() => undefined);
   },
 );
 
 // Once the first tab page is up, the code of the pages visitors usually open next is fetched
 // while idle, so opening one waits only for its data. The build lists it as hints in index.html;
-// they fetch and compile it but run nothing until the page opens.
+// they fetch and compile it, and apply its scoped styles, but run nothing until the page opens.
 const stopWatching = watch(
   () => platform.nav.top()?.options.tab,
   (onTab) => {
@@ -68,7 +74,12 @@ const stopWatching = watch(
     const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0));
     const prefetch = () => {
       const hints = document.querySelector<HTMLTemplateElement>('template#next-pages');
-      if (hints) document.head.append(hints.content);
+      // What a page has loaded already stays where it is, lest a style sheet move in the cascade.
+      const present = new Set([...document.querySelectorAll('link')].map((l) => l.href));
+      for (const link of hints?.content.querySelectorAll('link') ?? []) {
+        const href = new URL(link.getAttribute('href') ?? '', location.href).href;
+        if (!present.has(href)) document.head.append(link);
+      }
     };
     // Not before the tab page has had its own requests answered.
     setTimeout(() => whenIdle(prefetch, { timeout: 3000 }), PREFETCH_AFTER_MS);
