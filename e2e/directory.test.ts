@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { routeParam, seeded, textOf, textsOf } from './expect';
+import { expectOwnLanguage } from './language';
 import { closeBrowser, phone, screenshot } from './browser';
 
 afterAll(closeBrowser);
@@ -167,6 +168,7 @@ describe('store directory', () => {
       await page.$eval(`${root}`, (el) => el.querySelector('.shell-page__body')?.scrollTo(0, 600));
       await picturesDrawn(page, root);
       await screenshot(page, `directory-${landing.name}-${lang}-lower`);
+      await expectOwnLanguage(page, lang);
       await page.goBack();
       await page.waitForFunction(() => location.hash === '#/pages/index/index');
     }
@@ -249,12 +251,14 @@ describe('store directory', () => {
       seeded.touristName(routeParam(page), lang),
     );
     await screenshot(page, `directory-tourist-${lang}`);
+    await expectOwnLanguage(page, lang);
     await page.$eval(detail, (el) => {
       const body = el.querySelector('.shell-page__body')!;
       body.scrollTo(0, body.scrollHeight);
     });
     await page.waitForTimeout(600);
     await screenshot(page, `directory-tourist-${lang}-lower`);
+    await expectOwnLanguage(page, lang);
     await context.close();
   });
 

@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { expectOwnLanguage } from './language';
 import { closeBrowser, IOS_UA, phone, screenshot } from './browser';
 
 afterAll(closeBrowser);
@@ -57,6 +58,7 @@ describe('first run', () => {
     expect((await page.locator('.intro__skip').innerText()).trim()).toBe('Skip');
     expect(await page.locator('.intro__counter').innerText()).toMatch(/^1\/[1-9]\d*$/);
     await settledShot(page, 'first-run-intro-en');
+    await expectOwnLanguage(page, 'en');
 
     await page.locator('.intro__skip').click();
     await reached(page, '/pages/index/index');
@@ -64,6 +66,7 @@ describe('first run', () => {
     expect(await stored(page, 'first_xieyi')).toBeNull();
     expect(await stored(page, 'language_info')).toEqual({ value: 'en', name: 'English' });
     expect(await stored(page, 'currentLanIndex')).toBe(2);
+    await expectOwnLanguage(page, 'en');
     await context.close();
   });
 
@@ -160,11 +163,13 @@ describe('first-run pages in each language', () => {
     await reached(page, '/pages/login/fitstXieyi');
     await picturesShown(page, '.first-consent__picture');
     await settledShot(page, `first-consent-${value}`);
+    await expectOwnLanguage(page, value);
 
     await page.locator('.first-consent__link').nth(0).click();
     await reached(page, '/pages/agreement/index');
     await page.waitForSelector('.agreement :is(p, h1, h2, h3, li)');
     await settledShot(page, `agreement-${value}`);
+    await expectOwnLanguage(page, value);
     await page.goBack();
     await reached(page, '/pages/login/fitstXieyi');
 
@@ -172,6 +177,7 @@ describe('first-run pages in each language', () => {
     await reached(page, '/pages/open/index');
     await picturesShown(page, '[data-route="/pages/open/index"] .intro__picture');
     await settledShot(page, `intro-${value}`);
+    await expectOwnLanguage(page, value);
     await context.close();
   });
 });

@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { routeParam, seeded, textOf, textsOf } from './expect';
+import { expectOwnLanguage } from './language';
 import { closeBrowser, phone, screenshot } from './browser';
 
 afterAll(closeBrowser);
@@ -168,6 +169,7 @@ describe('restaurant detail page', () => {
     );
     expect(await overflowing(page, DETAIL)).toEqual([]);
     await screenshot(page, `store-restaurant-${lang}`);
+    await expectOwnLanguage(page, lang);
     for (const [index, part] of ['.coupons, .offers', '.basics'].entries()) {
       const target = await page.$(`${DETAIL} ${part}`);
       if (!target) continue;
@@ -175,6 +177,7 @@ describe('restaurant detail page', () => {
       await page.waitForTimeout(400);
       await drawn(page, DETAIL);
       await screenshot(page, `store-restaurant-${lang}-${index + 1}`);
+      await expectOwnLanguage(page, lang);
     }
     await context.close();
   });

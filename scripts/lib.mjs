@@ -1,4 +1,5 @@
-// Shared by the start, test and bench scripts.
+// Shared by the start, test and bench scripts. Only Node's own modules here: the start and test
+// scripts use it before the project's packages are installed.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, delimiter, resolve } from 'node:path';
@@ -10,6 +11,27 @@ export const distDir = resolve(root, process.env.LUMIVOX_DIST ?? 'dist');
 export function run(cmd, args, opts = {}) {
   const res = spawnSync(cmd, args, { stdio: 'inherit', cwd: root, ...opts });
   return res.status ?? 1;
+}
+
+/**
+ * True when the installed packages are missing or older than package-lock.json. npm writes
+ * node_modules/.package-lock.json on every install, so its age is the install's.
+ */
+export function dependenciesStale(dir = root) {
+  const lock = join(dir, 'package-lock.json');
+  const installed = join(dir, 'node_modules', '.package-lock.json');
+  const modules = join(dir, 'node_modules');
+  if (!existsSync(modules)) return true;
+  const at = statSync(existsSync(installed) ? installed : modules).mtimeMs;
+  return existsSync(lock) && statSync(lock).mtimeMs > at;
+}
+
+/** Installs the locked packages when they are missing or stale; answers false when npm failed. */
+export function ensureDependencies() {
+  if (!dependenciesStale()) return true;
+  console.log('Installing the packages package-lock.json names (npm ci)…');
+  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+  return run(npm, ['ci', '--no-audit', '--no-fund']) === 0;
 }
 
 function newest(dir) {
@@ -69,7 +91,7 @@ export async function startService(env) {
   throw new Error('service did not start');
 }
 
-function onPath(name) {
+export function onPath(name) {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     const path = join(dir, name);
     if (dir && existsSync(path)) return path;
@@ -90,20 +112,48 @@ export function findChromium({ install = true } = {}) {
   const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
   const found = names.map(onPath).find(Boolean);
   if (found) return found;
-  const root = process.getuid?.() === 0;
-  if (install && root && onPath('apt-get')) {
-    console.log("Chromium is missing: installing Debian's chromium package…");
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    if (
-      run('apt-get', ['update', '-qq'], { env }) === 0 &&
-      run('apt-get', ['install', '-y', '-qq', 'chromium'], { env }) === 0
-    ) {
-      return findChromium({ install: false });
-    }
+  if (install && aptInstall(['chromium', ...(hasCjkFonts() ? [] : [CJK_FONTS])])) {
+    return findChromium({ install: false });
   }
   throw new Error(
-    'The browser tests need Chromium. Install it (Debian: sudo apt-get install -y chromium) ' +
-      'or set LUMIVOX_CHROMIUM to the browser binary.',
+    'The browser tests need Chromium. Install it (Debian: sudo apt-get install -y chromium ' +
+      `${CJK_FONTS}) or set LUMIVOX_CHROMIUM to the browser binary.`,
+  );
+}
+
+/** Debian's CJK fonts: without them Chinese and Korean pages draw empty boxes. */
+export const CJK_FONTS = 'fonts-noto-cjk';
+
+/** Whether fontconfig knows a Noto CJK font (or, without fontconfig, the package is installed). */
+export function hasCjkFonts() {
+  const list = spawnSync('fc-list', [], { encoding: 'utf8' });
+  if (list.status === 0) return /noto[^\n]*cjk/i.test(list.stdout);
+  const pkg = spawnSync('dpkg-query', ['-W', '-f=${Status}', CJK_FONTS], { encoding: 'utf8' });
+  return pkg.status === 0 && pkg.stdout.includes('install ok installed');
+}
+
+/**
+ * The CJK fonts the journeys' Chinese and Korean pages need: installed as root with apt-get,
+ * otherwise a note says how. Answers whether they are there.
+ */
+export function ensureCjkFonts() {
+  if (hasCjkFonts()) return true;
+  if (aptInstall([CJK_FONTS])) return hasCjkFonts();
+  console.warn(
+    `Chinese and Korean text needs CJK fonts: install them (Debian: sudo apt-get install -y ` +
+      `${CJK_FONTS}); until then those pages draw empty boxes.`,
+  );
+  return false;
+}
+
+/** apt-get install as root; false when not root, no apt-get, or the install failed. */
+function aptInstall(packages) {
+  if (process.getuid?.() !== 0 || !onPath('apt-get')) return false;
+  console.log(`Installing Debian's ${packages.join(' ')}…`);
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  return (
+    run('apt-get', ['update', '-qq'], { env }) === 0 &&
+    run('apt-get', ['install', '-y', '-qq', ...packages], { env }) === 0
   );
 }
 

@@ -1,8 +1,10 @@
-// npm start: build the app when it is missing or stale, then serve it with the service.
+// npm start: install the packages when missing, build the app when it is missing or stale, then
+// serve it with the service.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
-import { build, buildIsStale, root } from './lib.mjs';
+import { build, buildIsStale, ensureDependencies, root } from './lib.mjs';
 
+if (!ensureDependencies()) process.exit(1);
 if (buildIsStale()) {
   console.log('Building the app…');
   if (build() !== 0) process.exit(1);

@@ -1,5 +1,8 @@
-// npm test: type check, lint, unit and service tests, then the browser journeys.
-import { findChromium, run } from './lib.mjs';
+// npm test: install the packages when missing, then type check, lint, unit and service tests,
+// then the browser journeys.
+import { ensureCjkFonts, ensureDependencies, findChromium, run } from './lib.mjs';
+
+if (!ensureDependencies()) process.exit(1);
 
 const steps = [
   ['type check', 'npm', ['run', '--silent', 'typecheck']],
@@ -17,6 +20,7 @@ console.log('\n▶ browser journeys');
 let chromium;
 try {
   chromium = findChromium();
+  ensureCjkFonts();
 } catch (err) {
   console.error(err.message);
   process.exit(1);
