@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { seeded } from './expect';
+import { expectOwnLanguage } from './language';
 import { closeBrowser, phone, screenshot } from './browser';
 
 afterAll(closeBrowser);
@@ -188,6 +189,7 @@ describe('home page', () => {
     await page.$eval(HOME, (el) => el.querySelector('.shell-page__body')?.scrollBy(0, 2000));
     await page.waitForTimeout(300);
     await screenshot(page, 'home-member-en');
+    await expectOwnLanguage(page, 'en');
     await context.close();
   });
 
@@ -200,10 +202,12 @@ describe('home page', () => {
       seeded.entryIds(1364).map((id) => seeded.storeName(id, lang)),
     );
     expect(await overflowing(page)).toEqual([]);
+    await expectOwnLanguage(page, lang);
     await screenshot(page, `home-${lang}`);
     await page.$eval(HOME, (el) => el.querySelector('.shell-page__body')?.scrollBy(0, 2000));
     await page.waitForTimeout(300);
     await screenshot(page, `home-${lang}-bottom`);
+    await expectOwnLanguage(page, lang);
     await context.close();
   });
 });
