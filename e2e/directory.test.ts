@@ -15,13 +15,15 @@ const LANGUAGES = {
 type Lang = keyof typeof LANGUAGES;
 
 const HOME = '[data-route="/pages/index/index"]';
-// Each page's search label in English and the seeded lists of its notice line and video strip.
+// Each page's search label in English, and the seeded lists of its sections (by group list),
+// notice line and video strip.
 const LANDINGS = [
   {
     route: '/pages/restaurant/index',
     name: 'restaurant',
     detail: /restaurant\/detail\?id=\d+$/,
     search: 'Dining · Restaurants',
+    sections: [2],
     notice: 312,
     videos: 111,
   },
@@ -30,6 +32,7 @@ const LANDINGS = [
     name: 'department',
     detail: /department\/detail\?id=\d+&shopId=\d+$/,
     search: 'Department store',
+    sections: [3, 6],
     notice: 452,
     videos: 114,
   },
@@ -38,6 +41,7 @@ const LANDINGS = [
     name: 'sightseeing',
     detail: /sightseeing\/detail\?id=\d+&storeId=\d+$/,
     search: 'Attractions · Tickets',
+    sections: [4],
     notice: 313,
     videos: 112,
   },
@@ -46,6 +50,7 @@ const LANDINGS = [
     name: 'traffic',
     detail: /sightseeing\/detail\?id=\d+$/,
     search: 'Transport · Railways',
+    sections: [5],
     notice: 314,
     videos: 113,
   },
@@ -124,7 +129,7 @@ describe('store directory', () => {
         seeded.listTitle(landing.videos, 'en'),
       );
       expect(await textsOf(page, `${root} .landing__section .landing__heading`)).toEqual(
-        seeded.groupTitles(index + 2, 'en'),
+        landing.sections.flatMap((group) => seeded.groupTitles(group, 'en')),
       );
       expect(await overflowing(page, root)).toEqual([]);
 
@@ -161,7 +166,7 @@ describe('store directory', () => {
       await openLanding(page, index);
       const root = at(landing.route);
       expect(await textsOf(page, `${root} .landing__section .landing__heading`)).toEqual(
-        seeded.groupTitles(index + 2, lang),
+        landing.sections.flatMap((group) => seeded.groupTitles(group, lang)),
       );
       expect(await overflowing(page, root)).toEqual([]);
       await screenshot(page, `directory-${landing.name}-${lang}`);
