@@ -1,8 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { routeParam, seeded, textOf, textsOf } from './expect';
+import { expectTexts, routeParam, seeded, textOf, textsOf } from './expect';
 import { expectOwnLanguage } from './language';
-import { closeBrowser, phone, screenshot } from './browser';
+import { closeBrowser, expectAccessible, phone, screenshot } from './browser';
 
 afterAll(closeBrowser);
 
@@ -41,7 +41,7 @@ const LANDINGS = [
     name: 'sightseeing',
     detail: /sightseeing\/detail\?id=\d+&storeId=\d+$/,
     search: 'Attractions · Tickets',
-    sections: [4],
+    sections: [7, 4],
     notice: 313,
     videos: 112,
   },
@@ -128,10 +128,13 @@ describe('store directory', () => {
       expect(await textsOf(page, `${root} .landing__heading`)).toContain(
         seeded.listTitle(landing.videos, 'en'),
       );
-      expect(await textsOf(page, `${root} .landing__section .landing__heading`)).toEqual(
+      await expectTexts(
+        page,
+        `${root} .landing__section .landing__heading`,
         landing.sections.flatMap((group) => seeded.groupTitles(group, 'en')),
       );
       expect(await overflowing(page, root)).toEqual([]);
+      await expectAccessible(page, root);
 
       await page.click(`${root} .card >> nth=0`);
       await page.waitForFunction((re) => new RegExp(re).test(location.hash), landing.detail.source);
@@ -165,11 +168,14 @@ describe('store directory', () => {
     for (const [index, landing] of LANDINGS.entries()) {
       await openLanding(page, index);
       const root = at(landing.route);
-      expect(await textsOf(page, `${root} .landing__section .landing__heading`)).toEqual(
+      await expectTexts(
+        page,
+        `${root} .landing__section .landing__heading`,
         landing.sections.flatMap((group) => seeded.groupTitles(group, lang)),
       );
       expect(await overflowing(page, root)).toEqual([]);
       await screenshot(page, `directory-${landing.name}-${lang}`);
+      await expectAccessible(page, `${landing.name} in ${lang}`);
       await page.$eval(`${root}`, (el) => el.querySelector('.shell-page__body')?.scrollTo(0, 600));
       await picturesDrawn(page, root);
       await screenshot(page, `directory-${landing.name}-${lang}-lower`);
@@ -215,6 +221,7 @@ describe('store directory', () => {
     expect(partners).not.toContain('jalan');
     const seededPartners = seeded.partners(tourist);
     expect(partners.every((name) => seededPartners.some((p) => p.name === name))).toBe(true);
+    await expectAccessible(page, detail);
 
     // a partner opens the web view with its booking address
     const booking = partners[0];
@@ -223,6 +230,7 @@ describe('store directory', () => {
     const src = await page.getAttribute('[data-route="/pages/webView/index"] iframe', 'src');
     expect(src).toBe(new URL(seededPartners.find((p) => p.name === booking)!.content).href);
     await screenshot(page, 'directory-webview-en');
+    await expectAccessible(page, 'the web view');
     await page.goBack();
     await page.waitForFunction((h) => location.hash === h, first);
 
@@ -257,6 +265,7 @@ describe('store directory', () => {
     );
     await screenshot(page, `directory-tourist-${lang}`);
     await expectOwnLanguage(page, lang);
+    await expectAccessible(page, `a tourist info in ${lang}`);
     await page.$eval(detail, (el) => {
       const body = el.querySelector('.shell-page__body')!;
       body.scrollTo(0, body.scrollHeight);
@@ -298,6 +307,7 @@ describe('store directory', () => {
     );
     expect(await page.$(`${web} iframe`)).toBeNull();
     await screenshot(page, 'directory-webview-refused-en');
+    await expectAccessible(page, 'the refused web view');
     expect(dialogs).toEqual([]);
     await page.click(`${web} .web-refused__button`);
     await page.waitForFunction(() => location.hash.includes('/pages/sightseeing/detail'));

@@ -1,3 +1,4 @@
+import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { LocalText } from '../service/src/lang';
 import { bannerTypes } from '../service/seed/banners';
@@ -78,4 +79,24 @@ export async function textOf(page: Page, selector: string): Promise<string> {
 export function routeParam(page: Page, name = 'id'): number {
   const query = new URL(page.url()).hash.split('?')[1] ?? '';
   return Number(new URLSearchParams(query).get(name));
+}
+
+/**
+ * Waits until the texts the selector matches are `expected` (sections arrive one by one), then
+ * checks them, so a failure shows what the page had.
+ */
+export async function expectTexts(page: Page, selector: string, expected: string[]) {
+  await page
+    .waitForFunction(
+      ([sel, want]) =>
+        JSON.stringify(
+          [...document.querySelectorAll(sel)].map((e) =>
+            (e.textContent ?? '').replace(/\s+/g, ' ').trim(),
+          ),
+        ) === JSON.stringify(want),
+      [selector, expected] as const,
+      { timeout: 10000 },
+    )
+    .catch(() => undefined);
+  expect(await textsOf(page, selector)).toEqual(expected);
 }
