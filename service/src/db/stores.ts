@@ -82,7 +82,10 @@ export function storeQueries(db: Database) {
   // within a second, through another one (data_version, which costs as much as the list).
   const changes = db.prepare(`SELECT total_changes()`).pluck();
   const dataVersion = db.prepare(`PRAGMA data_version`).pluck();
+  // Bounded in rows kept, as lists of any ids may be asked for (the routes keep replies per list).
   const lists = new Map<string, StoreRow[]>();
+  const ROWS_KEPT = 1000;
+  let rowsKept = 0;
   let listsStamp = '';
   let version: unknown;
   let versionRead = -Infinity;
@@ -155,8 +158,9 @@ export function storeQueries(db: Database) {
     byIds(tenantId: number, ids: number[]): StoreRow[] {
       if (!ids.length) return [];
       const now = stamp();
-      if (now !== listsStamp || lists.size >= 1000) {
+      if (now !== listsStamp || rowsKept >= ROWS_KEPT) {
         lists.clear();
+        rowsKept = 0;
         listsStamp = now;
       }
       const key = `${tenantId}:${ids.join(',')}`;
@@ -166,6 +170,7 @@ export function storeQueries(db: Database) {
       const found = new Map(rows.map((r) => [r.id, r]));
       const answer = ids.flatMap((id) => found.get(id) ?? []);
       lists.set(key, answer);
+      rowsKept += Math.max(answer.length, 1);
       return answer;
     },
     touristById: (tenantId: number, id: number) => touristById.get(tenantId, id),

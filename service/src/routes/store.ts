@@ -139,7 +139,7 @@ export function storeRoutes(api: Hono<AppEnv>, s: Services): void {
     if (!ids) {
       ({ ids = [] } = query(c, storeList));
       if (idsAsked.size >= 1000) idsAsked.clear();
-      idsAsked.set(raw, ids);
+      if (raw.length <= 256) idsAsked.set(raw, ids);
     }
     const { tenant, order } = context(c);
     const rows = s.stores.byIds(tenant.id, ids);
