@@ -25,14 +25,19 @@ export function foreignMarks(text: string): string[] {
 export async function expectOwnLanguage(page: Page, lang: string): Promise<void> {
   if (lang !== 'en' && lang !== 'ko') return;
   const shown = await page.evaluate(() => {
-    const pages = [...document.querySelectorAll<HTMLElement>('[data-route]')];
+    const pages = Array.from(document.querySelectorAll<HTMLElement>('[data-route]'));
     const top = pages.find((el) => el.offsetParent !== null || el.getClientRects().length > 0);
-    const roots = [top, ...document.querySelectorAll<HTMLElement>('.shell-tabs, .van-toast')];
+    const roots = [
+      top,
+      ...Array.from(document.querySelectorAll<HTMLElement>('.shell-tabs, .van-toast')),
+    ];
     const parts: string[] = [];
     for (const root of roots) {
       if (!root) continue;
       parts.push(root.innerText);
-      for (const el of root.querySelectorAll('[aria-label], [alt], [title], [placeholder]')) {
+      for (const el of Array.from(
+        root.querySelectorAll('[aria-label], [alt], [title], [placeholder]'),
+      )) {
         for (const name of ['aria-label', 'alt', 'title', 'placeholder'])
           if (el.getAttribute(name)) parts.push(el.getAttribute(name)!);
       }

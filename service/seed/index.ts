@@ -28,6 +28,7 @@ export function seed(db: Database, settings: Settings): void {
     if (empty(db, 'coupon_batches')) seedCoupons(db);
     if (empty(db, 'agreements')) seedAgreements(db);
     if (empty(db, 'recommends')) seedNotices(db);
+    if (empty(db, 'favorites') && empty(db, 'store_history')) seedDemoActivity(db);
   })();
 }
 
@@ -53,6 +54,63 @@ function seedDemoMember(db: Database, settings: Settings) {
     points: 1280,
     preference: '1,3',
   });
+}
+
+/** Days ago the demo member viewed each store, newest first. */
+const DEMO_HISTORY = [
+  { storeId: 5, daysAgo: 1 },
+  { storeId: 18, daysAgo: 2 },
+  { storeId: 24, daysAgo: 4 },
+  { storeId: 12, daysAgo: 6 },
+];
+/**
+ * The demo member's favourites (event 1) and likes (event 2), one of each kind of record:
+ * favouriteType 1 restaurant, 2 department store, 3 facility, 4 tourist info.
+ */
+const DEMO_REACTIONS = [
+  { event: 1, type: 1, id: 12, daysAgo: 3 },
+  { event: 1, type: 2, id: 18, daysAgo: 2 },
+  { event: 1, type: 3, id: 24, daysAgo: 4 },
+  { event: 1, type: 4, id: 6, daysAgo: 5 },
+  { event: 2, type: 1, id: 5, daysAgo: 1 },
+  { event: 2, type: 4, id: 7, daysAgo: 8 },
+] as const;
+
+/**
+ * Some history, favourites and likes for the demo member, so the pages that list them show
+ * something. Like counts in the seed already count these likes; favourites start from none.
+ */
+function seedDemoActivity(db: Database) {
+  const member = db.prepare('SELECT id FROM customers WHERE tenant_id = ? ORDER BY id LIMIT 1');
+  const customer = (member.get(CONTENT_TENANT) as { id: number } | undefined)?.id;
+  if (customer === undefined) return;
+  const viewed = db.prepare(
+    'INSERT INTO store_history (customer_id, store_id, viewed_at) VALUES (?, ?, ?)',
+  );
+  for (const h of DEMO_HISTORY) viewed.run(customer, h.storeId, Date.now() - h.daysAgo * DAY);
+  const reacted = db.prepare(
+    `INSERT INTO favorites (customer_id, event_type, favorite_type, reference_id, content, sign_img, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const r of DEMO_REACTIONS) {
+    const table = r.type === 4 ? 'tourist_infos' : 'stores';
+    const row = db.prepare(`SELECT name, attrs FROM ${table} WHERE id = ?`).get(r.id) as
+      { name: string; attrs: string } | undefined;
+    if (!row) continue;
+    const picture = String(JSON.parse(row.attrs).storeImg ?? '').split(',')[0] ?? '';
+    const name = JSON.parse(row.name) as { en?: string };
+    reacted.run(
+      customer,
+      r.event,
+      r.type,
+      r.id,
+      name.en ?? '',
+      picture,
+      Date.now() - r.daysAgo * DAY,
+    );
+    if (r.event === 1)
+      db.prepare(`UPDATE ${table} SET favorite_num = favorite_num + 1 WHERE id = ?`).run(r.id);
+  }
 }
 
 function seedStores(db: Database) {

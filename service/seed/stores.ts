@@ -129,7 +129,7 @@ export const stores: StoreSeed[] = [
     website: 'https://lumivox.app/demo/menya-hoshino',
     social: { instagram: 'https://www.instagram.com/', twitter: 'https://x.com/' },
     videos: { youtube: ['LvxRamen001'], bilibili: ['BV1Lv4y1R7aM'] },
-    likes: 1284,
+    likes: 12840,
   },
   {
     id: 2,
@@ -164,6 +164,7 @@ export const stores: StoreSeed[] = [
     box: 6,
     website: 'https://lumivox.app/demo/sushi-kaisei',
     social: { instagram: 'https://www.instagram.com/' },
+    videos: { youtube: ['LvxSushi001'], bilibili: ['BV1Ss4y1H7iA'] },
     likes: 2391,
   },
   {
@@ -267,6 +268,7 @@ export const stores: StoreSeed[] = [
     pay: '5,9,10',
     phone: '03-3251-0987',
     seats: 22,
+    social: { instagram: 'https://www.instagram.com/' },
     likes: 431,
   },
   {
@@ -374,6 +376,8 @@ export const stores: StoreSeed[] = [
     pay: '8,9,10',
     phone: '06-6631-5566',
     seats: 8,
+    social: { instagram: 'https://www.instagram.com/', ticTok: 'https://www.tiktok.com/' },
+    videos: { youtube: ['LvxOsaka001'], bilibili: ['BV1Os4y1K7aK'] },
     likes: 3120,
   },
   {
@@ -410,6 +414,8 @@ export const stores: StoreSeed[] = [
     pay: '1,2,5,10',
     phone: '06-6643-1188',
     seats: 40,
+    social: { facebook: 'https://www.facebook.com/' },
+    videos: { youtube: ['LvxOsaka001'], bilibili: ['BV1Os4y1K7aK'] },
     likes: 954,
   },
   {
@@ -444,6 +450,7 @@ export const stores: StoreSeed[] = [
     seats: 80,
     box: 20,
     website: 'https://lumivox.app/demo/kani-sakaba',
+    social: { instagram: 'https://www.instagram.com/', twitter: 'https://x.com/' },
     likes: 1107,
   },
   {
@@ -547,6 +554,7 @@ export const stores: StoreSeed[] = [
     phone: '075-871-6610',
     seats: 70,
     box: 16,
+    social: { facebook: 'https://www.facebook.com/', weibo: 'https://weibo.com/' },
     likes: 744,
   },
   {
@@ -579,6 +587,7 @@ export const stores: StoreSeed[] = [
     phone: '0774-21-3360',
     seats: 34,
     social: { instagram: 'https://www.instagram.com/', weibo: 'https://weibo.com/' },
+    videos: { youtube: ['LvxKyoto001'], bilibili: ['BV1Ky4y1T7oA'] },
     likes: 1633,
   },
   {
@@ -618,6 +627,7 @@ export const stores: StoreSeed[] = [
     seats: 50,
     box: 24,
     website: 'https://lumivox.app/demo/kogetsu',
+    social: { instagram: 'https://www.instagram.com/' },
     likes: 965,
   },
   {
@@ -650,6 +660,7 @@ export const stores: StoreSeed[] = [
     feature: features.englishMenu,
     phone: '03-5830-1234',
     seats: 30,
+    social: { facebook: 'https://www.facebook.com/', instagram: 'https://www.instagram.com/' },
     likes: 388,
   },
   // Department stores, grouped by shop.
@@ -728,6 +739,8 @@ export const stores: StoreSeed[] = [
     feature: features.taxFree,
     phone: '03-3352-1111',
     website: 'https://lumivox.app/demo/hanamichi',
+    social: { instagram: 'https://www.instagram.com/', twitter: 'https://x.com/' },
+    videos: { youtube: ['LvxGinza001'], bilibili: ['BV1Gz4y1D7sA'] },
     likes: 1320,
   },
   {
@@ -763,6 +776,7 @@ export const stores: StoreSeed[] = [
     feature: features.taxFree,
     phone: '06-6361-1381',
     website: 'https://lumivox.app/demo/hanamichi',
+    social: { facebook: 'https://www.facebook.com/' },
     likes: 998,
   },
   {
@@ -797,6 +811,7 @@ export const stores: StoreSeed[] = [
     feature: features.luggage,
     phone: '075-221-8811',
     website: 'https://lumivox.app/demo/miyako',
+    social: { instagram: 'https://www.instagram.com/', weibo: 'https://weibo.com/' },
     likes: 812,
   },
   {
@@ -831,6 +846,7 @@ export const stores: StoreSeed[] = [
     pay: '1,2,3,4,5,6,7,8,9,10',
     feature: features.taxFree,
     phone: '06-6633-1231',
+    social: { instagram: 'https://www.instagram.com/' },
     likes: 640,
   },
   {
@@ -867,6 +883,7 @@ export const stores: StoreSeed[] = [
     phone: '03-3253-0101',
     website: 'https://lumivox.app/demo/mirai',
     social: { twitter: 'https://x.com/', youtube: 'https://www.youtube.com/' },
+    videos: { youtube: ['LvxShop0001'], bilibili: ['BV1Sh4y1P7pA'] },
     likes: 1502,
   },
   {
@@ -928,7 +945,12 @@ export const stores: StoreSeed[] = [
     phone: '03-3842-0181',
     website: 'https://lumivox.app/demo/sensoji',
     videos: { youtube: ['LvxTokyo001'], bilibili: ['BV1Tk4y1S7jA'] },
-    likes: 5210,
+    social: {
+      instagram: 'https://www.instagram.com/',
+      youtube: 'https://www.youtube.com/',
+      weibo: 'https://weibo.com/',
+    },
+    likes: 15210,
   },
   {
     id: 25,
@@ -953,6 +975,8 @@ export const stores: StoreSeed[] = [
     equipment: '2,6',
     phone: '03-3379-5511',
     website: 'https://lumivox.app/demo/meijijingu',
+    social: { facebook: 'https://www.facebook.com/', twitter: 'https://x.com/' },
+    videos: { youtube: ['LvxTokyo001'], bilibili: ['BV1Tk4y1S7jA'] },
     likes: 3366,
   },
   {
@@ -985,6 +1009,8 @@ export const stores: StoreSeed[] = [
     phone: '03-6256-0611',
     serialNumber: '12',
     website: 'https://lumivox.app/demo/tokyo-travel',
+    social: { twitter: 'https://x.com/' },
+    videos: { youtube: ['LvxMetro001'], bilibili: ['BV1Mt4y1R7oA'] },
     likes: 802,
   },
   {
@@ -1012,6 +1038,7 @@ export const stores: StoreSeed[] = [
     phone: '06-6941-3044',
     website: 'https://lumivox.app/demo/osakajo',
     videos: { youtube: ['LvxCastle01'], bilibili: ['BV1Cs4y1O7kA'] },
+    social: { instagram: 'https://www.instagram.com/', facebook: 'https://www.facebook.com/' },
     likes: 4120,
   },
   {
@@ -1097,6 +1124,7 @@ export const stores: StoreSeed[] = [
     phone: '075-551-1234',
     website: 'https://lumivox.app/demo/kiyomizu',
     social: { facebook: 'https://www.facebook.com/' },
+    videos: { youtube: ['LvxKyoto001', 'LvxTrain001'], bilibili: ['BV1Ky4y1T7oA', 'BV1Tr4y1N7aA'] },
     likes: 6012,
   },
   {
@@ -1123,6 +1151,7 @@ export const stores: StoreSeed[] = [
     phone: '075-641-7331',
     website: 'https://lumivox.app/demo/fushimi-inari',
     videos: { youtube: ['LvxInari001'], bilibili: ['BV1In4y1F7rA'] },
+    social: { instagram: 'https://www.instagram.com/', youtube: 'https://www.youtube.com/' },
     likes: 5480,
   },
   {
@@ -1149,6 +1178,8 @@ export const stores: StoreSeed[] = [
     pay: '1,2,5,10',
     phone: '075-861-7444',
     website: 'https://lumivox.app/demo/sagano-railway',
+    social: { facebook: 'https://www.facebook.com/' },
+    videos: { youtube: ['LvxTrain001'], bilibili: ['BV1Tr4y1N7aA'] },
     likes: 1977,
   },
   {

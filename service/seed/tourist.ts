@@ -50,6 +50,7 @@ export const touristInfos: TouristSeed[] = [
     scenes: ['rickshaw', 'temple'],
     tags: ['photo', 'temple'],
     ota: partners('Asakusa rickshaw', 'klook', 'kkday', 'ctrip', 'jalan'),
+    videos: { youtube: ['LvxTokyo001'], bilibili: ['BV1Tk4y1S7jA'] },
     likes: 420,
   },
   {
@@ -156,7 +157,8 @@ export const touristInfos: TouristSeed[] = [
     scenes: ['temple', 'maple'],
     tags: ['nightView', 'temple', 'heritage'],
     ota: partners('Kiyomizu-dera night', 'klook', 'ctrip'),
-    likes: 1502,
+    videos: { youtube: ['LvxKyoto001'], bilibili: ['BV1Ky4y1T7oA'] },
+    likes: 11502,
   },
   {
     id: 7,
@@ -220,6 +222,7 @@ export const touristInfos: TouristSeed[] = [
     scenes: ['shopping', 'ticket'],
     tags: ['taxFree', 'cosmetics'],
     ota: [],
+    videos: { youtube: ['LvxGinza001'], bilibili: ['BV1Gz4y1D7sA'] },
     likes: 512,
   },
   {
@@ -257,6 +260,7 @@ export const touristInfos: TouristSeed[] = [
     scenes: ['subway', 'ticket'],
     tags: ['railPass'],
     ota: partners('Tokyo subway ticket', 'klook', 'kkday', 'ctrip', 'FLIGGY', 'HANATOUR'),
+    videos: { youtube: ['LvxTrain001', 'LvxMetro001'], bilibili: ['BV1Tr4y1N7aA', 'BV1Mt4y1R7oA'] },
     likes: 2301,
   },
   {

@@ -10,6 +10,20 @@ const react = (app: App, accessToken: string, json: object) =>
   call(app, `${API}/favorites`, { headers: { accessToken }, json });
 const store = async (app: App, id: number) => (await call(app, `${API}/store/${id}`)).body.data;
 
+/** A member with no favourites yet (the demo member has some seeded). */
+async function newMember(app: App, db: ReturnType<typeof testApp>['db']) {
+  customerQueries(db).create({
+    tenantId: 1,
+    email: 'new@lumivox.app',
+    passwordHash: hashPassword('new-member-pass'),
+    fullName: '',
+    headImg: '',
+    points: 0,
+    preference: '',
+  });
+  return signIn(app, { email: 'new@lumivox.app', password: 'new-member-pass' });
+}
+
 describe('favourites and likes', () => {
   it('need a member', async () => {
     const { app } = testApp();
@@ -35,8 +49,8 @@ describe('favourites and likes', () => {
   });
 
   it('keep favourites and likes apart and list them by kind', async () => {
-    const { app } = testApp();
-    const accessToken = await signIn(app);
+    const { app, db } = testApp();
+    const accessToken = await newMember(app, db);
     await react(app, accessToken, {
       eventType: 1,
       favoriteType: 1,

@@ -209,7 +209,10 @@ describe('history and marks', () => {
       ).toBe(0);
     }
     const { data } = await get(app, '/store/history', { accessToken });
-    expect(data.map((s: { id: number }) => s.id)).toEqual([1, 3, 17]);
+    const ids = data.map((s: { id: number }) => s.id);
+    // the demo member's seeded visits are older
+    expect(ids.slice(0, 3)).toEqual([1, 3, 17]);
+    expect(new Set(ids).size).toBe(ids.length);
     expect(Object.keys(data[0]).sort()).toEqual([
       'id',
       'shopId',
