@@ -3,10 +3,10 @@ import fc from 'fast-check';
 import { changeMoeny, changeMoney } from './index';
 
 // An independent reading of the same rule: halves away from zero, groups of three, no "-0".
-const reference = new Intl.NumberFormat('en-US', {
-  maximumFractionDigits: 0,
-  signDisplay: 'negative',
-});
+// Node formats a decimal text exactly and knows signDisplay "negative"; the ES2022 types do not.
+const options: Record<string, unknown> = { maximumFractionDigits: 0, signDisplay: 'negative' };
+const formatter = new Intl.NumberFormat('en-US', options);
+const reference = (amount: string | number) => formatter.format(amount as number);
 
 describe('changeMoeny', () => {
   it.each([
@@ -54,7 +54,7 @@ describe('money as a property', () => {
   it('rounds and groups any decimal text as a number formatter does', () => {
     fc.assert(
       fc.property(decimal, (amount) => {
-        expect(changeMoeny(amount)).toBe(reference.format(amount));
+        expect(changeMoeny(amount)).toBe(reference(amount));
       }),
     );
   });
@@ -62,7 +62,7 @@ describe('money as a property', () => {
   it('shows any finite number as a number formatter does', () => {
     fc.assert(
       fc.property(fc.double({ noNaN: true, noDefaultInfinity: true }), (n) => {
-        expect(changeMoney(n)).toBe(reference.format(n));
+        expect(changeMoney(n)).toBe(reference(n));
       }),
     );
   });

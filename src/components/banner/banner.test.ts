@@ -49,7 +49,13 @@ describe('banner list', () => {
 });
 
 describe('turning by itself', () => {
-  it.each([
+  type Row = [
+    string,
+    { reducedMotion?: boolean },
+    { paused?: boolean; focused?: boolean },
+    boolean,
+  ];
+  it.each<Row>([
     ['turns while shown', {}, {}, true],
     ['holds while paused', {}, { paused: true }, false],
     ['holds while a slide has focus', {}, { focused: true }, false],
