@@ -1,15 +1,7 @@
-import {
-  allowMultipleToast,
-  showConfirmDialog,
-  showDialog,
-  showLoadingToast,
-  showToast,
-  type ToastWrapperInstance,
-} from 'vant';
+import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
 import './vant';
 import { createFetchHttp } from '../fetchHttp';
 import { allowPicturesFrom } from '../media';
-import { toGcj02 } from '../geo';
 import { createRecordStorage } from '../recordStorage';
 import { createShell, deviceState, externalAllowed, type ShellPlatform } from '../shell';
 import type { ShellRoute } from '../stack';
@@ -141,10 +133,14 @@ export function createWebPlatform(opts: WebOptions): WebPlatform {
         cancelButtonText: o.cancelText,
         confirmButtonColor: 'var(--lv-green-dark)',
       };
-      if (o.showCancel === false) return showDialog(options).then(() => true);
-      return showConfirmDialog(options).then(
-        () => true,
-        () => false,
+      // The dialog's code is not needed at launch, so it loads with the first dialog.
+      return import('vant/es/dialog/function-call').then(({ showDialog, showConfirmDialog }) =>
+        o.showCancel === false
+          ? showDialog(options).then(() => true)
+          : showConfirmDialog(options).then(
+              () => true,
+              () => false,
+            ),
       );
     },
   };
@@ -181,10 +177,12 @@ export function createWebPlatform(opts: WebOptions): WebPlatform {
   };
 
   const fixed = parsePosition(opts.fixedPosition);
+  // The datum shift and its table load with the first position asked for, not at launch.
+  const toGcj02 = async (p: Position) => (await import('../geo')).toGcj02(p);
   const location: Locator = {
     getPosition() {
-      if (fixed) return Promise.resolve(toGcj02(fixed));
-      return new Promise((resolve, reject) => {
+      if (fixed) return toGcj02(fixed);
+      return new Promise<Position>((resolve, reject) => {
         if (!navigator.geolocation) return reject(new Error('no geolocation'));
         navigator.geolocation.getCurrentPosition(
           (p) => resolve(toGcj02({ longitude: p.coords.longitude, latitude: p.coords.latitude })),
