@@ -76,6 +76,10 @@ export interface AxeFinding {
 
 /** The serious and critical WCAG 2.2 AA findings of axe on the page as it is now. */
 export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+  // A toast or dialog half-way through fading in or out would be measured at its passing opacity.
+  await page.waitForFunction(
+    () => !document.querySelector('.van-fade-enter-active, .van-fade-leave-active'),
+  );
   // The app's content policy refuses injected script tags; evaluating the source is allowed.
   const found = await page.evaluate(
     async ({ source, tags }) => {

@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectOwnLanguage } from './language';
-import { closeBrowser, IOS_UA, phone, screenshot } from './browser';
+import { closeBrowser, expectAccessible, IOS_UA, phone, screenshot } from './browser';
 
 afterAll(closeBrowser);
 
@@ -51,6 +51,7 @@ describe('first run', () => {
     expect(await rows.allInnerTexts()).toEqual(['简体中文', '繁體中文', 'English', '한국어']);
     await expect(page.locator('.custom__back').count()).resolves.toBe(0);
     await screenshot(page, 'first-run-select-language');
+    await expectAccessible(page, 'the language page');
 
     await page.getByRole('button', { name: 'English' }).click();
     await reached(page, '/pages/open/index');
@@ -59,6 +60,7 @@ describe('first run', () => {
     expect(await page.locator('.intro__counter').innerText()).toMatch(/^1\/[1-9]\d*$/);
     await settledShot(page, 'first-run-intro-en');
     await expectOwnLanguage(page, 'en');
+    await expectAccessible(page, 'the intro');
 
     await page.locator('.intro__skip').click();
     await reached(page, '/pages/index/index');
@@ -67,6 +69,7 @@ describe('first run', () => {
     expect(await stored(page, 'language_info')).toEqual({ value: 'en', name: 'English' });
     expect(await stored(page, 'currentLanIndex')).toBe(2);
     await expectOwnLanguage(page, 'en');
+    await expectAccessible(page, 'the home page');
     await context.close();
   });
 
@@ -84,6 +87,7 @@ describe('first run', () => {
     await reached(page, '/pages/agreement/index');
     await page.waitForSelector('.agreement :is(p, h1, h2, h3, li)');
     await expect(page.locator('.shell-bar__title').innerText()).resolves.toBe('服務條款');
+    await expectAccessible(page, 'the agreement page');
 
     await page.goBack();
     await reached(page, '/pages/login/fitstXieyi');
@@ -164,12 +168,14 @@ describe('first-run pages in each language', () => {
     await picturesShown(page, '.first-consent__picture');
     await settledShot(page, `first-consent-${value}`);
     await expectOwnLanguage(page, value);
+    await expectAccessible(page, `the first consent page in ${value}`);
 
     await page.locator('.first-consent__link').nth(0).click();
     await reached(page, '/pages/agreement/index');
     await page.waitForSelector('.agreement :is(p, h1, h2, h3, li)');
     await settledShot(page, `agreement-${value}`);
     await expectOwnLanguage(page, value);
+    await expectAccessible(page, `the agreement page in ${value}`);
     await page.goBack();
     await reached(page, '/pages/login/fitstXieyi');
 
@@ -178,6 +184,7 @@ describe('first-run pages in each language', () => {
     await picturesShown(page, '[data-route="/pages/open/index"] .intro__picture');
     await settledShot(page, `intro-${value}`);
     await expectOwnLanguage(page, value);
+    await expectAccessible(page, `the intro in ${value}`);
     await context.close();
   });
 });

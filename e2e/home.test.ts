@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { seeded } from './expect';
 import { expectOwnLanguage } from './language';
-import { closeBrowser, phone, screenshot } from './browser';
+import { closeBrowser, expectAccessible, phone, screenshot } from './browser';
 
 afterAll(closeBrowser);
 
@@ -81,6 +81,7 @@ describe('home page', () => {
     expect(await texts(page, '[aria-label="Recently viewed"]')).toEqual([]);
     expect(await page.$(`${HOME} .home-bell__count, ${HOME} .home-bell__many`)).toBeNull();
     expect(await overflowing(page)).toEqual([]);
+    await expectAccessible(page, 'the home page');
 
     // a card opens its detail page
     await page.click(`${HOME} .home-section >> nth=0 >> .home-card >> nth=0`);
@@ -140,6 +141,7 @@ describe('home page', () => {
       );
       expect(await page.$('.shell-tabs')).toBeNull();
       await screenshot(page, 'home-maintenance-en');
+      await expectAccessible(page, 'the maintenance notice');
       // the lists still load underneath
       await page.waitForSelector(`${HOME} .home-card img`, { state: 'attached' });
     } finally {
@@ -181,6 +183,7 @@ describe('home page', () => {
       await page.$$eval('.home-consent__link', (els) => els.map((e) => e.textContent?.trim())),
     ).toEqual(['Privacy policy']);
     await screenshot(page, 'home-consent-en');
+    await expectAccessible(page, 'the changed-agreements prompt');
     await page.click('.home-consent__agree');
     await page.waitForSelector('.home-consent', { state: 'detached' });
     await page.waitForSelector('.shell-tabs');
@@ -190,6 +193,7 @@ describe('home page', () => {
     await page.waitForTimeout(300);
     await screenshot(page, 'home-member-en');
     await expectOwnLanguage(page, 'en');
+    await expectAccessible(page, 'a member’s home page');
     await context.close();
   });
 
@@ -204,6 +208,7 @@ describe('home page', () => {
     expect(await overflowing(page)).toEqual([]);
     await expectOwnLanguage(page, lang);
     await screenshot(page, `home-${lang}`);
+    await expectAccessible(page, `the home page in ${lang}`);
     await page.$eval(HOME, (el) => el.querySelector('.shell-page__body')?.scrollBy(0, 2000));
     await page.waitForTimeout(300);
     await screenshot(page, `home-${lang}-bottom`);

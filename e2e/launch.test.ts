@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, phone, screenshot } from './browser';
+import { closeBrowser, expectAccessible, phone, screenshot } from './browser';
 
 afterAll(closeBrowser);
 
@@ -30,6 +30,7 @@ describe('launch', () => {
     await page.goto(baseUrl);
     await page.waitForSelector('[data-route="/pages/loading/index"] img');
     await screenshot(page, 'launch-loading');
+    await expectAccessible(page, 'the loading page');
     const picture = await page.$eval(
       '[data-route="/pages/loading/index"] img',
       (img) => (img as HTMLImageElement).naturalWidth,

@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { routeParam, seeded, textOf, textsOf } from './expect';
 import { expectOwnLanguage } from './language';
-import { closeBrowser, phone, screenshot } from './browser';
+import { closeBrowser, expectAccessible, phone, screenshot } from './browser';
 
 afterAll(closeBrowser);
 
@@ -35,8 +35,10 @@ async function launchHome(page: Page, baseUrl: string, lang: Lang) {
 async function openDetail(page: Page, tile: number, landing: string, detail: string) {
   await page.click(`${HOME} .home-tile >> nth=${tile}`);
   await page.waitForSelector(`${landing} .card`, { timeout: 15000 });
+  await expectAccessible(page, landing);
   await page.click(`${landing} .card >> nth=0`);
   await page.waitForSelector(`${detail} .detail[data-content-ready="true"]`, { timeout: 15000 });
+  await expectAccessible(page, detail);
 }
 
 /** Pictures in view and map tiles have drawn and no loading indicator is up. */
@@ -125,6 +127,25 @@ describe('restaurant detail page', () => {
     await page.waitForSelector(`${DETAIL} .no-login`, { timeout: 5000 });
     await screenshot(page, 'store-restaurant-prompt-en');
     expect(favourites).toEqual([]);
+    await expectAccessible(page, 'the member prompt');
+    // the dimmed layer covers the whole page, its top bar included
+    const covered = await page.$eval(`${DETAIL} .custom__back`, (el) => {
+      const box = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return hit?.closest('.no-login') !== null;
+    });
+    expect(covered).toBe(true);
+    // focus is in the prompt; its close control dismisses it and focus returns to the heart
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
+      'Close',
+    );
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await page.waitForSelector(`${DETAIL} .no-login`, { state: 'detached' });
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-action'))).toBe(
+      'favorite',
+    );
+    await page.click(`${DETAIL} [data-action="favorite"]`);
+    await page.waitForSelector(`${DETAIL} .no-login`);
     await page.click(`${DETAIL} .no-login__backdrop`, { position: { x: 10, y: 10 } });
     await page.waitForSelector(`${DETAIL} .no-login`, { state: 'detached' });
     await context.close();
@@ -141,6 +162,7 @@ describe('restaurant detail page', () => {
     expect((await page.textContent(`${DETAIL} .detail-empty`))?.trim()).toBe('No information yet');
     expect(await page.$(`${DETAIL} .basics, ${DETAIL} .location-map`)).toBeNull();
     await screenshot(page, 'store-restaurant-empty-en');
+    await expectAccessible(page, 'the empty detail page');
     await context.close();
   });
 
@@ -170,6 +192,9 @@ describe('restaurant detail page', () => {
     expect(await overflowing(page, DETAIL)).toEqual([]);
     await screenshot(page, `store-restaurant-${lang}`);
     await expectOwnLanguage(page, lang);
+    // Korean wraps between words, in the store's description too
+    const breaks = await page.$eval(`${DETAIL} .rich-text`, (el) => getComputedStyle(el).wordBreak);
+    if (lang === 'ko') expect(breaks).toBe('keep-all');
     for (const [index, part] of ['.coupons, .offers', '.basics'].entries()) {
       const target = await page.$(`${DETAIL} ${part}`);
       if (!target) continue;
@@ -240,6 +265,7 @@ describe('facility detail page', () => {
     expect((await textsOf(page, `${facility} .related__name`)).sort()).toEqual(
       [...products].sort(),
     );
+    await expectAccessible(page, facility);
     // only the website line is a control; route and address copy nothing here
     expect(await page.$(`${facility} .basics button.line:not(:has(.line__text--link))`)).toBeNull();
     expect(await page.$(`${facility} .basics div.line .line__text`)).not.toBeNull();
