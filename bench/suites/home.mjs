@@ -16,6 +16,7 @@ import {
 } from '../pages.mjs';
 
 const SHOWS = 5;
+const PREFETCH_WAIT_MS = 5000;
 const DETAIL_PAGES = ['restaurant', 'department', 'sightseeing', 'traffic'].map(
   (g) => `${g}/detail`,
 );
@@ -42,6 +43,40 @@ async function homeSize({ browser, service, report, kb, loadedBefore }) {
     foreign.length ? foreign.map((f) => chunkName(f, table)).join(', ') : 'none',
     'goal none',
   );
+}
+
+/** The likely next pages' code after the idle prefetch: fetched, but none of it run. */
+async function homePrefetch({ browser, service, report }) {
+  await withPhone(browser, async (page) => {
+    // Coverage lists the scripts that ran, not those only fetched and compiled.
+    await page.coverage.startJSCoverage({ resetOnNavigation: false });
+    // Prefetched files are of no script type yet, so every file under assets/ counts.
+    const loaded = new Set();
+    page.on('response', (r) => {
+      const path = new URL(r.url()).pathname.slice(1);
+      if (r.url().startsWith(service.url) && path.startsWith('assets/')) loaded.add(path);
+    });
+    await openHome(page, service.url);
+    await apiQuiet(page);
+    await page.waitForTimeout(PREFETCH_WAIT_MS);
+    const ran = new Set(
+      (await page.coverage.stopJSCoverage())
+        .filter((c) => c.url.startsWith(service.url))
+        .map((c) => new URL(c.url).pathname.slice(1)),
+    );
+    const table = chunkTable();
+    const own = new Set(['loading/index', 'index/index'].flatMap((p) => [...table.pages.get(p)]));
+    const foreign = (f) =>
+      isLeaflet(f) || DETAIL_PAGES.some((p) => table.pages.get(p)?.has(f) && !own.has(f));
+    const fetched = [...loaded].filter(foreign);
+    const run = [...ran].filter(foreign);
+    report(
+      `detail pages' or map code run on the home page after ${PREFETCH_WAIT_MS / 1000} s (idle prefetch)`,
+      `${run.length ? run.map((f) => chunkName(f, table)).join(', ') : 'none'} ` +
+        `(${fetched.length} of their files fetched${fetched.some(isLeaflet) ? ', Leaflet among them' : ''})`,
+      'goal none run',
+    );
+  });
 }
 
 /** The show's awaited requests as units the app chains: a row's records need its banner's ids. */
@@ -116,5 +151,6 @@ async function homeShow({ browser, report, median }) {
 
 export default async (bench) => {
   await homeSize(bench);
+  await homePrefetch(bench);
   await homeShow(bench);
 };
