@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { seeded } from './expect';
+import { routeParam, seeded } from './expect';
 import { expectOwnLanguage } from './language';
 import { closeBrowser, expectAccessible, phone, screenshot } from './browser';
 
@@ -69,11 +69,16 @@ describe('home page', () => {
     expect(await texts(page, '.home-section__title')).toEqual(
       expect.arrayContaining(['Recommended spots', 'Recommended tickets', 'You might like']),
     );
-    expect((await texts(page, '.home-tile__title')).length).toBeGreaterThan(0);
-    expect(await page.$$eval(`${HOME} .banner__picture`, (els) => els.length)).toBeGreaterThan(0);
-    const cards = await texts(page, '.home-card__name');
-    expect(cards.length).toBeGreaterThan(0);
-    expect(cards.every((name) => name.length > 0)).toBe(true);
+    expect(await texts(page, '.home-tile__title')).toEqual(seeded.entryTitles(100, 'en'));
+    // the carousel outside the mainland: every slide is in the page
+    expect(
+      await page.$$eval(`${HOME} .banner__picture`, (els) => els.map((e) => e.getAttribute('alt'))),
+    ).toEqual(seeded.entryTitles(1, 'en'));
+    expect(await texts(page, '.home-card__name')).toEqual([
+      ...seeded.entryIds(1364).map((id) => seeded.storeName(id, 'en')),
+      ...seeded.entryIds(1365).map((id) => seeded.touristName(id, 'en')),
+      ...seeded.entryIds(1366).map((id) => seeded.touristName(id, 'en')),
+    ]);
     expect(await page.$$eval('.shell-tabs__label', (els) => els.map((e) => e.textContent))).toEqual(
       ['Home', 'News', 'Check-in map', 'Wallet', 'Account'],
     );
@@ -86,6 +91,7 @@ describe('home page', () => {
     // a card opens its detail page
     await page.click(`${HOME} .home-section >> nth=0 >> .home-card >> nth=0`);
     await page.waitForFunction(() => /detail\?id=\d+/.test(location.hash));
+    expect(routeParam(page)).toBe(seeded.entryIds(1364)[0]);
     await context.close();
   });
 
