@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import type { LocalText } from '../service/src/lang';
 import { bannerTypes } from '../service/seed/banners';
 import { stores } from '../service/seed/stores';
+import { tenants } from '../service/seed/tenants';
 import { touristInfos } from '../service/seed/tourist';
 
 // What the journeys expect to see: the stand-in's seeded records, in the journey's language.
@@ -24,6 +25,12 @@ const list = (id: number) =>
   );
 
 export const seeded = {
+  /** The tenant the service answers for a host name. */
+  tenantAt: (host: string) =>
+    found(
+      tenants.find((t) => t.hosts.includes(host)),
+      `tenant for ${host}`,
+    ),
   storeName: (id: number, lang: Lang) =>
     say(
       found(

@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { seeded } from './expect';
 import { closeBrowser, expectAccessible, phone, screenshot } from './browser';
 
 afterAll(closeBrowser);
@@ -44,9 +45,10 @@ describe('launch', () => {
     const tenant = await page.evaluate(() =>
       JSON.parse(localStorage.getItem('tenant_obj') ?? 'null'),
     );
+    const seededTenant = seeded.tenantAt(new URL(baseUrl).hostname);
     expect(tenant).toMatchObject({
-      tenantId: expect.anything(),
-      tenantDefaultLan: expect.any(String),
+      tenantId: seededTenant.id,
+      tenantDefaultLan: seededTenant.defaultLan,
     });
     const ip = await page.evaluate(() => JSON.parse(localStorage.getItem('ip_country') ?? 'null'));
     expect(ip).toMatchObject({ country: '日本', ip_country_default: '中国' });
