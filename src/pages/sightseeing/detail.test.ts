@@ -176,6 +176,7 @@ describe('loading a tourist info', () => {
       '30',
     );
     expect(page.state.data_info.touristInfoName).toBeUndefined();
+    expect(page.state).toMatchObject({ loaded: true, failed: true });
     expect(platform.toasts).toEqual(['gone']);
     expect(platform.loading.visible).toBe(false);
   });

@@ -106,8 +106,12 @@ export default definePage((ctx, query) => {
   async function loadRecord(): Promise<void> {
     try {
       const res = await api.getTouristInfo({ id: state.id });
-      apply(res.data.data ?? {});
+      const record = res.data.data;
+      // Without a record the page shows its empty state.
+      if (record) apply(record);
+      else state.failed = true;
     } catch (err) {
+      state.failed = true;
       logger.log('tourist info failed', state.id, err);
     } finally {
       state.loaded = true;
