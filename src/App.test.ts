@@ -1,16 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootHeadless, fakeService, fail, ok, settle } from '@/testing/harness';
+import { describe, expect, it, vi } from 'vitest';
+import { bootHeadless, fakeService, fail, ok, settle, useFakeClock } from '@/testing/harness';
 import { KEYS } from '@/common/store/keys';
 import { LOCATION_REPORT_MS } from './App';
 
 describe('app object', () => {
-  beforeEach(
-    () =>
-      void vi.useFakeTimers({
-        toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'],
-      }),
-  );
-  afterEach(() => void vi.useRealTimers());
+  useFakeClock();
 
   function boot(
     reply: (path: string) => ReturnType<typeof ok> | Promise<ReturnType<typeof ok>> = () => ok(),

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createHeadlessPlatform } from '@/platform/headless';
-import { bootHeadless, fakeService, ok, settle } from '@/testing/harness';
+import { bootHeadless, fakeService, ok, settle, useFakeClock } from '@/testing/harness';
 import { KEYS } from '@/common/store/keys';
 import { nextRoute, parseIpText, RELAUNCH_DELAY_MS } from './index';
 
@@ -44,13 +44,7 @@ describe('IP text', () => {
 });
 
 describe('loading page', () => {
-  beforeEach(
-    () =>
-      void vi.useFakeTimers({
-        toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'],
-      }),
-  );
-  afterEach(() => void vi.useRealTimers());
+  useFakeClock();
 
   function launch(
     handler: Parameters<typeof fakeService>[0],
