@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { bootHeadless, fakeService, fail, ok, settle, useFakeClock } from '@/testing/harness';
 import { KEYS } from '@/common/store/keys';
-import { LOCATION_REPORT_MS } from './App';
 
 describe('app object', () => {
   useFakeClock();
@@ -25,10 +24,10 @@ describe('app object', () => {
 
   it('reports nothing for a guest, then starts within 60 s of signing in', async () => {
     const { platform, reports } = boot();
-    await vi.advanceTimersByTimeAsync(LOCATION_REPORT_MS * 2);
+    await vi.advanceTimersByTimeAsync(120000);
     expect(reports()).toHaveLength(0);
     platform.storage.set(KEYS.userInfo, { customerId: 1 });
-    await vi.advanceTimersByTimeAsync(LOCATION_REPORT_MS);
+    await vi.advanceTimersByTimeAsync(60000);
     expect(reports().map((r) => r.path)).toEqual([
       'customer/location?longitude=139.7671&latitude=35.6812',
     ]);
@@ -42,12 +41,12 @@ describe('app object', () => {
       return calls === 1 ? new Promise((r) => (answer = () => r(fail(500, 'busy')))) : ok();
     });
     platform.storage.set(KEYS.userInfo, { customerId: 1 });
-    await vi.advanceTimersByTimeAsync(LOCATION_REPORT_MS * 3);
+    await vi.advanceTimersByTimeAsync(180000);
     expect(reports()).toHaveLength(1);
     answer();
     await settle();
     expect(platform.toasts).toEqual(['busy']);
-    await vi.advanceTimersByTimeAsync(LOCATION_REPORT_MS);
+    await vi.advanceTimersByTimeAsync(60000);
     expect(reports()).toHaveLength(2);
   });
 
@@ -55,11 +54,11 @@ describe('app object', () => {
     const { platform, reports } = boot();
     platform.storage.set(KEYS.userInfo, { customerId: 1 });
     platform.setPosition(null);
-    await vi.advanceTimersByTimeAsync(LOCATION_REPORT_MS);
+    await vi.advanceTimersByTimeAsync(60000);
     expect(reports()).toHaveLength(0);
     expect(platform.toasts).toEqual([]);
     platform.setPosition({ longitude: 135.5, latitude: 34.7 });
-    await vi.advanceTimersByTimeAsync(LOCATION_REPORT_MS);
+    await vi.advanceTimersByTimeAsync(60000);
     expect(reports()).toHaveLength(1);
   });
 });

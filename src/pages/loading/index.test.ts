@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createHeadlessPlatform } from '@/platform/headless';
 import { bootHeadless, fakeService, ok, settle, useFakeClock } from '@/testing/harness';
 import { KEYS } from '@/common/store/keys';
-import { nextRoute, parseIpText, RELAUNCH_DELAY_MS } from './index';
+import { nextRoute, parseIpText } from './index';
 
 describe('launch decision', () => {
   const SEL = '/pages/login/selectLanguage';
@@ -78,7 +78,7 @@ describe('loading page', () => {
     });
     expect(ctx.store.state.ip_country.province).toBe('大阪府');
     expect(platform.tabBar.labels()).toEqual(['Home', '最新消息', '打卡地图', '卡包', '我的']);
-    await vi.advanceTimersByTimeAsync(RELAUNCH_DELAY_MS - 1);
+    await vi.advanceTimersByTimeAsync(1999);
     expect(platform.nav.topRoute()).toBe('pages/loading/index');
     await vi.advanceTimersByTimeAsync(1);
     await platform.nav.idle();
@@ -93,7 +93,7 @@ describe('loading page', () => {
     });
     await settle();
     expect(platform.logs.some((l) => l.includes('tenant lookup failed'))).toBe(true);
-    await vi.advanceTimersByTimeAsync(RELAUNCH_DELAY_MS);
+    await vi.advanceTimersByTimeAsync(2000);
     await platform.nav.idle();
     expect(platform.storage.get(KEYS.tenant)).toEqual(earlier);
     expect(platform.storage.get(KEYS.ipCountry)).toEqual({ country: '日本' });

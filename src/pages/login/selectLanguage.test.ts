@@ -3,7 +3,7 @@ import type { PageOf } from '@/context';
 import { KEYS } from '@/common/store/keys';
 import type { PlatformName } from '@/platform/types';
 import { openPage, useFakeClock } from '@/testing/harness';
-import definition, { SWITCH_PAUSE_MS } from './selectLanguage';
+import type definition from './selectLanguage';
 
 type Page = PageOf<typeof definition>;
 const ROUTE = '/pages/login/selectLanguage';
@@ -58,7 +58,7 @@ describe('select-language page', () => {
     const done = page.select(3);
     expect(platform.loading).toEqual({ visible: true, title: 'Switching…' });
     expect(platform.device.locale()).toBe('ko');
-    await vi.advanceTimersByTimeAsync(SWITCH_PAUSE_MS - 1);
+    await vi.advanceTimersByTimeAsync(499);
     expect(platform.loading.visible).toBe(true);
     expect(paths(platform)).toEqual([ROUTE]);
     await vi.advanceTimersByTimeAsync(1);
@@ -95,7 +95,7 @@ describe('select-language page', () => {
     const { page, platform } = await open('ios');
     const first = page.select(2);
     const second = page.select(3);
-    await vi.advanceTimersByTimeAsync(SWITCH_PAUSE_MS);
+    await vi.advanceTimersByTimeAsync(500);
     await Promise.all([first, second]);
     expect(platform.storage.get(KEYS.language)).toEqual({ value: 'en', name: 'English' });
     expect(paths(platform)).toEqual(['/pages/login/fitstXieyi']);
@@ -107,7 +107,7 @@ describe('select-language page', () => {
   ])('iOS without the first consent (%s): the consent page is relaunched', async (_, stored) => {
     const { page, platform } = await open('ios', stored);
     const done = page.select(2);
-    await vi.advanceTimersByTimeAsync(SWITCH_PAUSE_MS);
+    await vi.advanceTimersByTimeAsync(500);
     await done;
     expect(paths(platform)).toEqual(['/pages/login/fitstXieyi']);
     expect(platform.storage.get(KEYS.firstConsent)).toBeUndefined();
