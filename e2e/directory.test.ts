@@ -154,6 +154,17 @@ describe('store directory', () => {
     await openLanding(page, 0);
     const root = at('/pages/restaurant/index');
     expect(await page.$(`${root} .video-list`)).not.toBeNull();
+    // players served from the app's own origin run no scripts, so they cannot read its storage
+    await page.waitForSelector(`${root} .video-list__player`, { timeout: 15000 });
+    const players = await page.$$eval(`${root} .video-list__player`, (frames) =>
+      frames.map((f) => ({
+        own: new URL(f.getAttribute('src')!, location.href).origin === location.origin,
+        sandbox: f.getAttribute('sandbox'),
+      })),
+    );
+    expect(players.some((p) => p.own)).toBe(true);
+    for (const p of players)
+      expect(p.sandbox?.split(' ').includes('allow-scripts'), JSON.stringify(p)).toBe(!p.own);
     await page.click(`${root} .card >> nth=0`);
     await page.waitForFunction(() => location.hash.includes('/pages/restaurant/detail'));
     expect(await page.$(`${root} .video-list`)).toBeNull();
