@@ -311,9 +311,9 @@ describe('against the stand-in service', () => {
 
   it('a member’s favourite is stored by the service and flips the page', async () => {
     const { page, platform } = await onStandIn('/pages/sightseeing/detail?id=1', true);
-    const before = page.state.isFavorite;
+    const after = page.state.isFavorite === 1 ? 0 : 1;
     await page.favorite();
-    expect(page.state.isFavorite).toBe(before === 1 ? 0 : 1);
-    expect(platform.toasts).toHaveLength(1);
+    expect(page.state.isFavorite).toBe(after);
+    expect(platform.toasts).toEqual([after === 1 ? '收藏成功' : '取消收藏']);
   });
 });
