@@ -76,10 +76,11 @@ const stopWatching = watch(
       const hints = document.querySelector<HTMLTemplateElement>('template#next-pages');
       // What a page has loaded already stays where it is, lest a style sheet move in the cascade.
       const present = new Set([...document.querySelectorAll('link')].map((l) => l.href));
-      for (const link of hints?.content.querySelectorAll('link') ?? []) {
-        const href = new URL(link.getAttribute('href') ?? '', location.href).href;
-        if (!present.has(href)) document.head.append(link);
-      }
+      const links = [...(hints?.content.querySelectorAll('link') ?? [])].filter(
+        (l) => !present.has(new URL(l.getAttribute('href') ?? '', location.href).href),
+      );
+      // In one insertion, so the new style sheets cost one style pass, not one each.
+      document.head.append(...links);
     };
     // Not before the tab page has had its own requests answered.
     setTimeout(() => whenIdle(prefetch, { timeout: 3000 }), PREFETCH_AFTER_MS);
