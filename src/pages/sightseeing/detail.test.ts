@@ -315,5 +315,9 @@ describe('against the stand-in service', () => {
     await page.favorite();
     expect(page.state.isFavorite).toBe(after);
     expect(platform.toasts).toEqual([after === 1 ? '收藏成功' : '取消收藏']);
+    await platform.nav.push('/pages/sightseeing/detail?id=1');
+    const again = platform.nav.top()!.instance as TouristPage;
+    await again.settled();
+    expect(again.state.isFavorite).toBe(after);
   });
 });
