@@ -1,6 +1,8 @@
 import { setImmediate as realImmediate } from 'node:timers';
-import { afterEach, beforeEach, vi } from 'vitest';
+import { afterEach, beforeEach, onTestFinished, vi } from 'vitest';
+import { createApp, nextTick, type Component } from 'vue';
 import { bootApp } from '@/boot';
+import { APP_KEY } from '@/context';
 import { KEYS } from '@/common/store/keys';
 import { createHeadlessPlatform, type HeadlessOptions } from '@/platform/headless';
 import type { FetchFn } from '@/platform/fetchHttp';
@@ -220,4 +222,36 @@ export function pagesWith<P>(defaults: OpenOptions<P>) {
       answers:
         defaults.answers || opts.answers ? { ...defaults.answers, ...opts.answers } : undefined,
     });
+}
+
+/**
+ * Mounts one view in the app's context, under a DOM test environment (jsdom), with its requests
+ * answered by `handler`; it is unmounted after the test.
+ */
+export async function mountView(
+  view: Component,
+  props: Record<string, unknown> = {},
+  handler: Handler = () => ok(null),
+) {
+  const service = fakeService(handler);
+  const { ctx, platform } = bootHeadless({ fetch: service.fetch });
+  const app = createApp(view, props).provide(APP_KEY, ctx);
+  const host = document.createElement('div');
+  document.body.append(host);
+  app.mount(host);
+  onTestFinished(() => {
+    app.unmount();
+    host.remove();
+  });
+  await settle();
+  await nextTick();
+  return { host, ctx, platform, requests: service.requests };
+}
+
+/** The address and sandbox of every frame in a view. */
+export function frames(host: HTMLElement): [string | null, string | null][] {
+  return [...host.querySelectorAll('iframe')].map((f) => [
+    f.getAttribute('src'),
+    f.getAttribute('sandbox'),
+  ]);
 }
