@@ -136,6 +136,12 @@ describe('accessibility', () => {
     const before = await at();
     await page.waitForTimeout(4500);
     expect(await at()).toBe(before);
+    // the landing page's moving notice stops once keyboard focus reaches it
+    await page.click(`${HOME} .home-tile >> nth=0`);
+    await page.waitForSelector(`${LANDING} .card`, { timeout: 15000 });
+    expect(await page.locator(`${LANDING} .van-notice-bar--wrapable`).count()).toBe(0);
+    await page.focus(`${LANDING} .van-notice-bar`);
+    await page.waitForSelector(`${LANDING} .van-notice-bar--wrapable`);
     await context.close();
 
     const calm = await phone();
