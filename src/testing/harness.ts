@@ -11,7 +11,7 @@ import { readSettings } from '@/settings';
 import { ROUTES, TABS } from '@/routes';
 import { call, DEMO, testApp } from '../../service/src/testing';
 
-export type Reply = { status?: number; body: unknown } | Error;
+export type Reply = { status?: number; body: unknown; headers?: Record<string, string> } | Error;
 export type Handler = (path: string, init: RequestInit & { url: URL }) => Reply | Promise<Reply>;
 
 export interface SentRequest {
@@ -50,7 +50,7 @@ export function fakeService(handler: Handler) {
     if (reply instanceof Error) throw reply;
     return new Response(typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body), {
       status: reply.status ?? 200,
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', ...reply.headers },
     });
   });
 }

@@ -88,7 +88,12 @@ export interface ClientDeps {
   serviceUrl: string;
 }
 
-type Call<T> = (params?: Params) => Promise<ApiResponse<T>>;
+export interface CallOptions {
+  /** Sent as `accessToken` instead of the stored token: a sign-in not stored yet. */
+  token?: string;
+}
+
+type Call<T> = (params?: Params, options?: CallOptions) => Promise<ApiResponse<T>>;
 
 /** The banner endpoint answers entries for a `parentId` and groups for the other two keys. */
 interface BannerCall {
@@ -113,9 +118,9 @@ export function createClient(deps: ClientDeps) {
     void deps.nav.push(`/${LOGIN_ROUTE}`).finally(() => (loginOpening = false));
   }
 
-  async function send<T>(req: BuiltRequest): Promise<ApiResponse<T>> {
+  async function send<T>(req: BuiltRequest, options: CallOptions = {}): Promise<ApiResponse<T>> {
     const headers = {
-      accessToken: String(deps.storage.get(KEYS.token) ?? ''),
+      accessToken: options.token ?? String(deps.storage.get(KEYS.token) ?? ''),
       'Accept-Language': deps.language() || 'zh',
     };
     let res: ApiResponse<T>;
@@ -140,9 +145,9 @@ export function createClient(deps: ClientDeps) {
   const api = Object.fromEntries(
     (Object.keys(CATALOGUE) as EndpointName[]).map((name) => [
       name,
-      (params?: Params) => {
+      (params?: Params, options?: CallOptions) => {
         const tenant = deps.storage.get<TenantContext>(KEYS.tenant);
-        return send(buildRequest(CATALOGUE[name], params, tenant || undefined));
+        return send(buildRequest(CATALOGUE[name], params, tenant || undefined), options);
       },
     ]),
   ) as unknown as Api;

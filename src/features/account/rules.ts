@@ -1,0 +1,48 @@
+import { validEmail } from '@/common/utils/validate';
+
+/** Each rule maps an entry's value to the key of its message, or to "" when it passes. */
+export type Rule<T = string> = (value: T) => string;
+
+export const PASSWORD_MIN = 6;
+export const PASSWORD_MAX = 16;
+
+export const emailRule: Rule = (value) => {
+  if (!value) return '请先输入邮箱';
+  return validEmail(value) ? '' : '请先输入正确格式邮箱';
+};
+
+/** Passwords are counted in UTF-16 units, as typed: never trimmed. */
+export const passwordRule: Rule = (value) => {
+  if (!value) return '请输入密码';
+  return value.length < PASSWORD_MIN || value.length > PASSWORD_MAX ? '请输入6 - 16 位密码' : '';
+};
+
+/** A code rule with its own empty message: the login form and the reset page word it apart. */
+export const requiredRule =
+  (message: string): Rule =>
+  (value) =>
+    value ? '' : message;
+
+export const agreementRule: Rule<boolean> = (ticked) => (ticked ? '' : '请先同意协议');
+
+/** One entry of an account form: what is typed and the key of the message under it. */
+export interface Entry<T = string> {
+  value: T;
+  tips_key: string;
+}
+
+export const entry = <T>(value: T): Entry<T> => ({ value, tips_key: '' });
+
+/** Applies a rule to an entry, replacing its message; true when it passes. */
+export function check<T>(target: Entry<T>, rule: Rule<T>): boolean {
+  target.tips_key = rule(target.value);
+  return !target.tips_key;
+}
+
+/** The access token of a sign-in reply; header names compare without regard to case. */
+export function tokenFrom(headers: Record<string, string> | undefined): string {
+  if (!headers) return '';
+  if (headers.accessToken) return headers.accessToken;
+  const name = Object.keys(headers).find((key) => key.toLowerCase() === 'accesstoken');
+  return name ? headers[name] : '';
+}
