@@ -11,7 +11,9 @@ async function failWith(reply: Reply, language?: string) {
     await ctx.i18n.start();
     ctx.i18n.setLanguage(language);
   }
-  await expect(ctx.api.getSystemState()).rejects.toBeTruthy();
+  // The refusal is the whole reply, the body as it came.
+  const body = reply instanceof Error ? undefined : reply.body;
+  await expect(ctx.api.getSystemState()).rejects.toMatchObject({ status: 200, data: body });
   return platform.toasts;
 }
 
