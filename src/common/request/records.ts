@@ -60,6 +60,24 @@ export interface HobbyGroup extends HobbyRecord {
   hobbyList: HobbyRecord[];
 }
 
+/** A new account as the registration sends it, fields in the service's order. */
+export interface Registration {
+  email: string;
+  scode: string;
+  password: string;
+  fullName: string;
+  /** 2 male, 1 female. */
+  gender: 1 | 2;
+  /** Year-month-day without leading zeros: 1900-7-5. */
+  birthday: string;
+  /** The country's `areaName`. */
+  country: string;
+  areaId: number | string;
+  /** Topic ids in ascending text order, joined by ",". */
+  preference: string;
+  tenantId?: number;
+}
+
 /** An agreement the member has not accepted yet. */
 export interface PendingAgreement {
   /** 1 privacy, 2 service, 3 personal information, 4 the FAQ text. */
