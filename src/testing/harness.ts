@@ -9,7 +9,7 @@ import type { FetchFn } from '@/platform/fetchHttp';
 import type { PageEntry } from '@/platform/types';
 import { readSettings } from '@/settings';
 import { ROUTES, TABS } from '@/routes';
-import { call, DEMO, testApp } from '../../service/src/testing';
+import type { testApp } from '../../service/src/testing';
 
 export type Reply = { status?: number; body: unknown; headers?: Record<string, string> } | Error;
 export type Handler = (path: string, init: RequestInit & { url: URL }) => Reply | Promise<Reply>;
@@ -153,6 +153,8 @@ export async function openPage<P = unknown>(route: string, opts: OpenOptions<P> 
   let server: FakeService;
   const memberStorage: Record<string, unknown> = {};
   if (service === 'stand-in') {
+    // Loaded only here, so tests of scripted pages do not depend on the service's code.
+    const { call, DEMO, testApp } = await import('../../service/src/testing');
     const standIn = testApp().app;
     app = standIn;
     server = recording((url, init) => Promise.resolve(standIn.request(url.href, init)));
