@@ -1,0 +1,26 @@
+import { watch, type Ref } from 'vue';
+
+interface Focusable {
+  isConnected: boolean;
+  focus(options?: { preventScroll?: boolean }): void;
+}
+
+/**
+ * What both bottom-sheet pickers do around Vant's popup: Escape closes the sheet, and focus goes
+ * back to the control that opened it once it has closed.
+ */
+export function useSheetFocus(open: Ref<boolean>, focused: () => Focusable | null) {
+  let opener: Focusable | null = null;
+  watch(open, (now) => {
+    if (now) opener = focused();
+  });
+  return {
+    keydown(event: { key: string }) {
+      if (event.key === 'Escape') open.value = false;
+    },
+    closed() {
+      if (opener?.isConnected) opener.focus({ preventScroll: true });
+      opener = null;
+    },
+  };
+}
