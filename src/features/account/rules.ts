@@ -6,9 +6,12 @@ export type Rule<T = string> = (value: T) => string;
 export const PASSWORD_MIN = 6;
 export const PASSWORD_MAX = 16;
 
+/** Spaces around the address are not the member's mistake: the pages leave them out or the
+ * service does. */
 export const emailRule: Rule = (value) => {
-  if (!value) return '请先输入邮箱';
-  return validEmail(value) ? '' : '请先输入正确格式邮箱';
+  const address = value.trim();
+  if (!address) return '请先输入邮箱';
+  return validEmail(address) ? '' : '请先输入正确格式邮箱';
 };
 
 /** Passwords are counted in UTF-16 units, as typed: never trimmed. */

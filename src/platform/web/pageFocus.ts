@@ -26,8 +26,7 @@ export const HEADING_WAIT_MS = 1500;
 
 /** The text of the page's heading, for the document title of pages that title themselves. */
 export function headingText(frame: HTMLElement): string {
-  const heading = [...frame.querySelectorAll('h1')].find(shown);
-  return heading?.textContent?.trim() ?? '';
+  return heading(frame)?.textContent?.trim() ?? '';
 }
 
 function place(el: HTMLElement) {

@@ -1,0 +1,164 @@
+import { reactive } from 'vue';
+import { definePage } from '@/context';
+import { KEYS, type LanguageInfo } from '@/common/store/keys';
+import type { CustomerRecord } from '@/common/request/records';
+import { HOME_ROUTE } from '@/routes';
+import { createCountdown } from '@/features/account/countdown';
+import { checkRegistered, hostTenantId, sendCode } from '@/features/account/form';
+import {
+  agreementRule,
+  check,
+  emailRule,
+  entry,
+  passwordRule,
+  requiredRule,
+  tokenFrom,
+} from '@/features/account/rules';
+
+export const LOGIN_TYPE = { AUTH: 0, PWD: 1 } as const;
+export type LoginType = (typeof LOGIN_TYPE)[keyof typeof LOGIN_TYPE];
+
+export const RESET_ROUTE = '/pages/login/resetPwd';
+/** The three agreements a sign-in confirms, in the order they are sent and linked. */
+export const AGREEMENTS = [
+  { agreementType: 1, key: '隐私政策' },
+  { agreementType: 2, key: '服务协议' },
+  { agreementType: 3, key: '个人信息保护' },
+] as const;
+
+const codeRule = requiredRule('请先输入验证码');
+
+const freshForm = () => ({
+  email: entry(''),
+  /** The code in code mode, the password in password mode. */
+  auth_code: entry(''),
+  is_agree: entry(false),
+});
+
+export default definePage((ctx) => {
+  const { api, nav, storage, store, ui, t } = ctx;
+  const countdown = createCountdown();
+  const state = reactive({
+    login_type: LOGIN_TYPE.PWD as LoginType,
+    form_data: freshForm(),
+    is_see: false,
+    now_lan: {} as Partial<LanguageInfo>,
+    tenantId: '' as number | string,
+    countdown: countdown.state,
+  });
+  let busy = false;
+  let loaded: Promise<void> = Promise.resolve();
+
+  const isCode = () => state.login_type === LOGIN_TYPE.AUTH;
+  const secretRule = () => (isCode() ? codeRule : passwordRule);
+
+  /** Every entry filled: only highlights the login button, which stays usable. */
+  function isClick(): boolean {
+    const { email, auth_code, is_agree } = state.form_data;
+    return email.value !== '' && auth_code.value !== '' && is_agree.value;
+  }
+
+  function validate(): boolean {
+    const { email, auth_code, is_agree } = state.form_data;
+    const results = [
+      check(email, emailRule),
+      check(auth_code, secretRule()),
+      check(is_agree, agreementRule),
+    ];
+    return results.every(Boolean);
+  }
+
+  async function signIn(): Promise<void> {
+    const { email, auth_code } = state.form_data;
+    const address = email.value.trim();
+    let params: Record<string, unknown>;
+    if (isCode()) {
+      await api.checkEmail({ code: auth_code.value, email: address });
+      params = { code: auth_code.value, email: address };
+    } else params = { password: auth_code.value, email: address };
+    const host = await api.toHostGetInfo();
+    params.tenantId = host.data.data?.id ?? '';
+    const res = await api.login(params);
+    const token = tokenFrom(res.headers);
+    const user: CustomerRecord = res.data.data ?? {};
+    if (!token) {
+      ui.toast(t('网络异常，请稍后再试'));
+      return;
+    }
+    // The fresh token goes with the confirmation: the service takes consent only from the
+    // member it names, and nothing is stored until the consent is recorded.
+    await api.sureXieyi(
+      {
+        obj: { customerId: user.customerId, tenantId: user.tenantId },
+        agreementReqList: AGREEMENTS.map((a) => ({ agreementType: a.agreementType, isAgree: 1 })),
+      },
+      { token },
+    );
+    storage.set(KEYS.userInfo, user);
+    store.login(token);
+    await nav.relaunch(HOME_ROUTE);
+  }
+
+  return {
+    state,
+    agreements: AGREEMENTS,
+    isCode,
+    isClick,
+    /** Korean puts "同意" after the agreements' names. */
+    agreeLast: () => state.now_lan.value === 'ko',
+    onLoad() {
+      state.now_lan = storage.get<LanguageInfo>(KEYS.language) || {};
+      loaded = hostTenantId(api).then((id) => void (state.tenantId = id));
+    },
+    onShow: () => countdown.resume(),
+    onHide: () => countdown.pause(),
+    onUnload: () => countdown.pause(),
+    settled: () => loaded,
+    blurEmail(): Promise<void> {
+      const { email } = state.form_data;
+      const address = email.value.trim();
+      if (!address) return Promise.resolve();
+      return checkRegistered(api, email, address, state.tenantId);
+    },
+    blurSecret() {
+      check(state.form_data.auth_code, secretRule());
+    },
+    toggleSee() {
+      state.is_see = !state.is_see;
+    },
+    toggleAgree() {
+      const { is_agree } = state.form_data;
+      is_agree.value = !is_agree.value;
+      if (is_agree.value) is_agree.tips_key = '';
+    },
+    sendCode() {
+      sendCode(ctx, state.form_data.email, countdown, (address) =>
+        api.sendEmail({ email: address }),
+      );
+    },
+    /** Switches mode; the entries start over, a running countdown goes on. */
+    switchMode() {
+      state.form_data = freshForm();
+      state.login_type = isCode() ? LOGIN_TYPE.PWD : LOGIN_TYPE.AUTH;
+    },
+    openAgreement(type: number) {
+      return nav.gotoWhere(`/pages/agreement/index?agr_type=${type}`);
+    },
+    openReset() {
+      return nav.gotoWhere(RESET_ROUTE);
+    },
+    async login(): Promise<void> {
+      if (busy || !validate()) return;
+      busy = true;
+      ui.showLoading();
+      try {
+        await signIn();
+      } catch {
+        // The client has shown the service's message; nothing is stored.
+      } finally {
+        ui.hideLoading();
+        busy = false;
+      }
+    },
+  };
+});
