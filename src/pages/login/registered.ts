@@ -1,0 +1,363 @@
+import { reactive } from 'vue';
+import { definePage } from '@/context';
+import type { AreaRecord, HobbyGroup, HobbyRecord, Registration } from '@/common/request/records';
+import { KEYS, type LanguageInfo } from '@/common/store/keys';
+import { validEmail } from '@/common/utils';
+
+export const LOGIN_FORM_ROUTE = '/pages/login/gotoLogin';
+export const AGREEMENT_ROUTE = '/pages/agreement/index';
+/** Pause between "注册成功" and the login form. */
+export const AFTER_SIGN_UP_MS = 500;
+export const CODE_WAIT_S = 60;
+export const MIN_TOPICS = 3;
+export const STEP_COUNT = 4;
+
+export const POPUT_TYPE = { BIRTHDAY: 0, CITY: 1 } as const;
+export type PopupType = (typeof POPUT_TYPE)[keyof typeof POPUT_TYPE];
+
+/** Headings and buttons of the four steps. */
+export const STEPS = [
+  { heading: '注册', button: '继续' },
+  { heading: '设置密码', button: '继续' },
+  { heading: '用户信息', button: '继续' },
+  { heading: '请选择三个感兴趣的话题', button: '完成' },
+] as const;
+
+/** The agreement links of step 0, in the order of the line. */
+export const AGREEMENTS = [
+  { type: 1, label: '隐私政策' },
+  { type: 2, label: '服务协议' },
+  { type: 3, label: '个人信息保护' },
+] as const;
+
+/**
+ * A nickname's weight: 2 for every UTF-16 unit above 127 and for "^", 1 for any other, so a
+ * Chinese, Japanese or Korean character counts 2 and a letter 1.
+ */
+export function nameWeight(text: string): number {
+  let weight = 0;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    weight += unit > 127 || unit === 94 ? 2 : 1;
+  }
+  return weight;
+}
+
+type Rule = (value: string | boolean) => string;
+const text = (value: string | boolean) => (typeof value === 'string' ? value : '');
+
+/** Each entry's rule: its value to a message (a translation key), or "" when it passes. */
+export const RULES = {
+  email: (v) => {
+    const address = text(v).trim();
+    if (!address) return '请先输入邮箱';
+    return validEmail(address) ? '' : '请先输入正确格式邮箱';
+  },
+  scode: (v) => (text(v) ? '' : '请先输入邮箱验证码'),
+  is_agree: (v) => (v === true ? '' : '请先同意协议'),
+  // Lengths count UTF-16 code units; the password is never trimmed.
+  password: (v) => {
+    const password = text(v);
+    if (!password) return '请输入密码';
+    return password.length < 6 || password.length > 16 ? '请输入6 - 16 位密码' : '';
+  },
+  password_two: (v) => (text(v) ? '' : '请输入确认密码'),
+  fullName: (v) => {
+    const name = text(v);
+    if (!name) return '请输入用户名';
+    const weight = nameWeight(name);
+    return weight < 1 || weight > 16 ? '请输入1 - 16 字符的用户名称,一个韩文/汉字为2个字符' : '';
+  },
+  birthday: (v) => (text(v) ? '' : '请选择生日'),
+  country: (v) => (text(v) ? '' : '请选择国家'),
+} satisfies Record<string, Rule>;
+
+export interface Entry<T> {
+  value: T;
+  /** The message under the entry; "" while it is valid. */
+  tips_key: string;
+  /** The step the entry belongs to; null for none. */
+  process_type: number | null;
+}
+
+const entry = <T>(value: T, step: number | null): Entry<T> => ({
+  value,
+  tips_key: '',
+  process_type: step,
+});
+
+/** The form entries, in the order the page lists and checks them. */
+export function freshForm() {
+  return {
+    email: entry('', 0),
+    scode: entry('', 0),
+    is_agree: entry(false, 0),
+    password: entry('', 1),
+    password_two: entry('', 1),
+    fullName: entry('', 2),
+    /** true: "男性", false: "女性". */
+    gender: entry(true, null),
+    birthday: entry('', 2),
+    country: entry('', 2),
+    areaId: entry<number | string>('', 2),
+  };
+}
+
+export type RegistrationForm = ReturnType<typeof freshForm>;
+export type EntryName = keyof RegistrationForm;
+
+export interface Topic extends HobbyRecord {
+  checked: boolean;
+}
+export interface TopicGroup extends Omit<HobbyGroup, 'hobbyList'> {
+  hobbyList: Topic[];
+}
+export interface CountryChoice extends AreaRecord {
+  label: string;
+}
+
+/** Ticked topic ids, compared as text: "10,12,9" for 9, 10 and 12. */
+export function preferenceOf(ids: readonly string[]): string {
+  return [...ids].sort().join(',');
+}
+
+/** The registration body, fields in the service's order; the address trimmed. */
+export function registrationRecord(
+  form: RegistrationForm,
+  sureHobby: readonly string[],
+  tenantId: number | undefined,
+): Registration {
+  return {
+    email: form.email.value.trim(),
+    scode: form.scode.value,
+    password: form.password.value,
+    fullName: form.fullName.value,
+    gender: form.gender.value ? 2 : 1,
+    birthday: form.birthday.value,
+    country: form.country.value,
+    areaId: form.areaId.value,
+    preference: preferenceOf(sureHobby),
+    tenantId,
+  };
+}
+
+/** Whether every entry of the step holds a value; on the topics step, whether enough are ticked. */
+export function stepFilled(form: RegistrationForm, step: number, ticked: number): boolean {
+  if (step === STEPS.length - 1) return ticked >= MIN_TOPICS;
+  return Object.values(form).every(
+    (e) => e.process_type !== step || (e.value !== '' && e.value !== false),
+  );
+}
+
+export default definePage(({ api, nav, ui, t, storage }) => {
+  const state = reactive({
+    process_type: 0,
+    form_data: freshForm(),
+    capFlag: true,
+    captchaTime: CODE_WAIT_S,
+    city_arr: [] as CountryChoice[],
+    hobby_list: [] as TopicGroup[],
+    sure_hobby: [] as string[],
+    popup_type: POPUT_TYPE.BIRTHDAY as PopupType,
+    /** Whether the picker of `popup_type` is open. */
+    popup_open: false,
+    /** Which of the two password entries is shown in clear. */
+    is_see: { password: false, password_two: false },
+    now_lan: {} as Partial<LanguageInfo>,
+    tenantId: undefined as number | undefined,
+    /** A check or the registration is on its way; a second tap waits for it. */
+    busy: false,
+  });
+  const form = state.form_data;
+  let timer: ReturnType<typeof setInterval> | undefined;
+  let loading: Promise<void> = Promise.resolve();
+
+  const ignore = () => undefined;
+
+  async function load() {
+    state.now_lan = storage.get<LanguageInfo>(KEYS.language) ?? {};
+    const host = await api.toHostGetInfo().catch(ignore);
+    state.tenantId = host?.data.data?.id;
+    const params = { tenantId: state.tenantId };
+    await Promise.all([
+      api
+        .getCountryList(params)
+        .then((res) => {
+          state.city_arr = (res.data.data ?? []).map((area) => ({ ...area, label: area.areaName }));
+        })
+        .catch(ignore),
+      api
+        .getHobbyList(params)
+        .then((res) => {
+          state.hobby_list = (res.data.data ?? []).map((group) => ({
+            ...group,
+            hobbyList: (group.hobbyList ?? []).map((topic) => ({ ...topic, checked: false })),
+          }));
+        })
+        .catch(ignore),
+    ]);
+  }
+
+  /** Applies the entry's rule; true when it passes. */
+  function check(name: keyof typeof RULES): boolean {
+    form[name].tips_key = RULES[name](form[name].value);
+    return !form[name].tips_key;
+  }
+
+  function stopTimer() {
+    clearInterval(timer);
+    timer = undefined;
+  }
+
+  function tick() {
+    state.captchaTime -= 1;
+    if (state.captchaTime >= 1) return;
+    stopTimer();
+    state.capFlag = true;
+    state.captchaTime = CODE_WAIT_S;
+  }
+
+  async function emailBlur() {
+    const address = form.email.value.trim();
+    if (!address) return;
+    const res = await api
+      .checkHaveEmail({ email: address, tenantId: state.tenantId })
+      .catch(ignore);
+    // A later edit or Continue has its own say.
+    if (!res || form.email.value.trim() !== address) return;
+    form.email.tips_key = res.data.data === true ? '邮箱已注册' : '';
+  }
+
+  async function submit() {
+    ui.showLoading(t('注册中'));
+    try {
+      await api.registered({ ...registrationRecord(form, state.sure_hobby, state.tenantId) });
+    } catch {
+      // The service client has shown the service's reason; everything entered stays.
+      ui.hideLoading();
+      return;
+    }
+    ui.hideLoading();
+    ui.toast(t('注册成功'));
+    await new Promise((resolve) => setTimeout(resolve, AFTER_SIGN_UP_MS));
+    await nav.replace(LOGIN_FORM_ROUTE);
+  }
+
+  async function next() {
+    if (state.busy) return;
+    const step = state.process_type;
+    const names = (Object.keys(RULES) as (keyof typeof RULES)[]).filter(
+      (name) => form[name].process_type === step,
+    );
+    // Every rule runs, so each entry shows its own message.
+    const passed = names.map(check).every(Boolean);
+    if (!passed) return;
+    if (step === 1 && form.password.value !== form.password_two.value) {
+      ui.toast(t('两次密码不相等'));
+      return;
+    }
+    state.busy = true;
+    try {
+      if (step === 0) {
+        const res = await api
+          .checkEmail({ code: form.scode.value, email: form.email.value.trim() })
+          .catch(ignore);
+        if (res?.data.code === 0) state.process_type = 1;
+      } else if (step === STEPS.length - 1) {
+        form.email.value = form.email.value.trim();
+        if (state.sure_hobby.length < MIN_TOPICS) ui.toast(t('请选择至少3个爱好'));
+        else await submit();
+      } else state.process_type = step + 1;
+    } finally {
+      state.busy = false;
+    }
+  }
+
+  return {
+    state,
+    steps: STEPS,
+    agreements: AGREEMENTS,
+    onLoad() {
+      loading = load();
+    },
+    onUnload() {
+      stopTimer();
+    },
+    /** Resolves once the tenant and both lists have arrived or failed. */
+    settled: () => loading,
+    /** The Continue or Finish button is drawn highlighted. */
+    highlighted: () => stepFilled(form, state.process_type, state.sure_hobby.length),
+    /** Korean reads the three links first and "同意" last. */
+    agreeLast: () => state.now_lan.value === 'ko',
+    /** Typing into one of the text entries. */
+    input(name: 'email' | 'scode' | 'password' | 'password_two' | 'fullName', value: string) {
+      form[name].value = value;
+    },
+    emailBlur,
+    /** Focus left the code, password, confirmation or nickname entry. */
+    blur(name: 'scode' | 'password' | 'password_two' | 'fullName') {
+      check(name);
+    },
+    sendCode() {
+      if (!state.capFlag) return;
+      const address = form.email.value.trim();
+      if (!address) {
+        ui.toast(t('请先输入邮箱'));
+        return;
+      }
+      state.capFlag = false;
+      timer = setInterval(tick, 1000);
+      // Whatever the answer, the countdown runs; the client shows a refusal.
+      api.sendEmail({ email: address }).catch(ignore);
+    },
+    toggleAgree() {
+      form.is_agree.value = !form.is_agree.value;
+      if (form.is_agree.value) form.is_agree.tips_key = '';
+    },
+    openAgreement(type: number) {
+      return nav.gotoWhere(`${AGREEMENT_ROUTE}?agr_type=${type}`);
+    },
+    toggleSee(name: 'password' | 'password_two') {
+      state.is_see[name] = !state.is_see[name];
+    },
+    /** The birthday or country field; the country field waits for the list. */
+    openPicker(type: PopupType) {
+      if (type === POPUT_TYPE.CITY && !state.city_arr.length) return;
+      state.popup_type = type;
+      state.popup_open = true;
+    },
+    closePicker() {
+      state.popup_open = false;
+    },
+    /** `getDate` of either picker: the date text or the country record. */
+    getDate(picked: string | CountryChoice) {
+      if (state.popup_type === POPUT_TYPE.BIRTHDAY && typeof picked === 'string') {
+        form.birthday.value = picked;
+        form.birthday.tips_key = '';
+      } else if (state.popup_type === POPUT_TYPE.CITY && typeof picked === 'object') {
+        form.country.value = picked.label;
+        form.areaId.value = picked.areaId;
+        form.country.tips_key = '';
+      }
+      state.popup_open = false;
+    },
+    setGender(male: boolean) {
+      form.gender.value = male;
+    },
+    toggleTopic(topic: Topic) {
+      topic.checked = !topic.checked;
+      const id = String(topic.id);
+      if (topic.checked) state.sure_hobby.push(id);
+      else {
+        const at = state.sure_hobby.indexOf(id);
+        if (at >= 0) state.sure_hobby.splice(at, 1);
+      }
+    },
+    next,
+    /** The top bar's back arrow: one step back, or off the page from the first step. */
+    back() {
+      if (state.process_type > 0) state.process_type -= 1;
+      else void nav.back();
+    },
+  };
+});
