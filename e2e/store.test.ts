@@ -163,6 +163,10 @@ describe('restaurant detail page', () => {
     expect(await page.$(`${DETAIL} .basics, ${DETAIL} .location-map`)).toBeNull();
     await screenshot(page, 'store-restaurant-empty-en');
     await expectAccessible(page, 'the empty detail page');
+    await page.waitForFunction(() =>
+      document.activeElement?.classList.contains('detail-empty__text'),
+    );
+    expect(await page.title()).toBe('No information yet');
     await context.close();
   });
 
