@@ -24,9 +24,19 @@ function* sources(dir: string): Generator<string> {
   }
 }
 
+/**
+ * Source without the comments that open a line, where quoted Chinese is prose, not a shown
+ * text (a comment's start inside a string, as in a glob, is left alone).
+ */
+const withoutComments = (text: string) =>
+  text
+    .replace(/^[ \t]*\/\*[\s\S]*?\*\//gm, '')
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/^\s*\/\/.*$/gm, '');
+
 const files = [...sources(join(root, 'src'))]
   .filter((f) => !f.includes('/testing/'))
-  .map((f) => ({ name: relative(root, f), text: readFileSync(f, 'utf8') }));
+  .map((f) => ({ name: relative(root, f), text: withoutComments(readFileSync(f, 'utf8')) }));
 
 const CALL = /\bt\(\s*(['"])((?:(?!\1)[^\\\n])+)\1\s*\)/g;
 const CJK_LITERAL =
