@@ -1,11 +1,13 @@
 import type { Database } from 'better-sqlite3';
 import { customerQueries } from '../src/db/customers.js';
 import { searchText } from '../src/lang.js';
-import { hashPassword } from '../src/security.js';
+import { hashPasswordSync } from '../src/security.js';
 import type { Settings } from '../src/settings.js';
 import { agreementHtml, agreements } from './agreements.js';
+import { areas } from './areas.js';
 import { bannerTypes } from './banners.js';
 import { couponPicture, coupons } from './coupons.js';
+import { hobbyGroups } from './hobbies.js';
 import { notices } from './notices.js';
 import { address, description, keywords, pictures, route, stores } from './stores.js';
 import { tenants } from './tenants.js';
@@ -21,6 +23,8 @@ const json = (value: unknown) => JSON.stringify(value);
 export function seed(db: Database, settings: Settings): void {
   db.transaction(() => {
     if (empty(db, 'tenants')) seedTenants(db);
+    if (empty(db, 'areas')) seedAreas(db);
+    if (empty(db, 'hobbies')) seedHobbies(db);
     if (empty(db, 'customers')) seedDemoMember(db, settings);
     if (empty(db, 'stores')) seedStores(db);
     if (empty(db, 'tourist_infos')) seedTouristInfos(db);
@@ -44,15 +48,36 @@ function seedTenants(db: Database) {
   }
 }
 
+/** Every tenant offers the same countries and topics. */
+function seedAreas(db: Database) {
+  const insert = db.prepare('INSERT INTO areas (tenant_id, id, sort, name) VALUES (?, ?, ?, ?)');
+  for (const t of tenants) areas.forEach((a, sort) => insert.run(t.id, a.id, sort, json(a.name)));
+}
+
+function seedHobbies(db: Database) {
+  const insert = db.prepare(
+    'INSERT INTO hobbies (tenant_id, id, group_id, sort, name) VALUES (?, ?, ?, ?, ?)',
+  );
+  for (const t of tenants) {
+    hobbyGroups.forEach((g, sort) => {
+      insert.run(t.id, g.id, null, sort, json(g.name));
+      g.topics.forEach((topic, i) => insert.run(t.id, topic.id, g.id, i, json(topic.name)));
+    });
+  }
+}
+
 function seedDemoMember(db: Database, settings: Settings) {
   customerQueries(db).create({
     tenantId: CONTENT_TENANT,
     email: settings.demoEmail,
-    passwordHash: hashPassword(settings.demoPassword),
+    passwordHash: hashPasswordSync(settings.demoPassword, settings.scryptCost),
     fullName: 'Mika Tanaka',
     headImg: '/media/avatar/mika.svg',
     points: 1280,
-    preference: '1,3',
+    preference: '1,3,9',
+    gender: 1,
+    birthday: '1994-5-12',
+    areaId: 6,
   });
 }
 

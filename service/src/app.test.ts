@@ -181,7 +181,10 @@ describe('members', () => {
     const me = await call(app, `${API}/auth/1`, { headers: { accessToken: token } });
     expect(me.body.data).toMatchObject({ customerId: 1, email: DEMO.email, points: 1280 });
     expect(Object.keys(me.body.data).sort()).toEqual(
-      ['customerId', 'email', 'fullName', 'headImg', 'points', 'preference', 'tenantId'].sort(),
+      [
+        ...['customerId', 'email', 'fullName', 'headImg', 'points', 'preference', 'tenantId'],
+        ...['gender', 'birthday', 'country', 'areaId'],
+      ].sort(),
     );
     const other = await call(app, `${API}/auth/2`, { headers: { accessToken: token } });
     expect(other.body.code).toBe(403);

@@ -7,6 +7,7 @@ import { parseLan } from './lang.js';
 import { printable } from './log.js';
 import { message } from './messages.js';
 import { agreementRoutes } from './routes/agreement.js';
+import { accountRoutes } from './routes/account.js';
 import { authRoutes } from './routes/auth.js';
 import { bannerRoutes } from './routes/banner.js';
 import { commonRoutes } from './routes/common.js';
@@ -44,7 +45,7 @@ function patternToRegExp(path: string): RegExp {
 
 export function createApp({ db, settings, log }: AppOptions) {
   initDatabase(db, settings);
-  const s = createServices(db, settings);
+  const s = createServices(db, settings, log);
   const app = new Hono<AppEnv>({ router: memoRouter() });
 
   const api = new Hono<AppEnv>();
@@ -52,6 +53,7 @@ export function createApp({ db, settings, log }: AppOptions) {
     commonRoutes,
     agreementRoutes,
     authRoutes,
+    accountRoutes,
     bannerRoutes,
     storeRoutes,
     couponRoutes,

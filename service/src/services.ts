@@ -1,24 +1,37 @@
 import type { Database } from 'better-sqlite3';
 import { agreementQueries } from './db/agreements.js';
+import { areaQueries } from './db/areas.js';
 import { bannerQueries } from './db/banners.js';
 import { couponQueries } from './db/coupons.js';
 import { customerQueries, type Customer } from './db/customers.js';
 import { favoriteQueries } from './db/favorites.js';
+import { hobbyQueries } from './db/hobbies.js';
 import { noticeQueries } from './db/notices.js';
 import { storeQueries } from './db/stores.js';
 import { systemQueries } from './db/system.js';
 import { tenantQueries, type Tenant } from './db/tenants.js';
+import { emailCodes } from './emailCodes.js';
 import { ApiError, requestLan, unique, type Ctx } from './http.js';
 import type { Lan } from './lang.js';
+import { outbox } from './outbox.js';
+import { passwords } from './passwords.js';
 import type { Settings } from './settings.js';
 
 /** The database's query modules and the settings, built once per app and shared by the routes. */
-export function createServices(db: Database, settings: Settings) {
+export function createServices(db: Database, settings: Settings, log?: (line: string) => void) {
   return {
     db,
     settings,
     tenants: tenantQueries(db),
-    customers: customerQueries(db),
+    customers: customerQueries(db, {
+      idleDays: settings.tokenIdleDays,
+      maxDays: settings.tokenMaxDays,
+    }),
+    areas: areaQueries(db),
+    hobbies: hobbyQueries(db),
+    codes: emailCodes(db),
+    outbox: outbox(settings.demoMode, log),
+    passwords: passwords(settings.scryptCost),
     system: systemQueries(db),
     stores: storeQueries(db),
     favorites: favoriteQueries(db),
@@ -74,9 +87,12 @@ export function currentMember(c: Ctx, s: Services): Customer | undefined {
   return token ? s.customers.byToken(token) : undefined;
 }
 
-/** Member endpoints: a missing, unknown or expired token is refused with the 401 envelope. */
+/**
+ * Member endpoints: a missing, unknown, ended or expired token is refused with the 401
+ * envelope; one that was sent says the sign-in has ended.
+ */
 export function requireMember(c: Ctx, s: Services): Customer {
   const member = currentMember(c, s);
-  if (!member) throw new ApiError(401, 'notSignedIn');
+  if (!member) throw new ApiError(401, c.req.header('accesstoken') ? 'signInEnded' : 'notSignedIn');
   return member;
 }

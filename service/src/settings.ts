@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url';
+import { OWASP_COST, type ScryptCost } from './security.js';
 
 /** Everything the service reads from its environment, with the defaults used by `npm start`. */
 export interface Settings {
@@ -14,7 +15,17 @@ export interface Settings {
   maintenance: boolean;
   demoEmail: string;
   demoPassword: string;
-  tokenDays: number;
+  /**
+   * Mails are kept in the development outbox and written to the log, codes included. Off, no
+   * mail leaves the service: it has no mail transport.
+   */
+  demoMode: boolean;
+  /** A token unused this long is ended. */
+  tokenIdleDays: number;
+  /** A token is ended this long after its sign-in, however much it is used. */
+  tokenMaxDays: number;
+  /** Cost of new password hashes; weaker stored ones are re-made at sign-in. */
+  scryptCost: ScryptCost;
   /** Scheme and host of the video players used in banner links; empty = this service's stand-ins. */
   youtubeHost: string;
   bilibiliHost: string;
@@ -54,7 +65,10 @@ export function readSettings(env: Env = process.env): Settings {
     maintenance: env.LUMIVOX_MAINTENANCE === '1',
     demoEmail: text(env, 'LUMIVOX_DEMO_EMAIL', 'demo@lumivox.app').toLowerCase(),
     demoPassword: text(env, 'LUMIVOX_DEMO_PASSWORD', 'lumivox-demo'),
-    tokenDays: int(env, 'LUMIVOX_TOKEN_DAYS', 30),
+    demoMode: !['0', 'off', 'false'].includes(text(env, 'LUMIVOX_DEMO_MODE', 'on').toLowerCase()),
+    tokenIdleDays: int(env, 'LUMIVOX_TOKEN_IDLE_DAYS', 30),
+    tokenMaxDays: int(env, 'LUMIVOX_TOKEN_MAX_DAYS', 180),
+    scryptCost: OWASP_COST,
     youtubeHost: text(env, 'LUMIVOX_YOUTUBE_HOST', '').replace(/\/+$/, ''),
     bilibiliHost: text(env, 'LUMIVOX_BILIBILI_HOST', '').replace(/\/+$/, ''),
     fallbackLan: text(env, 'LUMIVOX_FALLBACK_LAN', 'en'),
@@ -66,7 +80,10 @@ export function readSettings(env: Env = process.env): Settings {
   };
 }
 
+/** A cheap scrypt cost, so tests sign in quickly; the service itself always uses OWASP's. */
+export const TEST_SCRYPT_COST: ScryptCost = { N: 2 ** 10, r: 8, p: 1 };
+
 /** Settings for tests: the defaults, without touching the process environment. */
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
-  return { ...readSettings({}), ...overrides };
+  return { ...readSettings({}), scryptCost: TEST_SCRYPT_COST, ...overrides };
 }

@@ -116,6 +116,11 @@ export function signInThrottle() {
       byAccount.clear(account);
       tried.delete(`${account} ${address}`);
     },
+    /** Takes back an attempt that could not be checked (the service was busy). */
+    withdraw(address: string, account: string): void {
+      byAddress.release(address);
+      byAccount.release(account);
+    },
   };
 }
 
@@ -163,4 +168,83 @@ export function callerAddress(c: Ctx, trustedProxies: readonly string[]): string
     if (!trusted.has(hop)) break;
   }
   return caller;
+}
+
+/** Thrown by `Gate.run` when no slot came free in time. */
+export class GateBusy extends Error {
+  constructor() {
+    super('busy');
+  }
+}
+
+/**
+ * At most `slots` jobs at once; the next `queue` wait up to `waitMs` for a slot, in order, and
+ * any beyond that, or any still waiting then, are refused with GateBusy. Password checks run
+ * through one: each takes 128 MiB, and a burst of them must not take the machine's memory.
+ */
+export class Gate {
+  private active = 0;
+  private readonly waiting: { start: () => void; timer: ReturnType<typeof setTimeout> }[] = [];
+
+  constructor(
+    private readonly slots: number,
+    private readonly queue: number,
+    private readonly waitMs: number,
+  ) {}
+
+  async run<T>(job: () => Promise<T>): Promise<T> {
+    if (this.active >= this.slots) await this.slot();
+    else this.active++;
+    try {
+      return await job();
+    } finally {
+      const next = this.waiting.shift();
+      if (next) {
+        // The slot passes straight to the next in line.
+        clearTimeout(next.timer);
+        next.start();
+      } else {
+        this.active--;
+      }
+    }
+  }
+
+  private slot(): Promise<void> {
+    if (this.waiting.length >= this.queue) return Promise.reject(new GateBusy());
+    return new Promise((resolve, reject) => {
+      const entry = {
+        start: resolve,
+        timer: setTimeout(() => {
+          this.waiting.splice(this.waiting.indexOf(entry), 1);
+          reject(new GateBusy());
+        }, this.waitMs),
+      };
+      this.waiting.push(entry);
+    });
+  }
+}
+
+/**
+ * At most `max` events per key in each window of `windowMs` from the key's first event:
+ * `take` answers undefined and counts one, or the milliseconds until the window ends.
+ */
+export function windowLimit(max: number, windowMs: number) {
+  const windows = new Bounded<{ at: number; count: number }>();
+  return {
+    /** The milliseconds until `key` may have one more, or undefined when it may now. */
+    wait(key: string, now = Date.now()): number | undefined {
+      const w = windows.get(key);
+      return w && now - w.at < windowMs && w.count >= max ? w.at + windowMs - now : undefined;
+    },
+    take(key: string, now = Date.now()): number | undefined {
+      const w = windows.get(key);
+      if (!w || now - w.at >= windowMs) {
+        windows.put(key, { at: now, count: 1 }, now);
+        return undefined;
+      }
+      if (w.count >= max) return w.at + windowMs - now;
+      w.count++;
+      return undefined;
+    },
+  };
 }

@@ -170,6 +170,45 @@ const migrations: string[] = [
   );
   CREATE INDEX recommend_history_customer ON recommend_history(customer_id, data_status);
   `,
+  `
+  -- gender: 0 not given, 1 female, 2 male, as the app sends it.
+  ALTER TABLE customers ADD COLUMN gender INTEGER NOT NULL DEFAULT 0 CHECK (gender IN (0, 1, 2));
+  ALTER TABLE customers ADD COLUMN birthday TEXT NOT NULL DEFAULT '';
+  ALTER TABLE customers ADD COLUMN area_id INTEGER;
+  -- expires_at is now the absolute end; last_used_at decides the idle one.
+  ALTER TABLE tokens ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+  UPDATE tokens SET last_used_at = created_at;
+  -- Countries and regions a customer says they come from; names per language (JSON).
+  CREATE TABLE areas (
+    tenant_id INTEGER NOT NULL REFERENCES tenants(id),
+    id INTEGER NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0,
+    name TEXT NOT NULL,
+    PRIMARY KEY (tenant_id, id)
+  );
+  -- Topics of interest; a row without group_id is a group, the others its topics.
+  CREATE TABLE hobbies (
+    tenant_id INTEGER NOT NULL REFERENCES tenants(id),
+    id INTEGER NOT NULL,
+    group_id INTEGER,
+    sort INTEGER NOT NULL DEFAULT 0,
+    name TEXT NOT NULL,
+    PRIMARY KEY (tenant_id, id)
+  );
+  -- One live code per address and purpose ('reg' sign-up or sign-in, 'pas' password reset),
+  -- kept as a keyed hash. checked_at: when a reset code passed the check.
+  CREATE TABLE email_codes (
+    tenant_id INTEGER NOT NULL REFERENCES tenants(id),
+    email TEXT NOT NULL,
+    purpose TEXT NOT NULL CHECK (purpose IN ('reg', 'pas')),
+    code_hash TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    wrong_tries INTEGER NOT NULL DEFAULT 0,
+    checked_at INTEGER,
+    PRIMARY KEY (tenant_id, email, purpose)
+  );
+  `,
 ];
 
 export function migrate(db: Database): void {

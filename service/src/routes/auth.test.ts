@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { verifyPassword } from '../security.js';
+import { hashPasswordSync, verifyPassword } from '../security.js';
 import { call, DEMO, testApp, type Call } from '../testing.js';
 
 // Counts the password checks; the real scrypt still decides.
@@ -155,5 +155,84 @@ describe('caller address behind a proxy', () => {
     }
     expect(waitSeconds(await forwarded(app, DEMO.password, `192.0.2.99, ${ATTACKER}`))).toBe(1);
     expect((await forwarded(app, DEMO.password, OWNER)).body.code).toBe(0);
+  });
+});
+
+describe('password checks at once', () => {
+  const settle = async () => {
+    for (let i = 0; i < 50; i++) await new Promise((r) => setImmediate(r));
+  };
+
+  it('runs at most four; the next sixteen wait a while, the rest hear "busy" at once', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    const real = await vi.importActual<typeof import('../security.js')>('../security.js');
+    const held: (() => void)[] = [];
+    let running = 0;
+    let most = 0;
+    vi.mocked(verifyPassword).mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          most = Math.max(most, ++running);
+          held.push(() => {
+            running--;
+            resolve(false);
+          });
+        }),
+    );
+    try {
+      const { app } = testApp();
+      const headers = { 'Accept-Language': 'en' };
+      const replies = Array.from({ length: 22 }, (_, i) =>
+        login(app, 'wrong-one', `192.0.2.${i + 1}`, { headers }),
+      );
+      await settle();
+      expect(held).toHaveLength(4);
+      // Two finish: two waiting take their places.
+      held.splice(0, 2).forEach((done) => done());
+      await settle();
+      expect(held).toHaveLength(4);
+      // The fourteen still waiting give up after their wait.
+      await vi.advanceTimersByTimeAsync(3000);
+      held.splice(0).forEach((done) => done());
+      const done = await Promise.all(replies);
+      const busy = done.filter((r) => r.body.code === 503);
+      expect(busy).toHaveLength(16);
+      expect(busy[0]!.body).toEqual({
+        code: 503,
+        msg: 'The service is busy, please try again in a moment',
+        data: null,
+      });
+      expect(busy[0]!.res.headers.get('Retry-After')).toBe('1');
+      expect(done.filter((r) => r.body.code === 1001)).toHaveLength(6);
+      expect(vi.mocked(verifyPassword)).toHaveBeenCalledTimes(6);
+      expect(most).toBe(4);
+    } finally {
+      vi.mocked(verifyPassword).mockImplementation(real.verifyPassword);
+    }
+  });
+});
+
+describe('stored hashes', () => {
+  const storedHash = (db: ReturnType<typeof testApp>['db']) =>
+    db.prepare('SELECT password_hash FROM customers WHERE id = 1').pluck().get() as string;
+
+  it('re-makes a hash of a lower cost at the next successful sign-in, once', async () => {
+    const { app, db } = testApp({ scryptCost: { N: 2 ** 11, r: 8, p: 1 } });
+    const weak = hashPasswordSync(DEMO.password, { N: 2 ** 10, r: 8, p: 1 });
+    db.prepare('UPDATE customers SET password_hash = ? WHERE id = 1').run(weak);
+    expect((await login(app, 'wrong-one', OWNER)).body.code).toBe(1001);
+    expect(storedHash(db)).toBe(weak);
+    expect((await login(app, DEMO.password, OWNER)).body.code).toBe(0);
+    const remade = storedHash(db);
+    expect(remade).toMatch(/^scrypt\$2048\$8\$1\$/);
+    expect((await login(app, DEMO.password, OWNER)).body.code).toBe(0);
+    expect(storedHash(db)).toBe(remade);
+  });
+
+  it('seeds the demo member at the configured cost, OWASP’s outside tests', async () => {
+    const { db } = testApp();
+    expect(storedHash(db)).toMatch(/^scrypt\$1024\$8\$1\$/);
+    const { readSettings } = await import('../settings.js');
+    expect(readSettings({}).scryptCost).toEqual({ N: 2 ** 17, r: 8, p: 1 });
   });
 });

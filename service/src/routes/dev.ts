@@ -1,7 +1,32 @@
 import type { Hono } from 'hono';
 import { z } from 'zod';
 import { ApiError, clientAddress, isLoopback, ok, query, type AppEnv, type Ctx } from '../http.js';
+import type { Mail } from '../outbox.js';
 import type { Services } from '../services.js';
+
+const escapeHtml = (text: string) =>
+  text.replace(
+    /[&<>"']/g,
+    (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!,
+  );
+
+function outboxPage(mails: Mail[]): string {
+  const items = mails
+    .map(
+      (
+        m,
+      ) => `<li><p><b>${escapeHtml(m.subject)}</b> to ${escapeHtml(m.to)}, ${escapeHtml(m.sentAt)}</p>
+<p>Code: <code>${escapeHtml(m.code)}</code></p><p>${escapeHtml(m.text)}</p></li>`,
+    )
+    .join('\n');
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>Outbox</title>
+<style>body{font:16px/1.5 system-ui,sans-serif;margin:16px;max-width:40em}li{margin:0 0 16px}
+p{margin:0}code{font-size:20px;letter-spacing:2px}</style></head>
+<body><h1>Outbox</h1><p>Mails the service would have sent, newest first.</p>
+${items ? `<ol>${items}</ol>` : '<p>No mail yet.</p>'}</body></html>`;
+}
 
 /** Whether the request names an origin other than the one it was sent to. */
 function foreignOrigin(c: Ctx): boolean {
@@ -38,6 +63,16 @@ export function devRoutes(dev: Hono<AppEnv>, s: Services): void {
     s.system.setEnabled(on === '1');
     return ok(c, s.system.isEnabled());
   });
+
+  // The mails the service would have sent, in demo mode only; journeys read codes here.
+  const outboxQuery = z.object({ to: z.string().max(254).optional() });
+  const mails = (c: Ctx) => {
+    if (!s.outbox.enabled) throw new ApiError(404, 'notFound', '', 404);
+    c.header('Cache-Control', 'no-store');
+    return s.outbox.list(query(c, outboxQuery).to);
+  };
+  dev.get('/outbox.json', (c) => ok(c, mails(c)));
+  dev.get('/outbox', (c) => c.html(outboxPage(mails(c))));
 
   // Publishes a new version of an agreement, so signed-in members are asked to consent again.
   dev.post('/agreement', (c) => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { customerQueries } from '../db/customers.js';
-import { hashPassword } from '../security.js';
+import { hashPasswordSync } from '../security.js';
+import { TEST_SCRYPT_COST } from '../settings.js';
 import { call, signIn, testApp } from '../testing.js';
 
 const API = '/api/app/customer';
@@ -15,7 +16,7 @@ async function newMember(app: App, db: ReturnType<typeof testApp>['db']) {
   customerQueries(db).create({
     tenantId: 1,
     email: 'new@lumivox.app',
-    passwordHash: hashPassword('new-member-pass'),
+    passwordHash: hashPasswordSync('new-member-pass', TEST_SCRYPT_COST),
     fullName: '',
     headImg: '',
     points: 0,
@@ -100,7 +101,7 @@ describe('favourites and likes', () => {
   it('keep counts consistent under many concurrent taps', async () => {
     const { app, db } = testApp();
     const customers = customerQueries(db);
-    const hash = hashPassword('another-pass');
+    const hash = hashPasswordSync('another-pass', TEST_SCRYPT_COST);
     for (let i = 0; i < 4; i++) {
       customers.create({
         tenantId: 1,
