@@ -24,3 +24,12 @@ export function useSheetFocus(open: Ref<boolean>, focused: () => Focusable | nul
     },
   };
 }
+
+/**
+ * Vant draws each wheel as a list whose rows are buttons, which leaves the list without items
+ * for assistive technology; the wheel's list is only a container here.
+ */
+export function plainWheels(root: { querySelectorAll(selector: string): Iterable<Element> }) {
+  for (const list of root.querySelectorAll('.lv-sheet .van-picker-column > ul'))
+    list.setAttribute('role', 'presentation');
+}
