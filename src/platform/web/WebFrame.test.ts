@@ -16,6 +16,16 @@ describe('web view frame', () => {
       'http://localhost:3000/media/guide.html',
       'allow-same-origin allow-forms allow-popups',
     ],
+    [
+      'a path on our own origin runs no scripts',
+      '/media/guide.html',
+      'allow-same-origin allow-forms allow-popups',
+    ],
+    [
+      'an address that cannot be read runs no scripts',
+      'http://[bad',
+      'allow-same-origin allow-forms allow-popups',
+    ],
   ])('%s', async (_, src, sandbox) => {
     const { host } = await mountView(WebFrame, { src });
     expect(frames(host)).toEqual([[src, sandbox]]);
