@@ -138,6 +138,13 @@ describe('registration', () => {
 
       await emailField.fill(` ${email} `);
       await codeField.focus();
+      // leaving the field again asks about the new address, which has no account
+      await page.waitForSelector(
+        `${REGISTER} [role="alert"] >> text="${say('邮箱已注册', lang)}"`,
+        {
+          state: 'detached',
+        },
+      );
       await form.getByRole('button', { name: say('发送验证码', lang) }).click();
       await page.waitForFunction(
         (root) =>
