@@ -8,6 +8,10 @@ import { LOGIN_TYPE, type default as definition } from './gotoLogin';
 type Page = PageOf<typeof definition>;
 const ROUTE = '/pages/login/gotoLogin';
 const MEMBER = { customerId: 41, tenantId: 7, email: 'mei@example.jp', fullName: 'Mei' };
+const signedIn = (header: string) => ({
+  body: { code: 0, msg: '', data: MEMBER },
+  headers: { [header]: 'fresh' },
+});
 const REGISTERED = 'mei@example.jp';
 
 const answers: Record<string, Handler> = {
@@ -15,10 +19,7 @@ const answers: Record<string, Handler> = {
   'customer/auth/repeat': (_path, { url }) => ok(url.searchParams.get('email') === REGISTERED),
   'customer/auth/reg_mail': () => ok(),
   'customer/auth/check': () => ok(),
-  'customer/auth/login': () => ({
-    body: { code: 0, msg: '', data: MEMBER },
-    headers: { accessToken: 'fresh' },
-  }),
+  'customer/auth/login': () => signedIn('accessToken'),
   'customer/auth/agreement/confirm': () => ok(),
 };
 const open = pagesWith<Page>({ answers });
@@ -48,6 +49,7 @@ describe('login form: the rules, applied on login', () => {
       ['请先输入邮箱', '请先输入验证码', '请先同意协议'],
     ],
     ['a malformed address', PWD, 'mei@example', 'secret1', true, ['请先输入正确格式邮箱', '', '']],
+    ['an address of spaces only', PWD, '   ', 'secret1', true, ['请先输入邮箱', '', '']],
     ['a password of 5', PWD, REGISTERED, 'abcde', true, ['', '请输入6 - 16 位密码', '']],
     ['a password of 17', PWD, REGISTERED, 'a'.repeat(17), true, ['', '请输入6 - 16 位密码', '']],
     ['not agreed', PWD, REGISTERED, 'abcdef', false, ['', '', '请先同意协议']],
@@ -201,7 +203,7 @@ describe('login form: signing in', () => {
       const { page, requests, paths, platform, ctx } = await open(ROUTE, {
         storage: { [KEYS.language]: { value: 'en', name: 'English' } },
         answers: {
-          'customer/auth/login': () => ({ body: ok(MEMBER).body, headers: { [header]: 'fresh' } }),
+          'customer/auth/login': () => signedIn(header),
         },
       });
       fill(page, LOGIN_TYPE.PWD, ` ${REGISTERED} `, ' pass word ', true);

@@ -20,7 +20,6 @@ async function shown(language: string) {
 
 const attrs = (el: Element | null, names: string[]) =>
   names.map((name) => el?.getAttribute(name) ?? null);
-const NAMES = ['type', 'autocomplete', 'inputmode', 'aria-describedby'];
 
 describe('login form view', () => {
   it.each([
@@ -30,45 +29,39 @@ describe('login form view', () => {
   ])('%s: the agreement line', async (language, line) => {
     const { host } = await shown(language);
     // The view's own translator is not started: keys show, spacing aside.
-    const text = host.querySelector('#login-agree-line')!.textContent!.replace(/\s+/g, '');
+    const text = host.querySelector('.login-form__agree-line')!.textContent!.replace(/\s+/g, '');
     expect(text).toBe(line);
     const tick = host.querySelector('[role="checkbox"]')!;
-    expect(attrs(tick, ['aria-checked', 'aria-labelledby'])).toEqual(['false', 'login-agree-line']);
+    expect(tick.getAttribute('aria-checked')).toBe('false');
+    const named = host.querySelector(`#${tick.getAttribute('aria-labelledby')}`);
+    expect(named?.textContent?.replace(/\s+/g, '')).toBe(line);
   });
 
   it('each entry is labelled, keyed for password managers and tied to its message', async () => {
     const { host, page } = await shown('en');
-    const label = (id: string) => host.querySelector(`label[for="${id}"]`)?.textContent?.trim();
-    expect(attrs(host.querySelector('#login-email'), NAMES)).toEqual([
-      'email',
-      'username',
-      'email',
-      'login-email-tip',
-    ]);
-    expect(attrs(host.querySelector('#login-password'), NAMES)).toEqual([
-      'password',
-      'current-password',
-      null,
-      'login-password-tip',
-    ]);
-    expect([label('login-email'), label('login-password')]).toEqual(['邮箱', '密码']);
+    const input = (name: string) => host.querySelector<HTMLInputElement>(`input[name="${name}"]`)!;
+    /** Type, autocomplete and keyboard of an entry, its label's text and its message's text. */
+    const entry = (name: string) => {
+      const el = input(name);
+      const tip = host.querySelector(`#${el.getAttribute('aria-describedby')}`);
+      return [
+        ...attrs(el, ['type', 'autocomplete', 'inputmode']),
+        host.querySelector(`label[for="${el.id}"]`)?.textContent?.trim(),
+        tip?.getAttribute('role'),
+        tip?.textContent?.trim(),
+      ];
+    };
+    expect(entry('email')).toEqual(['email', 'username', 'email', '邮箱', 'alert', '']);
+    expect(entry('password')).toEqual(['password', 'current-password', null, '密码', 'alert', '']);
 
     await page.login();
     await nextTick();
-    const tip = host.querySelector('#login-email-tip')!;
-    expect([tip.getAttribute('role'), tip.textContent]).toEqual(['alert', '请先输入邮箱']);
-    expect(host.querySelector('#login-email')!.getAttribute('aria-invalid')).toBe('true');
+    expect(entry('email')[5]).toBe('请先输入邮箱');
+    expect(input('email').getAttribute('aria-invalid')).toBe('true');
 
-    page.toggleSee();
     page.switchMode();
     await nextTick();
-    expect(attrs(host.querySelector('#login-code'), NAMES)).toEqual([
-      'text',
-      'one-time-code',
-      'numeric',
-      'login-code-tip',
-    ]);
-    expect(label('login-code')).toBe('验证码');
+    expect(entry('code')).toEqual(['text', 'one-time-code', 'numeric', '验证码', 'alert', '']);
   });
 
   it('the eye shows the password in clear and says so', async () => {
@@ -78,7 +71,7 @@ describe('login form view', () => {
     (eye as HTMLButtonElement).click();
     await nextTick();
     expect(page.state.is_see).toBe(true);
-    expect(host.querySelector('#login-password')!.getAttribute('type')).toBe('text');
+    expect(host.querySelector('input[name="password"]')!.getAttribute('type')).toBe('text');
     expect(eye.getAttribute('aria-pressed')).toBe('true');
   });
 });
