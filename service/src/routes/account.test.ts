@@ -474,6 +474,10 @@ describe('password change', () => {
 });
 
 describe('account lookup', () => {
+  /** Lets requests in flight reach their timers before the clock moves. */
+  const settle = async () => {
+    for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+  };
   const repeat = (app: App, email: string, from?: string) =>
     call(app, `${API}/auth/repeat?email=${enc(email)}&tenantId=1`, { from });
 
@@ -486,6 +490,7 @@ describe('account lookup', () => {
     ] as const) {
       let reply: Awaited<ReturnType<typeof repeat>> | undefined;
       const pending = repeat(app, email).then((r) => (reply = r));
+      await settle();
       await vi.advanceTimersByTimeAsync(99);
       expect(reply, email).toBeUndefined();
       await vi.advanceTimersByTimeAsync(1);
@@ -499,15 +504,18 @@ describe('account lookup', () => {
     const { app } = testApp();
     const from = '198.51.100.66';
     const lookups = Array.from({ length: 31 }, (_, i) => repeat(app, `v${i}@example.jp`, from));
+    await settle();
     await vi.advanceTimersByTimeAsync(100);
     const codes = (await Promise.all(lookups)).map((r) => r.body.code);
     expect(codes.filter((c) => c === 0)).toHaveLength(30);
     expect(codes.at(-1)).toBe(429);
     const other = repeat(app, DEMO.email);
+    await settle();
     await vi.advanceTimersByTimeAsync(100);
     expect((await other).body.data).toBe(true);
     vi.advanceTimersByTime(10 * MINUTE);
     const later = repeat(app, DEMO.email, from);
+    await settle();
     await vi.advanceTimersByTimeAsync(100);
     expect((await later).body.code).toBe(0);
   });
