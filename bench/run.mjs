@@ -198,11 +198,41 @@ async function throughput(service, path, goal, headers = {}, saturation = false)
 
 const suites = [
   async function firstPicture({ browser, service }) {
-    const size = await loadedBefore(browser, service.url, async (page) => {
-      await page.goto(service.url);
-      await page.waitForSelector('[data-route="/pages/loading/index"] img', { state: 'visible' });
+    // The launch picture with the app's scripts refused: painted or not, when (its element
+    // timing), and the style sheets it waited for.
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
     });
-    report('JS+CSS (gzip) before the loading picture shows', kb(size), 'budget 100 KB');
+    try {
+      await context.route(/\.m?js(\?|$)/, (route) => route.abort());
+      const page = await context.newPage();
+      await page.goto(service.url, { waitUntil: 'load' });
+      const { painted, sheets } = await page.evaluate(async () => {
+        const painted = await new Promise((resolve) => {
+          new PerformanceObserver((list) => {
+            const e = list.getEntries().find((x) => x.identifier === 'launch');
+            if (e) resolve(e.renderTime || e.loadTime);
+          }).observe({ type: 'element', buffered: true });
+          setTimeout(() => resolve(undefined), 3000);
+        });
+        const sheets = performance
+          .getEntriesByType('resource')
+          .filter((e) => new URL(e.name).pathname.endsWith('.css') && e.responseEnd <= painted)
+          .map((e) => e.name);
+        return { painted, sheets };
+      });
+      report(
+        'launch picture painted with the scripts refused; CSS (gzip) arrived before it',
+        painted === undefined
+          ? 'not painted'
+          : `${kb(sheets.reduce((sum, u) => sum + gzipOf(u), 0))}, no script ` +
+              `(painted ${Math.round(painted)} ms after the start on loopback)`,
+        'budget 100 KB of JS+CSS',
+      );
+    } finally {
+      await context.close();
+    }
   },
   async function tenantLookupThroughput({ service }) {
     await throughput(service, '/api/app/customer/auth/by_host', 'goal ≥ 0.6', {}, true);
