@@ -148,9 +148,12 @@ describe('registration', () => {
       await form.getByRole('button', { name: say('发送验证码', lang) }).click();
       await page.waitForFunction(
         (root) =>
-          /^\d+s$/.test(document.querySelector(`${root} .register__send`)!.textContent!.trim()),
+          /^\d+s$/.test(
+            document.querySelector<HTMLElement>(`${root} .register__send`)!.innerText.trim(),
+          ),
         REGISTER,
       );
+      await look(page, 'code-countdown', lang, 'the running countdown');
       await codeField.fill(await mailedCode(baseUrl, email));
       await form.getByRole('checkbox').check();
       expect(await alerts(page)).toEqual([]);
