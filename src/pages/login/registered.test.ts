@@ -226,6 +226,19 @@ describe('registration page', () => {
     expect(page.state.process_type).toBe(1);
   });
 
+  it('an existence answer that arrives after Continue does not bring its message back', async () => {
+    let answer: (reply: ReturnType<typeof ok>) => void = () => undefined;
+    const { page } = await open(ROUTE, {
+      answers: { 'customer/auth/repeat': () => new Promise((resolve) => (answer = resolve)) },
+    });
+    page.input('email', 'taken@example.com');
+    const checked = page.emailBlur();
+    await page.next();
+    answer(ok(true));
+    await checked;
+    expect(page.state.form_data.email.tips_key).toBe('');
+  });
+
   it('a refused code keeps step 0 with the service’s message; tested again on the next Continue', async () => {
     let right = false;
     const { page, platform, requests } = await open(ROUTE, {

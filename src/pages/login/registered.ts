@@ -171,6 +171,8 @@ export default definePage(({ api, nav, ui, t, storage }) => {
   const form = state.form_data;
   let timer: ReturnType<typeof setInterval> | undefined;
   let loading: Promise<void> = Promise.resolve();
+  /** Counts Continue on step 0, whose rule replaces an existence answer still on its way. */
+  let continued = 0;
 
   const ignore = () => undefined;
 
@@ -220,11 +222,12 @@ export default definePage(({ api, nav, ui, t, storage }) => {
   async function emailBlur() {
     const address = form.email.value.trim();
     if (!address) return;
+    const round = continued;
     const res = await api
       .checkHaveEmail({ email: address, tenantId: state.tenantId })
       .catch(ignore);
     // A later edit or Continue has its own say.
-    if (!res || form.email.value.trim() !== address) return;
+    if (!res || round !== continued || form.email.value.trim() !== address) return;
     form.email.tips_key = res.data.data === true ? '邮箱已注册' : '';
   }
 
@@ -246,6 +249,7 @@ export default definePage(({ api, nav, ui, t, storage }) => {
   async function next() {
     if (state.busy) return;
     const step = state.process_type;
+    if (step === 0) continued += 1;
     const names = (Object.keys(RULES) as (keyof typeof RULES)[]).filter(
       (name) => form[name].process_type === step,
     );
