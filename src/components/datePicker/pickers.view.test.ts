@@ -58,4 +58,24 @@ describe('bottom-sheet pickers', () => {
     expect(getDate.mock.calls).toEqual(emitted);
     expect(show.mock.calls).toEqual([[false]]);
   });
+
+  it('keys: Enter picks the focused row, Escape closes without a result', async () => {
+    const getDate = vi.fn();
+    const show = vi.fn();
+    const { host } = await mountView(OneLine, {
+      show: true,
+      pickerValueSingleArray: countries,
+      onGetDate: getDate,
+      'onUpdate:show': show,
+    });
+    const rows = document.querySelectorAll<HTMLElement>('.van-picker-column__item');
+    rows[1].dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    await nextTick();
+    await tap(host, '.van-picker__confirm');
+    expect(getDate.mock.calls).toEqual([[countries[1]]]);
+    document
+      .querySelector('.van-popup')!
+      .dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(show.mock.calls).toEqual([[false], [false]]);
+  });
 });

@@ -5,6 +5,13 @@ interface Focusable {
   focus(options?: { preventScroll?: boolean }): void;
 }
 
+interface SheetKey {
+  key: string;
+  target: unknown;
+  preventDefault(): void;
+}
+type Row = { closest?(selector: string): { click(): void } | null } | null;
+
 /**
  * What both bottom-sheet pickers do around Vant's popup: Escape closes the sheet, and focus goes
  * back to the control that opened it once it has closed.
@@ -15,8 +22,14 @@ export function useSheetFocus(open: Ref<boolean>, focused: () => Focusable | nul
     if (now) opener = focused();
   });
   return {
-    keydown(event: { key: string }) {
+    keydown(event: SheetKey) {
       if (event.key === 'Escape') open.value = false;
+      // Vant's wheel rows are buttons for a pointer only; Enter and Space pick the focused row.
+      const row = (event.target as Row)?.closest?.('.van-picker-column__item');
+      if (row && (event.key === 'Enter' || event.key === ' ')) {
+        event.preventDefault();
+        row.click();
+      }
     },
     closed() {
       if (opener?.isConnected) opener.focus({ preventScroll: true });
