@@ -2,7 +2,14 @@ import { describe, expect, it, vi } from 'vitest';
 import type { PageOf } from '@/context';
 import { KEYS } from '@/common/store/keys';
 import { tokenFrom } from '@/features/account/rules';
-import { fail, ok, pagesWith, type Handler, type SentRequest } from '@/testing/harness';
+import {
+  fail,
+  ok,
+  pagesWith,
+  useFakeClock,
+  type Handler,
+  type SentRequest,
+} from '@/testing/harness';
 import { LOGIN_TYPE, type default as definition } from './gotoLogin';
 
 type Page = PageOf<typeof definition>;
@@ -141,58 +148,50 @@ describe('login form: the address check on focus loss', () => {
 });
 
 describe('login form: the send-code countdown', () => {
-  it('counts 60 s from the tap, ignores taps meanwhile, survives a mode switch, then returns', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
-    try {
-      const { page, requests, platform } = await open(ROUTE);
-      page.switchMode();
-      page.sendCode();
-      expect(platform.toasts).toEqual(['请先输入邮箱']);
-      page.state.form_data.email.value = ' mei@example.jp';
-      page.sendCode();
-      page.sendCode();
-      // The address goes as typed, spaces and all, once.
-      expect(account(requests).map((r) => r.path)).toEqual([
-        'customer/auth/reg_mail?email=%20mei%40example.jp',
-      ]);
-      expect(page.state.countdown).toEqual({ capFlag: false, captchaTime: 60 });
-      await vi.advanceTimersByTimeAsync(1000);
-      expect(page.state.countdown.captchaTime).toBe(59);
+  useFakeClock();
 
-      page.switchMode();
-      page.switchMode();
-      expect(page.state.form_data.email.value).toBe('');
-      await vi.advanceTimersByTimeAsync(58_000);
-      expect(page.state.countdown).toEqual({ capFlag: false, captchaTime: 1 });
-      await vi.advanceTimersByTimeAsync(1000);
-      expect(page.state.countdown).toEqual({ capFlag: true, captchaTime: 60 });
-      expect(vi.getTimerCount()).toBe(0);
-    } finally {
-      vi.useRealTimers();
-    }
+  it('counts 60 s from the tap, ignores taps meanwhile, survives a mode switch, then returns', async () => {
+    const { page, requests, platform } = await open(ROUTE);
+    page.switchMode();
+    page.sendCode();
+    expect(platform.toasts).toEqual(['请先输入邮箱']);
+    page.state.form_data.email.value = ' mei@example.jp';
+    page.sendCode();
+    page.sendCode();
+    // The address goes as typed, spaces and all, once.
+    expect(account(requests).map((r) => r.path)).toEqual([
+      'customer/auth/reg_mail?email=%20mei%40example.jp',
+    ]);
+    expect(page.state.countdown).toEqual({ capFlag: false, captchaTime: 60 });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(page.state.countdown.captchaTime).toBe(59);
+
+    page.switchMode();
+    page.switchMode();
+    expect(page.state.form_data.email.value).toBe('');
+    await vi.advanceTimersByTimeAsync(58_000);
+    expect(page.state.countdown).toEqual({ capFlag: false, captchaTime: 1 });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(page.state.countdown).toEqual({ capFlag: true, captchaTime: 60 });
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('stops while the page is hidden and goes on from the time left; closing it stops it', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
-    try {
-      const { page, platform } = await open(ROUTE, { below: ['/pages/index/index'] });
-      page.switchMode();
-      page.state.form_data.email.value = REGISTERED;
-      page.sendCode();
-      await vi.advanceTimersByTimeAsync(5000);
-      await platform.nav.push('/pages/agreement/index?agr_type=1');
-      expect(vi.getTimerCount()).toBe(0);
-      await vi.advanceTimersByTimeAsync(20_000);
-      expect(page.state.countdown.captchaTime).toBe(55);
-      await platform.nav.back();
-      expect(page.state.countdown.captchaTime).toBe(35);
-      await vi.advanceTimersByTimeAsync(1000);
-      expect(page.state.countdown.captchaTime).toBe(34);
-      await platform.nav.back();
-      expect(vi.getTimerCount()).toBe(0);
-    } finally {
-      vi.useRealTimers();
-    }
+    const { page, platform } = await open(ROUTE, { below: ['/pages/index/index'] });
+    page.switchMode();
+    page.state.form_data.email.value = REGISTERED;
+    page.sendCode();
+    await vi.advanceTimersByTimeAsync(5000);
+    await platform.nav.push('/pages/agreement/index?agr_type=1');
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(page.state.countdown.captchaTime).toBe(55);
+    await platform.nav.back();
+    expect(page.state.countdown.captchaTime).toBe(35);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(page.state.countdown.captchaTime).toBe(34);
+    await platform.nav.back();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(page.state.countdown.captchaTime).toBe(34);
   });
 });
 

@@ -1,6 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PageOf } from '@/context';
-import { fail, ok, pagesWith, type Handler, type Reply, type SentRequest } from '@/testing/harness';
+import {
+  fail,
+  ok,
+  pagesWith,
+  useFakeClock,
+  type Handler,
+  type Reply,
+  type SentRequest,
+} from '@/testing/harness';
 import type definition from './resetPwd';
 
 type Page = PageOf<typeof definition>;
@@ -94,9 +102,9 @@ describe('reset page: proving the address', () => {
     expect(page.state.form_data.scode.value).toBe('000000');
   });
 
-  it('the countdown: one code per 60 s, a second tap does nothing', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
-    try {
+  describe('the countdown', () => {
+    useFakeClock();
+    it('the countdown: one code per 60 s, a second tap does nothing', async () => {
       const { page, requests } = await open(ROUTE);
       page.state.form_data.email.value = REGISTERED;
       page.sendCode();
@@ -110,9 +118,7 @@ describe('reset page: proving the address', () => {
         'customer/auth/pas_mail?email=mei%40example.jp',
         'customer/auth/pas_mail?email=mei%40example.jp',
       ]);
-    } finally {
-      vi.useRealTimers();
-    }
+    });
   });
 });
 
