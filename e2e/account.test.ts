@@ -109,6 +109,10 @@ async function launchSignedOut(page: Page, lang: Lang) {
   }, LANGUAGES[lang]);
   await page.reload();
   await reached(page, FORM);
+  // The service's own message says why.
+  const toast = page.locator('.van-toast--text');
+  await toast.waitFor({ state: 'visible' });
+  return (await toast.innerText()).trim();
 }
 
 /** Ticks the agreements and logs in; the app starts over at home, signed in. */
@@ -141,7 +145,7 @@ describe('accounts in the browser', () => {
 
   it('an ended sign-in leads to the login form; the demo member logs in with the password', async () => {
     const { page, context } = await phone();
-    await launchSignedOut(page, 'en');
+    expect(await launchSignedOut(page, 'en')).toMatch(/sign in/i);
     // Only the kept keys survive the ended sign-in.
     expect(await stored(page, 'token')).toBeNull();
     expect(await stored(page, 'language_info')).toEqual(LANGUAGES.en);
