@@ -1,11 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  clockInType,
-  storePayType,
-  storeService,
-  storeShopType,
-  weeks,
-} from './codes';
+import { clockInType, storePayType, storeService, storeShopType, weeks } from './codes';
 
 // A translator that marks what it translated, so the tests see which labels went through it.
 const t = (key: string) => `«${key}»`;
