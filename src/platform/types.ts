@@ -173,6 +173,8 @@ export interface Device extends ExternalLinks {
 export interface Position {
   longitude: number;
   latitude: number;
+  /** Metres, as the device reports it; absent when unknown. */
+  accuracy?: number;
 }
 
 export interface Locator {

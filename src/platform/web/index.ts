@@ -185,7 +185,12 @@ export function createWebPlatform(opts: WebOptions): WebPlatform {
       return new Promise<Position>((resolve, reject) => {
         if (!navigator.geolocation) return reject(new Error('no geolocation'));
         navigator.geolocation.getCurrentPosition(
-          (p) => resolve(toGcj02({ longitude: p.coords.longitude, latitude: p.coords.latitude })),
+          (p) =>
+            resolve(
+              toGcj02({ longitude: p.coords.longitude, latitude: p.coords.latitude }).then(
+                (at) => ({ ...at, accuracy: p.coords.accuracy }),
+              ),
+            ),
           (err) => reject(new Error(err.message)),
           { enableHighAccuracy: true, timeout: 15000, maximumAge: 30000 },
         );
