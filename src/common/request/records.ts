@@ -422,6 +422,24 @@ export interface Questionnaire extends AwardActivity {
   questionDtoList?: QuestionRecord[];
 }
 
+/** One element of a question's parsed `option` list. */
+export interface QuestionOption {
+  /** The label; on an "other" option, the text the member types. */
+  text?: string;
+  isOther?: boolean;
+  /** Placeholder of an "other" option's text box. */
+  remarks?: string;
+}
+
+/** One answer as the questionnaire submission sends it. */
+export interface AnswerRecord {
+  /** The typed text of an "other" option or a free-text question; otherwise empty. */
+  customerAnswer: string;
+  /** The chosen option's position from 0, as text; empty for a free-text answer. */
+  customerSelection: string;
+  questionId: number;
+}
+
 /** The wait before the next check-in step. */
 export interface NextMark {
   nextMarkSeconds: number;
