@@ -3,6 +3,7 @@ import { customerQueries } from '../src/db/customers.js';
 import { searchText } from '../src/lang.js';
 import { hashPasswordSync } from '../src/security.js';
 import type { Settings } from '../src/settings.js';
+import { seedActivities } from './activities.js';
 import { agreementHtml, agreements } from './agreements.js';
 import { areas } from './areas.js';
 import { bannerTypes } from './banners.js';
@@ -33,6 +34,7 @@ export function seed(db: Database, settings: Settings): void {
     if (empty(db, 'agreements')) seedAgreements(db);
     if (empty(db, 'recommends')) seedNotices(db);
     if (empty(db, 'favorites') && empty(db, 'store_history')) seedDemoActivity(db);
+    if (empty(db, 'award_activities')) seedActivities(db, CONTENT_TENANT);
   })();
 }
 

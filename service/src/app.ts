@@ -6,6 +6,7 @@ import { ApiError, bodyLimit, refusal, tooLarge, type AppEnv, type Envelope } fr
 import { parseLan } from './lang.js';
 import { printable } from './log.js';
 import { message } from './messages.js';
+import { activityRoutes } from './routes/activity.js';
 import { agreementRoutes } from './routes/agreement.js';
 import { accountRoutes } from './routes/account.js';
 import { authRoutes } from './routes/auth.js';
@@ -59,6 +60,7 @@ export function createApp({ db, settings, log }: AppOptions) {
     couponRoutes,
     favoriteRoutes,
     noticeRoutes,
+    activityRoutes,
   ]) {
     routes(api, s);
   }

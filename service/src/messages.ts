@@ -198,6 +198,72 @@ const MESSAGES = {
     en: 'Only available from this machine',
     ko: '이 기기에서만 사용할 수 있습니다',
   },
+  activityNotFound: {
+    zh: '活动不存在',
+    zh_tw: '活動不存在',
+    en: 'Activity not found',
+    ko: '활동을 찾을 수 없습니다',
+  },
+  activityNotRunning: {
+    zh: '活动未开始或已结束',
+    zh_tw: '活動尚未開始或已結束',
+    en: 'This activity has not started or has ended',
+    ko: '아직 시작되지 않았거나 종료된 활동입니다',
+  },
+  notCheckIn: {
+    zh: '该活动不是打卡活动',
+    zh_tw: '此活動不是打卡活動',
+    en: 'This activity has no check-in',
+    ko: '체크인 활동이 아닙니다',
+  },
+  positionNeeded: {
+    zh: '无法获取您的位置，请允许定位后再打卡',
+    zh_tw: '無法取得您的位置，請允許定位後再打卡',
+    en: 'Your position is unknown; please allow location and check in again',
+    ko: '위치를 알 수 없습니다. 위치 사용을 허용한 뒤 다시 체크인해 주세요',
+  },
+  notInRange: {
+    zh: '超出打卡范围',
+    zh_tw: '超出打卡範圍',
+    en: 'You are outside the check-in range',
+    ko: '체크인 범위를 벗어났습니다',
+  },
+  alreadyReceived: {
+    zh: '您已领取过该活动的奖励',
+    zh_tw: '您已領取過此活動的獎勵',
+    en: 'You have already received this reward',
+    ko: '이미 이 활동의 보상을 받았습니다',
+  },
+  notQuestionnaire: {
+    zh: '该活动不是问卷',
+    zh_tw: '此活動不是問卷',
+    en: 'This activity is not a questionnaire',
+    ko: '설문 활동이 아닙니다',
+  },
+  alreadyAnswered: {
+    zh: '您已提交过该问卷',
+    zh_tw: '您已提交過此問卷',
+    en: 'You have already answered this questionnaire',
+    ko: '이미 제출한 설문입니다',
+  },
+  answerInvalid: {
+    zh: '答案与问卷题目不符',
+    zh_tw: '答案與問卷題目不符',
+    en: 'The answers do not match the questions',
+    ko: '답변이 설문 문항과 맞지 않습니다',
+  },
+  answerMissing: {
+    zh: '请回答所有题目',
+    zh_tw: '請回答所有題目',
+    en: 'Please answer every question',
+    ko: '모든 문항에 답해 주세요',
+  },
+  couponGone: {
+    zh: '优惠券已领完',
+    zh_tw: '優惠券已領完',
+    en: 'The coupons have all been given out',
+    ko: '쿠폰이 모두 소진되었습니다',
+  },
 } satisfies Record<string, LocalText>;
 
 export type MessageKey = keyof typeof MESSAGES;

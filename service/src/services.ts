@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { activityQueries } from './db/activities.js';
 import { agreementQueries } from './db/agreements.js';
 import { areaQueries } from './db/areas.js';
 import { bannerQueries } from './db/banners.js';
@@ -39,6 +40,7 @@ export function createServices(db: Database, settings: Settings, log?: (line: st
     coupons: couponQueries(db),
     agreements: agreementQueries(db),
     notices: noticeQueries(db),
+    activities: activityQueries(db),
   };
 }
 

@@ -35,6 +35,11 @@ export interface Settings {
   apiDelayMs: number;
   /** Peer addresses of reverse proxies whose X-Forwarded-For names the caller; none by default. */
   trustedProxies: string[];
+  /**
+   * An activity's award is granted again to the same member this many hours after the last
+   * grant; 0 grants it once ever. Questionnaires are answered once whatever this says.
+   */
+  awardIntervalHours: number;
 }
 
 /** country|0|province|city|isp, as the location lookup writes it. */
@@ -77,6 +82,7 @@ export function readSettings(env: Env = process.env): Settings {
       .split(',')
       .map((a) => a.trim())
       .filter(Boolean),
+    awardIntervalHours: int(env, 'LUMIVOX_AWARD_INTERVAL_HOURS', 0),
   };
 }
 

@@ -209,6 +209,99 @@ const migrations: string[] = [
     PRIMARY KEY (tenant_id, email, purpose)
   );
   `,
+  `
+  -- Award activities: check-ins (type 1) and questionnaires (type 3), run by a store or, for
+  -- category 4, by one of its tourist infos. Texts per language (JSON).
+  CREATE TABLE IF NOT EXISTS award_activities (
+    id INTEGER PRIMARY KEY,
+    tenant_id INTEGER NOT NULL REFERENCES tenants(id),
+    activity_type INTEGER NOT NULL CHECK (activity_type IN (1, 3)),
+    store_id INTEGER NOT NULL REFERENCES stores(id),
+    tourist_info_id INTEGER REFERENCES tourist_infos(id),
+    sort INTEGER NOT NULL DEFAULT 0,
+    name TEXT NOT NULL,
+    description TEXT NOT NULL,
+    activity_img TEXT NOT NULL DEFAULT '',
+    sign_image TEXT NOT NULL DEFAULT '',
+    latitude REAL NOT NULL,
+    longitude REAL NOT NULL,
+    radius_distance INTEGER NOT NULL CHECK (radius_distance > 0),
+    -- minutes; 0 grants at the first check-in
+    duration INTEGER NOT NULL DEFAULT 0 CHECK (duration >= 0),
+    points INTEGER NOT NULL DEFAULT 0 CHECK (points >= 0),
+    coupon_batch_id INTEGER REFERENCES coupon_batches(id),
+    point_image TEXT NOT NULL DEFAULT '',
+    coupon_image TEXT NOT NULL DEFAULT '',
+    start_time INTEGER NOT NULL,
+    end_time INTEGER NOT NULL,
+    CHECK (points > 0 OR coupon_batch_id IS NOT NULL)
+  );
+  CREATE INDEX IF NOT EXISTS award_activities_tenant
+    ON award_activities(tenant_id, activity_type, sort);
+  -- options: JSON list of {text, isOther, remarks}, texts per language.
+  CREATE TABLE IF NOT EXISTS award_questions (
+    id INTEGER PRIMARY KEY,
+    activity_id INTEGER NOT NULL REFERENCES award_activities(id),
+    sort INTEGER NOT NULL DEFAULT 0,
+    question_type INTEGER NOT NULL,
+    content TEXT NOT NULL,
+    question_img TEXT NOT NULL DEFAULT '',
+    options TEXT NOT NULL DEFAULT '[]'
+  );
+  CREATE INDEX IF NOT EXISTS award_questions_activity ON award_questions(activity_id, sort);
+  -- A check-in wait under way: begun by the first check-in, ended by the grant.
+  CREATE TABLE IF NOT EXISTS activity_waits (
+    customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+    activity_id INTEGER NOT NULL REFERENCES award_activities(id),
+    started_at INTEGER NOT NULL,
+    PRIMARY KEY (customer_id, activity_id)
+  );
+  -- Every award granted; how: 'mark' check-in, 'scan' scanned code, 'question' questionnaire.
+  CREATE TABLE IF NOT EXISTS activity_awards (
+    id INTEGER PRIMARY KEY,
+    customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+    activity_id INTEGER NOT NULL REFERENCES award_activities(id),
+    how TEXT NOT NULL CHECK (how IN ('mark', 'scan', 'question')),
+    points INTEGER NOT NULL DEFAULT 0,
+    customer_coupon_id INTEGER,
+    granted_at INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS activity_awards_customer
+    ON activity_awards(customer_id, activity_id, granted_at);
+  -- A questionnaire is answered once, whatever the award interval.
+  CREATE UNIQUE INDEX IF NOT EXISTS activity_awards_answered
+    ON activity_awards(customer_id, activity_id) WHERE how = 'question';
+  -- selection: the option's position; NULL for a free-text answer.
+  CREATE TABLE IF NOT EXISTS question_answers (
+    customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+    activity_id INTEGER NOT NULL REFERENCES award_activities(id),
+    question_id INTEGER NOT NULL REFERENCES award_questions(id),
+    selection INTEGER,
+    answer TEXT NOT NULL DEFAULT '',
+    answered_at INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS question_answers_activity ON question_answers(activity_id, question_id);
+  -- Coupons a member holds; status 1 unused.
+  CREATE TABLE IF NOT EXISTS customer_coupons (
+    id INTEGER PRIMARY KEY,
+    customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+    batch_id INTEGER NOT NULL REFERENCES coupon_batches(id),
+    activity_id INTEGER REFERENCES award_activities(id),
+    status INTEGER NOT NULL DEFAULT 1,
+    received_at INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS customer_coupons_customer ON customer_coupons(customer_id, status);
+  -- Every change of a member's points, written with the change of customers.points.
+  CREATE TABLE IF NOT EXISTS points_log (
+    id INTEGER PRIMARY KEY,
+    customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+    delta INTEGER NOT NULL,
+    reason TEXT NOT NULL,
+    activity_id INTEGER REFERENCES award_activities(id),
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS points_log_customer ON points_log(customer_id, at);
+  `,
 ];
 
 export function migrate(db: Database): void {

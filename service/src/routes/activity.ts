@@ -1,0 +1,303 @@
+import type { Hono } from 'hono';
+import { z } from 'zod';
+import type { ActivityRow, Answer, QuestionRow } from '../db/activities.js';
+import type { Customer } from '../db/customers.js';
+import { parse } from '../db/sql.js';
+import { ApiError, body, id, ok, params, query, type AppEnv, type Ctx } from '../http.js';
+import { pick, type Lan, type LocalText } from '../lang.js';
+import type { MessageKey } from '../messages.js';
+import { jst } from '../present.js';
+import { contentOrder, requireMember, type Services } from '../services.js';
+
+const CODES = {
+  activityNotFound: 404,
+  activityNotRunning: 1101,
+  notCheckIn: 1102,
+  positionNeeded: 1103,
+  notInRange: 1104,
+  alreadyReceived: 1105,
+  notQuestionnaire: 1106,
+  alreadyAnswered: 1107,
+  answerInvalid: 1108,
+  answerMissing: 1109,
+} satisfies Partial<Record<MessageKey, number>>;
+
+const refuse = (key: keyof typeof CODES, detail = '') => new ApiError(CODES[key], key, detail);
+
+/** The most of the reported accuracy that widens an activity's range, in metres. */
+export const ACCURACY_ALLOWANCE_M = 100;
+
+const EARTH_RADIUS_KM = 6378.137;
+const rad = (deg: number) => (deg * Math.PI) / 180;
+
+/** Great-circle metres to 0.1 m, the same formula the app's range test uses. */
+export function distance(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const φ1 = rad(lat1);
+  const φ2 = rad(lat2);
+  const h =
+    Math.sin((φ1 - φ2) / 2) ** 2 +
+    Math.cos(φ1) * Math.cos(φ2) * Math.sin((rad(lng1) - rad(lng2)) / 2) ** 2;
+  const d = 2 * Math.asin(Math.sqrt(Math.min(1, h))) * EARTH_RADIUS_KM;
+  return Math.round(d * 10000) / 10;
+}
+
+const latitude = z.coerce.number().min(-90).max(90);
+const longitude = z.coerce.number().min(-180).max(180);
+
+const markBody = z.object({
+  awardActivityId: id,
+  // The activity's own position, as the app sends it; the check uses the member's.
+  latitude: latitude.optional(),
+  longitude: longitude.optional(),
+  userLatitude: latitude.optional(),
+  userLongitude: longitude.optional(),
+  userAccuracy: z.coerce.number().min(0).optional(),
+});
+
+const answerBody = z.object({
+  awardActivityId: id,
+  questionRecordDtoList: z
+    .array(
+      z.object({
+        questionId: id,
+        customerSelection: z.union([z.string().max(10), z.number()]).optional(),
+        customerAnswer: z.string().max(2000).optional(),
+      }),
+    )
+    .max(500),
+});
+
+interface OptionSeed {
+  text: LocalText;
+  isOther?: boolean;
+  remarks?: LocalText;
+}
+
+const SINGLE = 1;
+const MULTIPLE = 2;
+const isChoice = (q: QuestionRow) => q.questionType === SINGLE || q.questionType === MULTIPLE;
+
+const firstPicture = (attrs: string) =>
+  String(parse<{ storeImg?: string }>(attrs).storeImg ?? '').split(',')[0] ?? '';
+
+/** Pictures the activity has none of are left out, so the app falls back to its own. */
+const picture = (address: string) => (address ? address : undefined);
+
+function activityRecord(a: ActivityRow, order: Lan[], canParticipate: boolean) {
+  return {
+    id: a.id,
+    tenantId: a.tenantId,
+    activityType: a.activityType,
+    storeId: a.storeId,
+    touristInfoId: a.touristInfoId ?? undefined,
+    storeTreeId: a.storeTreeId,
+    storeName: pick(parse<LocalText>(a.storeName), order),
+    storeHeadImg: firstPicture(a.storeAttrs),
+    activityName: pick(parse<LocalText>(a.name), order),
+    description: pick(parse<LocalText>(a.description), order),
+    activityImg: picture(a.activityImg),
+    signImage: picture(a.signImage),
+    latitude: a.latitude,
+    longitude: a.longitude,
+    // Japan lies outside the area where GCJ-02 shifts coordinates.
+    gaodeMapLatitude: a.latitude,
+    gaodeMapLongitude: a.longitude,
+    radiusDistance: a.radiusDistance,
+    duration: a.duration,
+    points: a.points,
+    pointImage: picture(a.pointImage),
+    couponImage: picture(a.couponImage),
+    couponBatchId: a.couponBatchId ?? undefined,
+    couponType: a.couponType ?? undefined,
+    couponValue: a.couponValue ?? undefined,
+    couponName: a.couponName ? pick(parse<LocalText>(a.couponName), order) : undefined,
+    startTime: jst(a.startTime),
+    endTime: jst(a.endTime),
+    canParticipate,
+  };
+}
+
+function questionRecord(q: QuestionRow, order: Lan[]) {
+  const options = parse<OptionSeed[]>(q.options).map((o) => ({
+    text: pick(o.text, order),
+    isOther: !!o.isOther,
+    remarks: o.remarks ? pick(o.remarks, order) : '',
+  }));
+  return {
+    id: q.id,
+    questionType: q.questionType,
+    content: pick(parse<LocalText>(q.content), order),
+    questionImg: picture(q.questionImg),
+    // The app parses this text itself.
+    option: JSON.stringify(options),
+  };
+}
+
+/**
+ * The answers checked against the questions: every question answered, each record naming one
+ * of them, choices naming one of its options (one for single choice, distinct for multiple),
+ * free text not empty. An "other" option keeps the member's text; other options keep none.
+ */
+export function checkedAnswers(
+  questions: QuestionRow[],
+  records: z.output<typeof answerBody>['questionRecordDtoList'],
+): Answer[] {
+  const byId = new Map(questions.map((q) => [q.id, q]));
+  const chosen = new Map<number, Set<number>>();
+  const answers: Answer[] = [];
+  for (const r of records) {
+    const q = byId.get(r.questionId);
+    if (!q) throw refuse('answerInvalid', `questionId ${r.questionId}`);
+    const text = (r.customerAnswer ?? '').trim();
+    const seen = chosen.get(q.id) ?? new Set<number>();
+    chosen.set(q.id, seen);
+    if (!isChoice(q)) {
+      if (seen.size > 0 || text === '') throw refuse('answerInvalid', `questionId ${q.id}`);
+      seen.add(0);
+      answers.push({ questionId: q.id, selection: null, answer: text });
+      continue;
+    }
+    const options = parse<OptionSeed[]>(q.options);
+    const selection = String(r.customerSelection ?? '').trim();
+    const position = /^\d{1,4}$/.test(selection) ? Number(selection) : -1;
+    const option = options[position];
+    if (!option || seen.has(position) || (q.questionType === SINGLE && seen.size > 0)) {
+      throw refuse('answerInvalid', `questionId ${q.id} customerSelection ${selection}`);
+    }
+    seen.add(position);
+    answers.push({ questionId: q.id, selection: position, answer: option.isOther ? text : '' });
+  }
+  const missing = questions.find((q) => !chosen.get(q.id)?.size);
+  if (missing) throw refuse('answerMissing', `questionId ${missing.id}`);
+  return answers;
+}
+
+export function activityRoutes(api: Hono<AppEnv>, s: Services): void {
+  const intervalMs = s.settings.awardIntervalHours * 3_600_000;
+
+  /** Whether an award granted at `at` still stands in the way of another one at `now`. */
+  const stillAwarded = (at: number | undefined, now: number) =>
+    at !== undefined && (intervalMs <= 0 || now - at < intervalMs);
+
+  function activityOf(member: Customer, activityId: number): ActivityRow {
+    const a = s.activities.byId(member.tenantId, activityId);
+    if (!a) throw refuse('activityNotFound');
+    return a;
+  }
+
+  function running(a: ActivityRow, now: number, type: 1 | 3): void {
+    if (a.activityType !== type) throw refuse(type === 1 ? 'notCheckIn' : 'notQuestionnaire');
+    if (now < a.startTime || now > a.endTime) throw refuse('activityNotRunning');
+  }
+
+  const orderOf = (c: Ctx, member: Customer) =>
+    contentOrder(c, s, s.tenants.byId(member.tenantId)!);
+
+  api.get('/award_activity', (c) => {
+    const member = requireMember(c, s);
+    const { activityType } = query(
+      c,
+      z.object({
+        activityType: z.coerce
+          .number()
+          .pipe(z.union([z.literal(1), z.literal(3)]))
+          .optional(),
+      }),
+    );
+    const now = Date.now();
+    const order = orderOf(c, member);
+    const awarded = s.activities.lastAwards(member.customerId);
+    const list = s.activities.list(member.tenantId, activityType, now).map((a) => {
+      const at = awarded.get(a.id);
+      const done = a.activityType === 3 ? at !== undefined : stillAwarded(at, now);
+      return activityRecord(a, order, !done);
+    });
+    return ok(c, { list });
+  });
+
+  api.get('/award_activity/:id{[0-9]+}', (c) => {
+    const member = requireMember(c, s);
+    const a = activityOf(member, params(c, z.object({ id })).id);
+    const order = orderOf(c, member);
+    const at = s.activities.lastAward(member.customerId, a.id);
+    const done = a.activityType === 3 ? at !== undefined : stillAwarded(at, Date.now());
+    return ok(c, {
+      ...activityRecord(a, order, !done),
+      questionDtoList: s.activities.questions(a.id).map((q) => questionRecord(q, order)),
+    });
+  });
+
+  api.get('/award_activity/getSecondTime/:id{[0-9]+}', (c) => {
+    const member = requireMember(c, s);
+    const a = activityOf(member, params(c, z.object({ id })).id);
+    const started = s.activities.waitStartedAt(member.customerId, a.id);
+    if (started === undefined || a.duration <= 0) return ok(c, null);
+    const left = started + a.duration * 60_000 - Date.now();
+    return ok(c, left > 0 ? { nextMarkSeconds: Math.ceil(left / 1000) } : null);
+  });
+
+  // The first check-in of an activity with a duration starts the wait, one during it answers
+  // the seconds left, one after it grants; every check-in must come from within the range.
+  api.post('/award_activity/mark', async (c) => {
+    const member = requireMember(c, s);
+    const input = await body(c, markBody);
+    const a = activityOf(member, input.awardActivityId);
+    const now = Date.now();
+    running(a, now, 1);
+    if (input.userLatitude === undefined || input.userLongitude === undefined) {
+      throw refuse('positionNeeded');
+    }
+    const allowance = Math.min(input.userAccuracy ?? 0, ACCURACY_ALLOWANCE_M);
+    const away = distance(input.userLatitude, input.userLongitude, a.latitude, a.longitude);
+    if (away > a.radiusDistance + allowance) throw refuse('notInRange');
+    const reply = s.activities.atomically(() => {
+      if (stillAwarded(s.activities.lastAward(member.customerId, a.id), now)) {
+        throw refuse('alreadyReceived');
+      }
+      if (a.duration > 0) {
+        const started = s.activities.waitStartedAt(member.customerId, a.id);
+        if (started === undefined) {
+          s.activities.startWait(member.customerId, a.id, now);
+          return { nextMarkSeconds: a.duration * 60 };
+        }
+        const left = started + a.duration * 60_000 - now;
+        if (left > 0) return { nextMarkSeconds: Math.ceil(left / 1000) };
+      }
+      s.activities.grant(member.customerId, a, 'mark', now);
+      return null;
+    });
+    return ok(c, reply);
+  });
+
+  api.post('/award_activity/question', async (c) => {
+    const member = requireMember(c, s);
+    const input = await body(c, answerBody);
+    const a = activityOf(member, input.awardActivityId);
+    const now = Date.now();
+    running(a, now, 3);
+    const answers = checkedAnswers(s.activities.questions(a.id), input.questionRecordDtoList);
+    s.activities.atomically(() => {
+      if (s.activities.lastAward(member.customerId, a.id) !== undefined) {
+        throw refuse('alreadyAnswered');
+      }
+      s.activities.answer(member.customerId, a, answers, now);
+    });
+    return ok(c, { point: a.points });
+  });
+
+  // A code shown at the store: it stands for being there, so no position and no wait.
+  api.post('/award_activity/scanCode', (c) => {
+    const member = requireMember(c, s);
+    const { awardActivityId } = query(c, z.object({ awardActivityId: id }));
+    const a = activityOf(member, awardActivityId);
+    const now = Date.now();
+    running(a, now, 1);
+    s.activities.atomically(() => {
+      if (stillAwarded(s.activities.lastAward(member.customerId, a.id), now)) {
+        throw refuse('alreadyReceived');
+      }
+      s.activities.grant(member.customerId, a, 'scan', now);
+    });
+    return ok(c, { point: a.points });
+  });
+}
