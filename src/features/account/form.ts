@@ -13,16 +13,17 @@ export async function hostTenantId(api: AppContext['api']): Promise<number | str
 }
 
 /**
- * The e-mail entry lost focus: "邮箱未注册" under it when the address has no account. A reply
- * that arrives after the address was changed is dropped.
+ * The e-mail entry lost focus: asks whether `address` has an account and puts `verdict`'s
+ * message under the entry. A reply for which `stale()` holds by then is dropped.
  */
-export async function checkRegistered(
+export async function checkAddress(
   api: AppContext['api'],
   email: Entry,
   address: string,
-  tenantId: number | string,
+  tenantId: number | string | undefined,
+  verdict: (known: boolean) => string,
+  stale: () => boolean,
 ): Promise<void> {
-  const typed = email.value;
   let known: boolean;
   try {
     const res = await api.checkHaveEmail({ email: address, tenantId });
@@ -30,23 +31,41 @@ export async function checkRegistered(
   } catch {
     return; // the client has shown the service's message
   }
-  if (email.value !== typed) return;
-  email.tips_key = known ? '' : '邮箱未注册';
+  if (stale()) return;
+  email.tips_key = verdict(known);
 }
 
 /**
- * The send-code button: nothing while counting; the entry's problem as a toast; otherwise the
- * countdown starts and the code is asked for, whatever the answer.
+ * The existence check of the sign-in and reset pages: "邮箱未注册" for an address without
+ * account. A reply that arrives after the entry was typed over is dropped.
+ */
+export function requireAccount(
+  api: AppContext['api'],
+  email: Entry,
+  address: string,
+  tenantId: number | string,
+): Promise<void> {
+  const typed = email.value;
+  const verdict = (known: boolean) => (known ? '' : '邮箱未注册');
+  return checkAddress(api, email, address, tenantId, verdict, () => email.value !== typed);
+}
+
+/** On the sign-in and reset pages no code is sent for an empty address or one under a message. */
+export const sendBlocker = (email: Entry): string =>
+  email.value === '' ? '请先输入邮箱' : email.tips_key;
+
+/**
+ * The send-code button: nothing while counting; `blocker` (a message key) as a toast;
+ * otherwise the countdown starts and the code is asked for, whatever the answer.
  */
 export function sendCode(
   { ui, t }: Pick<AppContext, 'ui' | 't'>,
-  email: Entry,
   countdown: Countdown,
-  send: (address: string) => Promise<unknown>,
+  blocker: string,
+  send: () => Promise<unknown>,
 ): void {
   if (!countdown.state.capFlag) return;
-  if (email.value === '') return ui.toast(t('请先输入邮箱'));
-  if (email.tips_key) return ui.toast(t(email.tips_key));
+  if (blocker) return ui.toast(t(blocker));
   countdown.start();
-  send(email.value).catch(() => undefined);
+  send().catch(() => undefined);
 }

@@ -36,6 +36,12 @@ export interface Entry<T = string> {
 
 export const entry = <T>(value: T): Entry<T> => ({ value, tips_key: '' });
 
+/** An entry of a form in steps; `process_type` is the step it belongs to, null for none. */
+export const stepEntry = <T, S extends number | null>(value: T, process_type: S) => ({
+  ...entry(value),
+  process_type,
+});
+
 /** Applies a rule to an entry, replacing its message; true when it passes. */
 export function check<T>(target: Entry<T>, rule: Rule<T>): boolean {
   target.tips_key = rule(target.value);

@@ -4,7 +4,7 @@ import { KEYS, type LanguageInfo } from '@/common/store/keys';
 import type { CustomerRecord } from '@/common/request/records';
 import { HOME_ROUTE } from '@/routes';
 import { createCountdown } from '@/features/account/countdown';
-import { checkRegistered, hostTenantId, sendCode } from '@/features/account/form';
+import { hostTenantId, requireAccount, sendBlocker, sendCode } from '@/features/account/form';
 import {
   agreementRule,
   check,
@@ -118,7 +118,7 @@ export default definePage((ctx) => {
       const { email } = state.form_data;
       const address = email.value.trim();
       if (!address) return Promise.resolve();
-      return checkRegistered(api, email, address, state.tenantId);
+      return requireAccount(api, email, address, state.tenantId);
     },
     blurSecret() {
       check(state.form_data.auth_code, secretRule());
@@ -132,9 +132,8 @@ export default definePage((ctx) => {
       if (is_agree.value) is_agree.tips_key = '';
     },
     sendCode() {
-      sendCode(ctx, state.form_data.email, countdown, (address) =>
-        api.sendEmail({ email: address }),
-      );
+      const { email } = state.form_data;
+      sendCode(ctx, countdown, sendBlocker(email), () => api.sendEmail({ email: email.value }));
     },
     /** Switches mode; the entries start over, a running countdown goes on. */
     switchMode() {

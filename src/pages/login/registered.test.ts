@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PageOf } from '@/context';
 import { KEYS } from '@/common/store/keys';
+import type { Rule } from '@/features/account/rules';
 import { fail, ok, pagesWith, useFakeClock, type SentRequest } from '@/testing/harness';
 import definition, { nameWeight, POPUT_TYPE, preferenceOf, RULES } from './registered';
 
@@ -135,7 +136,7 @@ describe('entry rules', () => {
     ['country', '', '请选择国家'],
     ['country', 'Japan', ''],
   ] as const)('%s %j: %j', (name, value, message) => {
-    expect(RULES[name](value)).toBe(message);
+    expect((RULES[name] as Rule<string | boolean>)(value)).toBe(message);
   });
 
   it.each([
@@ -278,7 +279,7 @@ describe('registration page', () => {
       page.input('email', '  ');
       page.sendCode();
       expect(platform.toasts).toEqual(['Please enter your email address.']);
-      expect(page.state.capFlag).toBe(true);
+      expect(page.state.countdown.capFlag).toBe(true);
       expect(paths()).not.toContain('customer/auth/reg_mail');
     });
 
@@ -293,15 +294,15 @@ describe('registration page', () => {
       expect(sent(requests, 'customer/auth/reg_mail').map((r) => r.path)).toEqual([
         'customer/auth/reg_mail?email=me%40example.com',
       ]);
-      expect([page.state.capFlag, page.state.captchaTime]).toEqual([false, 60]);
+      expect([page.state.countdown.capFlag, page.state.countdown.captchaTime]).toEqual([false, 60]);
       await vi.advanceTimersByTimeAsync(1000);
-      expect(page.state.captchaTime).toBe(59);
+      expect(page.state.countdown.captchaTime).toBe(59);
       await vi.advanceTimersByTimeAsync(58_000);
-      expect([page.state.capFlag, page.state.captchaTime]).toEqual([false, 1]);
+      expect([page.state.countdown.capFlag, page.state.countdown.captchaTime]).toEqual([false, 1]);
       await vi.advanceTimersByTimeAsync(1000);
-      expect([page.state.capFlag, page.state.captchaTime]).toEqual([true, 60]);
+      expect([page.state.countdown.capFlag, page.state.countdown.captchaTime]).toEqual([true, 60]);
       await vi.advanceTimersByTimeAsync(5000);
-      expect(page.state.captchaTime).toBe(60);
+      expect(page.state.countdown.captchaTime).toBe(60);
     });
 
     it('the countdown runs across steps and a refused send; it stops with the page', async () => {
@@ -312,12 +313,12 @@ describe('registration page', () => {
       page.sendCode();
       await vi.advanceTimersByTimeAsync(3000);
       expect(platform.toasts).toEqual(['Too soon']);
-      expect(page.state.captchaTime).toBe(57);
+      expect(page.state.countdown.captchaTime).toBe(57);
       page.input('scode', '1');
       page.toggleAgree();
       await page.next();
       await vi.advanceTimersByTimeAsync(2000);
-      expect([page.state.process_type, page.state.captchaTime]).toEqual([1, 55]);
+      expect([page.state.process_type, page.state.countdown.captchaTime]).toEqual([1, 55]);
       await platform.nav.back();
       expect(vi.getTimerCount()).toBe(0);
     });

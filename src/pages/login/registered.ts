@@ -2,13 +2,23 @@ import { reactive } from 'vue';
 import { definePage } from '@/context';
 import type { AreaRecord, HobbyGroup, HobbyRecord, Registration } from '@/common/request/records';
 import { KEYS, type LanguageInfo } from '@/common/store/keys';
-import { validEmail } from '@/common/utils';
+import { createCountdown } from '@/features/account/countdown';
+import { checkAddress, sendCode } from '@/features/account/form';
+import {
+  agreementRule,
+  check,
+  emailRule,
+  passwordRule,
+  requiredRule,
+  stepEntry,
+  type Entry,
+  type Rule,
+} from '@/features/account/rules';
 
 export const LOGIN_FORM_ROUTE = '/pages/login/gotoLogin';
 export const AGREEMENT_ROUTE = '/pages/agreement/index';
 /** Pause between "注册成功" and the login form. */
 export const AFTER_SIGN_UP_MS = 500;
-export const CODE_WAIT_S = 60;
 export const MIN_TOPICS = 3;
 export const STEP_COUNT = 4;
 
@@ -43,68 +53,48 @@ export function nameWeight(text: string): number {
   return weight;
 }
 
-type Rule = (value: string | boolean) => string;
-const text = (value: string | boolean) => (typeof value === 'string' ? value : '');
+const NAME_MESSAGE = '请输入1 - 16 字符的用户名称,一个韩文/汉字为2个字符';
 
-/** Each entry's rule: its value to a message (a translation key), or "" when it passes. */
-export const RULES = {
-  email: (v) => {
-    const address = text(v).trim();
-    if (!address) return '请先输入邮箱';
-    return validEmail(address) ? '' : '请先输入正确格式邮箱';
-  },
-  scode: (v) => (text(v) ? '' : '请先输入邮箱验证码'),
-  is_agree: (v) => (v === true ? '' : '请先同意协议'),
-  // Lengths count UTF-16 code units; the password is never trimmed.
-  password: (v) => {
-    const password = text(v);
-    if (!password) return '请输入密码';
-    return password.length < 6 || password.length > 16 ? '请输入6 - 16 位密码' : '';
-  },
-  password_two: (v) => (text(v) ? '' : '请输入确认密码'),
-  fullName: (v) => {
-    const name = text(v);
-    if (!name) return '请输入用户名';
-    const weight = nameWeight(name);
-    return weight < 1 || weight > 16 ? '请输入1 - 16 字符的用户名称,一个韩文/汉字为2个字符' : '';
-  },
-  birthday: (v) => (text(v) ? '' : '请选择生日'),
-  country: (v) => (text(v) ? '' : '请选择国家'),
-} satisfies Record<string, Rule>;
-
-export interface Entry<T> {
-  value: T;
-  /** The message under the entry; "" while it is valid. */
-  tips_key: string;
-  /** The step the entry belongs to; null for none. */
-  process_type: number | null;
-}
-
-const entry = <T>(value: T, step: number | null): Entry<T> => ({
-  value,
-  tips_key: '',
-  process_type: step,
-});
+/** The nickname's rule: by weight, not by length. */
+const nameRule: Rule = (name) => {
+  if (!name) return '请输入用户名';
+  const weight = nameWeight(name);
+  return weight < 1 || weight > 16 ? NAME_MESSAGE : '';
+};
 
 /** The form entries, in the order the page lists and checks them. */
 export function freshForm() {
   return {
-    email: entry('', 0),
-    scode: entry('', 0),
-    is_agree: entry(false, 0),
-    password: entry('', 1),
-    password_two: entry('', 1),
-    fullName: entry('', 2),
+    email: stepEntry('', 0),
+    scode: stepEntry('', 0),
+    is_agree: stepEntry(false, 0),
+    password: stepEntry('', 1),
+    password_two: stepEntry('', 1),
+    fullName: stepEntry('', 2),
     /** true: "男性", false: "女性". */
-    gender: entry(true, null),
-    birthday: entry('', 2),
-    country: entry('', 2),
-    areaId: entry<number | string>('', 2),
+    gender: stepEntry(true, null),
+    birthday: stepEntry('', 2),
+    country: stepEntry('', 2),
+    areaId: stepEntry<number | string, number>('', 2),
   };
 }
 
 export type RegistrationForm = ReturnType<typeof freshForm>;
 export type EntryName = keyof RegistrationForm;
+type Values = { [K in EntryName]: RegistrationForm[K]['value'] };
+
+/** Each entry's rule, in the order the page checks them; gender and the country id have none. */
+export const RULES: { [K in Exclude<EntryName, 'gender' | 'areaId'>]: Rule<Values[K]> } = {
+  email: emailRule,
+  scode: requiredRule('请先输入邮箱验证码'),
+  is_agree: agreementRule,
+  password: passwordRule,
+  password_two: requiredRule('请输入确认密码'),
+  fullName: nameRule,
+  birthday: requiredRule('请选择生日'),
+  country: requiredRule('请选择国家'),
+};
+type RuleName = keyof typeof RULES;
 
 export interface Topic extends HobbyRecord {
   checked: boolean;
@@ -149,12 +139,14 @@ export function stepFilled(form: RegistrationForm, step: number, ticked: number)
   );
 }
 
-export default definePage(({ api, nav, ui, t, storage }) => {
+export default definePage((ctx) => {
+  const { api, nav, ui, t, storage } = ctx;
+  // Runs whatever the step; only leaving the page stops it.
+  const countdown = createCountdown();
   const state = reactive({
     process_type: 0,
     form_data: freshForm(),
-    capFlag: true,
-    captchaTime: CODE_WAIT_S,
+    countdown: countdown.state,
     city_arr: [] as CountryChoice[],
     hobby_list: [] as TopicGroup[],
     sure_hobby: [] as string[],
@@ -169,7 +161,6 @@ export default definePage(({ api, nav, ui, t, storage }) => {
     busy: false,
   });
   const form = state.form_data;
-  let timer: ReturnType<typeof setInterval> | undefined;
   let loading: Promise<void> = Promise.resolve();
   /** Counts Continue on step 0, whose rule replaces an existence answer still on its way. */
   let continued = 0;
@@ -201,34 +192,20 @@ export default definePage(({ api, nav, ui, t, storage }) => {
   }
 
   /** Applies the entry's rule; true when it passes. */
-  function check(name: keyof typeof RULES): boolean {
-    form[name].tips_key = RULES[name](form[name].value);
-    return !form[name].tips_key;
-  }
+  // Each rule suits its own entry's value; the table's type cannot say so per name.
+  const checkEntry = (name: RuleName): boolean =>
+    check(form[name] as Entry<string | boolean>, RULES[name] as Rule<string | boolean>);
 
-  function stopTimer() {
-    clearInterval(timer);
-    timer = undefined;
-  }
-
-  function tick() {
-    state.captchaTime -= 1;
-    if (state.captchaTime >= 1) return;
-    stopTimer();
-    state.capFlag = true;
-    state.captchaTime = CODE_WAIT_S;
-  }
+  /** Signing up needs an address without account. */
+  const taken = (known: boolean) => (known ? '邮箱已注册' : '');
 
   async function emailBlur() {
     const address = form.email.value.trim();
     if (!address) return;
     const round = continued;
-    const res = await api
-      .checkHaveEmail({ email: address, tenantId: state.tenantId })
-      .catch(ignore);
     // A later edit or Continue has its own say.
-    if (!res || round !== continued || form.email.value.trim() !== address) return;
-    form.email.tips_key = res.data.data === true ? '邮箱已注册' : '';
+    const stale = () => round !== continued || form.email.value.trim() !== address;
+    await checkAddress(api, form.email, address, state.tenantId, taken, stale);
   }
 
   async function submit() {
@@ -250,11 +227,11 @@ export default definePage(({ api, nav, ui, t, storage }) => {
     if (state.busy) return;
     const step = state.process_type;
     if (step === 0) continued += 1;
-    const names = (Object.keys(RULES) as (keyof typeof RULES)[]).filter(
+    const names = (Object.keys(RULES) as RuleName[]).filter(
       (name) => form[name].process_type === step,
     );
     // Every rule runs, so each entry shows its own message.
-    const passed = names.map(check).every(Boolean);
+    const passed = names.map(checkEntry).every(Boolean);
     if (!passed) return;
     if (step === 1 && form.password.value !== form.password_two.value) {
       ui.toast(t('两次密码不相等'));
@@ -284,9 +261,7 @@ export default definePage(({ api, nav, ui, t, storage }) => {
     onLoad() {
       loading = load();
     },
-    onUnload() {
-      stopTimer();
-    },
+    onUnload: () => countdown.pause(),
     /** Resolves once the tenant and both lists have arrived or failed. */
     settled: () => loading,
     /** The Continue or Finish button is drawn highlighted. */
@@ -300,19 +275,14 @@ export default definePage(({ api, nav, ui, t, storage }) => {
     emailBlur,
     /** Focus left the code, password, confirmation or nickname entry. */
     blur(name: 'scode' | 'password' | 'password_two' | 'fullName') {
-      check(name);
+      checkEntry(name);
     },
+    /** Unlike signing in, a message under the address does not hold the code back. */
     sendCode() {
-      if (!state.capFlag) return;
       const address = form.email.value.trim();
-      if (!address) {
-        ui.toast(t('请先输入邮箱'));
-        return;
-      }
-      state.capFlag = false;
-      timer = setInterval(tick, 1000);
-      // Whatever the answer, the countdown runs; the client shows a refusal.
-      api.sendEmail({ email: address }).catch(ignore);
+      sendCode(ctx, countdown, address ? '' : '请先输入邮箱', () =>
+        api.sendEmail({ email: address }),
+      );
     },
     toggleAgree() {
       form.is_agree.value = !form.is_agree.value;

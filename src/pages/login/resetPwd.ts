@@ -1,25 +1,23 @@
 import { reactive } from 'vue';
 import { definePage } from '@/context';
 import { createCountdown } from '@/features/account/countdown';
-import { checkRegistered, hostTenantId, sendCode } from '@/features/account/form';
-import { check, emailRule, entry, passwordRule, requiredRule } from '@/features/account/rules';
+import { hostTenantId, requireAccount, sendBlocker, sendCode } from '@/features/account/form';
+import { check, emailRule, passwordRule, requiredRule, stepEntry } from '@/features/account/rules';
 
 export const LOGIN_FORM_ROUTE = '/pages/login/gotoLogin';
 
 const codeRule = requiredRule('请先输入邮箱验证码');
-
-/** Step 0 proves the address with a code; step 1 sets the new password. */
-const withStep = <T>(value: T, process_type: 0 | 1) => ({ ...entry(value), process_type });
 
 export default definePage((ctx) => {
   const { api, nav, ui, t } = ctx;
   const countdown = createCountdown();
   const state = reactive({
     process_type: 0 as 0 | 1,
+    // Step 0 proves the address with a code; step 1 sets the new password.
     form_data: {
-      email: withStep('', 0),
-      scode: withStep('', 0),
-      password: withStep('', 1),
+      email: stepEntry('', 0),
+      scode: stepEntry('', 0),
+      password: stepEntry('', 1),
     },
     is_see: false,
     tenantId: '' as number | string,
@@ -63,7 +61,7 @@ export default definePage((ctx) => {
     blurEmail(): Promise<void> {
       const { email } = state.form_data;
       if (!email.value) return Promise.resolve();
-      return checkRegistered(api, email, email.value, state.tenantId);
+      return requireAccount(api, email, email.value, state.tenantId);
     },
     blurCode() {
       if (state.process_type === 0) check(state.form_data.scode, codeRule);
@@ -72,9 +70,8 @@ export default definePage((ctx) => {
       state.is_see = !state.is_see;
     },
     sendCode() {
-      sendCode(ctx, state.form_data.email, countdown, (address) =>
-        api.sendEmailTwo({ email: address }),
-      );
+      const { email } = state.form_data;
+      sendCode(ctx, countdown, sendBlocker(email), () => api.sendEmailTwo({ email: email.value }));
     },
     async submit(): Promise<void> {
       if (busy) return;
