@@ -67,3 +67,27 @@ describe('questionnaire list', () => {
     expect(platform.nav.top()?.query).toEqual({ id: '31' });
   });
 });
+
+describe('questionnaire list, coming back', () => {
+  it('is asked again only after an answer page, so a submitted card shows as such', async () => {
+    let submitted = false;
+    const { page, platform, paths } = await openPage<Page>(ROUTE, {
+      below: [HOME],
+      storage: { [KEYS.token]: 'tok' },
+      answers: {
+        'customer/award_activity': () => ok({ list: [{ ...OPEN, canParticipate: !submitted }] }),
+        'customer/award_activity/31': () => ok({ questionDtoList: [] }),
+      },
+    });
+    const lists = () => paths().filter((p) => p === 'customer/award_activity').length;
+    page.onShow?.();
+    expect(lists()).toBe(1);
+    await page.open(page.state.data_list[0]);
+    submitted = true;
+    await platform.nav.back();
+    await platform.nav.idle();
+    await page.settled();
+    expect(lists()).toBe(2);
+    expect(page.isClosed(page.state.data_list[0])).toBe(true);
+  });
+});

@@ -28,6 +28,8 @@ export default definePage((ctx) => {
   const loginPrompt = createLoginPrompt(ctx, { fun: () => false });
   const state = reactive({ data_list: [] as QuestionnaireCard[], loaded: false });
   let loading: Promise<void> | undefined;
+  // Set while an answer page opened from here is above: coming back, its card may be submitted.
+  let answering = false;
 
   async function load(): Promise<void> {
     try {
@@ -50,8 +52,14 @@ export default definePage((ctx) => {
       if (loginPrompt.isLoginHandle()) return;
       loading = load();
     },
+    onShow() {
+      if (!answering) return;
+      answering = false;
+      loading = load();
+    },
     open(item: QuestionnaireCard) {
       if (isClosed(item)) return Promise.resolve();
+      answering = true;
       return nav.gotoWhere(`${ANSWER_ROUTE}?id=${item.id}`);
     },
   };
