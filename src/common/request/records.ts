@@ -403,8 +403,15 @@ export interface AwardActivity {
   couponImage?: string;
   couponType?: number;
   couponValue?: number;
+  /** The batch a coupon award comes from, and its name. */
+  couponBatchId?: number;
+  couponName?: string;
+  storeId?: number;
+  /** For category 4: the tourist info that runs it. */
+  touristInfoId?: number;
   startTime?: string;
   endTime?: string;
+  /** False once the member has the award (or, for a questionnaire, has answered it). */
   canParticipate?: boolean;
 }
 
