@@ -225,6 +225,7 @@ describe('the position check', () => {
     ['no position', {}],
     ["only the activity's own position", { latitude: lat, longitude: lng }],
     ['half a position', { userLatitude: lat }],
+    ['an unknown position', { userLatitude: null, userLongitude: null, userAccuracy: null }],
   ])('%s is refused', async (_, at) => {
     const m = await member();
     const before = m.points();

@@ -44,14 +44,18 @@ export function distance(lat1: number, lng1: number, lat2: number, lng2: number)
 const latitude = z.coerce.number().min(-90).max(90);
 const longitude = z.coerce.number().min(-180).max(180);
 
+/** A number that may be left out; null and "" are left out too, not 0. */
+const optional = <T extends z.ZodType>(schema: T) =>
+  z.preprocess((v) => (v === null || v === '' ? undefined : v), schema.optional());
+
 const markBody = z.object({
   awardActivityId: id,
   // The activity's own position, as the app sends it; the check uses the member's.
-  latitude: latitude.optional(),
-  longitude: longitude.optional(),
-  userLatitude: latitude.optional(),
-  userLongitude: longitude.optional(),
-  userAccuracy: z.coerce.number().min(0).optional(),
+  latitude: optional(latitude),
+  longitude: optional(longitude),
+  userLatitude: optional(latitude),
+  userLongitude: optional(longitude),
+  userAccuracy: optional(z.coerce.number().min(0)),
 });
 
 const answerBody = z.object({
