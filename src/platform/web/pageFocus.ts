@@ -5,7 +5,11 @@ const CONTROLS =
   'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select, textarea, [tabindex]:not([tabindex="-1"])';
 
 function shown(el: Element): boolean {
-  return el.getClientRects().length > 0;
+  // checkVisibility needs only the styles; getClientRects would force a layout of the new page
+  // in the middle of drawing it.
+  return typeof el.checkVisibility === 'function'
+    ? el.checkVisibility()
+    : el.getClientRects().length > 0;
 }
 
 /** The page's heading once it has its text. */

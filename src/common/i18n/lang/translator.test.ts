@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { computed } from 'vue';
 import { KEYS } from '@/common/store/keys';
 import { bootHeadless, fakeService, type Reply } from '@/testing/harness';
 
@@ -109,5 +110,17 @@ describe('registering the dictionary', () => {
     i18n.regMessage(undefined, { 首页: 'Lost' });
     table.首页 = 'Changed later';
     expect(shown(i18n, 'en')).toEqual(['Home', '我的']);
+  });
+
+  it('redraws what shows a text when its table arrives or the language changes', () => {
+    const { i18n } = translator(() => ({ body: {} }));
+    i18n.setLanguage('en');
+    const label = computed(() => i18n.t('首页'));
+    expect(label.value).toBe('首页');
+    i18n.regMessage('en', { 首页: 'Home' });
+    expect(label.value).toBe('Home');
+    i18n.regMessage('ko', { 首页: '홈' });
+    i18n.setLanguage('ko');
+    expect(label.value).toBe('홈');
   });
 });

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import { KEYS, type LanguageInfo } from '@/common/store/keys';
 import { isSet } from '@/common/store/keys';
 import type { Http, KeyValueStorage, Logger } from '@/platform/types';
@@ -27,9 +27,12 @@ export interface TranslatorDeps {
 export type Translator = ReturnType<typeof createTranslator>;
 
 export function createTranslator({ storage, http, logger, serviceUrl }: TranslatorDeps) {
+  // The tables are plain objects: filling a reactive one key by key costs thousands of triggers
+  // at launch. Readers track `version`, bumped once per table registered.
   const state = reactive({
     lang: 'zh' as string,
-    tables: { zh: {}, en: {}, ja: {}, ko: {} } as Record<string, Table>,
+    version: 0,
+    tables: markRaw({ zh: {}, en: {}, ja: {}, ko: {} } as Record<string, Table>),
   });
 
   function getLanguage(): string {
@@ -43,6 +46,7 @@ export function createTranslator({ storage, http, logger, serviceUrl }: Translat
       const own = state.tables.zh;
       for (const key of Object.keys(table)) own[key] = key;
     } else state.tables[code] = { ...table };
+    state.version++;
   }
 
   async function loadDict(): Promise<Dictionary> {
@@ -68,6 +72,7 @@ export function createTranslator({ storage, http, logger, serviceUrl }: Translat
     state,
     /** The text of a key in the current language; the key itself when the table lacks it. */
     t(key: string): string {
+      void state.version;
       const table = state.tables[state.lang];
       return table && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : key;
     },
