@@ -211,8 +211,8 @@ describe('accounts in the browser', () => {
     await page.fill(field(FORM, 'email'), DEMO.email);
     await page.locator(field(FORM, 'email')).blur();
     const since = Date.now() - 1000;
-    await page.click(`${FORM} .login-form__send`);
-    await page.waitForSelector(`${FORM} .login-form__send--counting`);
+    await page.click(`${FORM} .send-code`);
+    await page.waitForSelector(`${FORM} .send-code--counting`);
     const code = await mailedCode(DEMO.email, since);
     expect(code).toMatch(/^\d{6}$/);
     await page.fill(field(FORM, 'code'), code);
@@ -248,7 +248,7 @@ describe('accounts in the browser', () => {
     const wait = registeredAt + 62_000 - Date.now();
     if (wait > 0) await page.waitForTimeout(wait);
     const since = Date.now() - 1000;
-    await page.click(`${RESET} .reset-pwd__send`);
+    await page.click(`${RESET} .send-code`);
     const code = await mailedCode(member.email, since);
     await page.fill(field(RESET, 'code'), code);
     await page.click(`${RESET} .reset-pwd__submit`);

@@ -32,6 +32,13 @@ export function createCountdown(seconds = CODE_WAIT_S) {
     timer = setInterval(tick, 1000);
   }
 
+  /** The page is shown again: the count goes on from the time really left. */
+  function resume() {
+    if (state.capFlag) return;
+    tick();
+    if (!state.capFlag) run();
+  }
+
   return {
     state,
     /** Starts counting; false (and nothing changes) while a countdown is already running. */
@@ -45,11 +52,8 @@ export function createCountdown(seconds = CODE_WAIT_S) {
     },
     /** The page is hidden or closed: no timer runs for it. */
     pause: halt,
-    /** The page is shown again: the count goes on from the time really left. */
-    resume() {
-      if (state.capFlag) return;
-      tick();
-      if (!state.capFlag) run();
-    },
+    resume,
+    /** The page hooks of a form whose count rests while the page is hidden or closed. */
+    hooks: { onShow: resume, onHide: halt, onUnload: halt },
   };
 }

@@ -110,9 +110,7 @@ export default definePage((ctx) => {
       state.now_lan = storage.get<LanguageInfo>(KEYS.language) || {};
       loaded = hostTenantId(api).then((id) => void (state.tenantId = id));
     },
-    onShow: () => countdown.resume(),
-    onHide: () => countdown.pause(),
-    onUnload: () => countdown.pause(),
+    ...countdown.hooks,
     settled: () => loaded,
     blurEmail(): Promise<void> {
       const { email } = state.form_data;
