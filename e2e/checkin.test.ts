@@ -128,11 +128,13 @@ describe('check-in map', () => {
     await close(context);
   });
 
-  // One check-in per member and activity on the journeys' database: English checks in, Korean
-  // looks at the same pages up to the button.
+  // One check-in per member and activity on the journeys' database: English checks in, the other
+  // languages look at the same pages up to the button.
   it.each([
     ['en', true],
     ['ko', false],
+    ['zh', false],
+    ['zh_tw', false],
   ] as [Lang, boolean][])(
     'a member finds the instant activity at hand (%s); checking in: %s',
     async (lang, checkIn) => {
@@ -185,6 +187,7 @@ describe('check-in map', () => {
       await card.locator('.checkin__button').click();
       const award = page.locator('.checkin-award');
       await award.waitFor();
+      await page.waitForSelector('.van-toast--loading', { state: 'detached' });
       const line = (await award.locator('.checkin-award__line').innerText()).trim();
       expect(line).toContain(`\u00a0${spot.points}\u00a0`);
       expect(await points(page)).toBe(before + Number(spot.points));
@@ -206,4 +209,29 @@ describe('check-in map', () => {
       await close(context);
     },
   );
+
+  it('a member whose browser refuses the position sees the location prompt above an empty map', async () => {
+    const { page, context } = await atTheSpot('en', true);
+    await context.clearPermissions();
+    const asked = activityRequests(page);
+    await openTab(page);
+    const prompt = page.locator(`${MAP} .checkin-prompt`);
+    await prompt.waitFor();
+    expect((await prompt.locator('h2').innerText()).trim()).toBe('Location services');
+    expect(await page.$(`${MAP} .leaflet-marker-icon`)).toBeNull();
+    expect(asked).toEqual([]);
+    await screenshot(page, 'checkin-location-en');
+    await expectOwnLanguage(page, 'en');
+    await expectAccessible(page, 'the location prompt');
+    // still refused: the prompt stays, and the refresh button above it starts a fresh page
+    await prompt.locator('.checkin__button').click();
+    await expect.poll(() => prompt.isVisible()).toBe(true);
+    await context.grantPermissions(['geolocation']);
+    await page.click(`${MAP} .checkin__refresh`);
+    await page.waitForSelector(`${MAP} .leaflet-marker-icon[alt="${nameOf('en')}"]`, {
+      timeout: 15000,
+    });
+    expect(await page.$(`${MAP} .checkin-prompt`)).toBeNull();
+    await close(context);
+  });
 });
