@@ -17,6 +17,19 @@ async function tap(host: HTMLElement, selector: string) {
   await nextTick();
 }
 
+/** The one-line picker open over the countries, with spies on what it emits. */
+async function openOneLine() {
+  const getDate = vi.fn();
+  const show = vi.fn();
+  const { host } = await mountView(OneLine, {
+    show: true,
+    pickerValueSingleArray: countries,
+    onGetDate: getDate,
+    'onUpdate:show': show,
+  });
+  return { host, getDate, show };
+}
+
 describe('bottom-sheet pickers', () => {
   it('the date picker confirmed unmoved gives today, then closes', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -43,14 +56,7 @@ describe('bottom-sheet pickers', () => {
     ['cancel', '.van-picker__cancel', []],
     ['a tap on the backdrop', '.van-overlay', []],
   ])('the one-line picker: %s', async (_, selector, emitted) => {
-    const getDate = vi.fn();
-    const show = vi.fn();
-    const { host } = await mountView(OneLine, {
-      show: true,
-      pickerValueSingleArray: countries,
-      onGetDate: getDate,
-      'onUpdate:show': show,
-    });
+    const { host, getDate, show } = await openOneLine();
     expect(
       [...document.querySelectorAll('.van-picker-column__item')].map((e) => e.textContent),
     ).toEqual(['Japan', 'Korea']);
@@ -60,14 +66,7 @@ describe('bottom-sheet pickers', () => {
   });
 
   it('keys: Enter picks the focused row, Escape closes without a result', async () => {
-    const getDate = vi.fn();
-    const show = vi.fn();
-    const { host } = await mountView(OneLine, {
-      show: true,
-      pickerValueSingleArray: countries,
-      onGetDate: getDate,
-      'onUpdate:show': show,
-    });
+    const { host, getDate, show } = await openOneLine();
     const rows = document.querySelectorAll<HTMLElement>('.van-picker-column__item');
     rows[1].dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     await nextTick();
