@@ -35,6 +35,19 @@ describe('questionnaire views', () => {
     expect(text(cards[1].querySelector('.qn-card__points'))).toBe('20 积分');
   });
 
+  it('a member with no questionnaires is told so; a guest sees only the prompt', async () => {
+    const shown = async (storage: Record<string, unknown>) => {
+      const { page } = await openPage<PageOf<typeof listDefinition>>('/pages/questionnaire/index', {
+        storage,
+        answers: { 'customer/award_activity': () => ok({ list: [] }) },
+      });
+      const { host } = await mountView(ListView, { page });
+      return text(host.querySelector('.qn-list__empty'));
+    };
+    expect(await shown({ [KEYS.token]: 'tok' })).toBe('暂无数据');
+    expect(await shown({})).toBeUndefined();
+  });
+
   it('the result names the points; an unchosen "other" box is covered', async () => {
     const { page } = await openPage<PageOf<typeof answerDefinition>>(
       '/pages/questionnaire/answerView?id=7',
