@@ -81,6 +81,20 @@ describe('questionnaire views', () => {
     expect([box.disabled, host.querySelector('.qn-option__cover')]).toEqual([false, null]);
 
     page.submit();
+    await nextTick();
+    // Tab stays among the confirmation's two buttons.
+    const card = host.querySelector<HTMLElement>('.qn-dialog__card')!;
+    const [cancel, confirm] = card.querySelectorAll('button');
+    cancel.focus();
+    const tab = (shiftKey = false) =>
+      card.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true }));
+    tab();
+    expect(document.activeElement).toBe(confirm);
+    tab();
+    expect(document.activeElement).toBe(cancel);
+    tab(true);
+    expect(document.activeElement).toBe(confirm);
+
     await page.confirmSubmit();
     await nextTick();
     expect(text(host.ownerDocument.querySelector('.qn-result__text'))).toBe('恭喜你获得 25 积分');
