@@ -163,7 +163,12 @@ describe('check-in map', () => {
       await expectOwnLanguage(page, lang);
       await expectMapAccessible(page, 'the nearby list');
 
-      await rows.first().click();
+      // English opens the activity from the list; the others close the list and tap its marker
+      if (checkIn) await rows.first().click();
+      else {
+        await page.click(`${MAP} .checkin__tool--list`);
+        await page.click(`${MAP} .leaflet-marker-icon[alt="${nameOf(lang)}"]`);
+      }
       const card = page.locator(`${MAP} .checkin-window`);
       await card.waitFor();
       expect((await card.locator('.checkin-window__name').innerText()).trim()).toBe(nameOf(lang));
