@@ -64,6 +64,19 @@ async function openList(page: Page) {
   await page.waitForSelector(LIST, { state: 'visible' });
 }
 
+/** The signed-in member's points as the service counts them now. */
+const memberPoints = (page: Page) =>
+  page.evaluate(async () => {
+    const token = JSON.parse(localStorage.getItem('token') ?? '""') as string;
+    const { customerId } = JSON.parse(localStorage.getItem('userInfo') ?? '{}') as {
+      customerId: number;
+    };
+    const res = await fetch(`/api/app/customer/auth/${customerId}`, {
+      headers: { accessToken: token },
+    });
+    return ((await res.json()) as { data: { points: number } }).data.points;
+  });
+
 const settled = (page: Page) => page.waitForSelector('.van-toast--loading', { state: 'hidden' });
 
 /** Answers the question shown: the first plain option, "other" with a text, or a free text. */
@@ -107,6 +120,7 @@ describe('questionnaires', () => {
       const card = page.locator(`${LIST} .qn-card:has(button.qn-card__body)`).first();
       const title = (await card.locator('.qn-card__title').innerText()).trim();
       const points = Number(/\d+/.exec(await card.locator('.qn-card__points').innerText())![0]);
+      const pointsBefore = await memberPoints(page);
       await card.locator('button.qn-card__body').click();
       await page.waitForSelector(`${ANSWER} .qn-answer__question`);
       await settled(page);
@@ -149,6 +163,8 @@ describe('questionnaires', () => {
       expect((await result.locator('.qn-result__points').innerText()).trim()).toBe(
         `${points} ${say('积分', lang)}`,
       );
+      // The service credited them.
+      expect(await memberPoints(page)).toBe(pointsBefore + points);
       await screenshot(page, `questionnaire-result-${lang}`);
       await expectAccessible(page, 'the result');
       await expectOwnLanguage(page, lang);
