@@ -108,6 +108,17 @@ describe('check-in map: showing and loading', () => {
     expect(sent(requests, 'customer/award_activity')).toHaveLength(2);
   });
 
+  it('questionnaires in the list get no marker: they are answered from their own list', async () => {
+    const { page } = await open({
+      list: [
+        activity(7, 40),
+        activity(8, 20, { activityType: 3 }),
+        activity(9, 60, { activityType: 1 }),
+      ],
+    });
+    expect(page.state.res.active_arr?.map((a) => a.id)).toEqual([7, 9]);
+  });
+
   it('without a position: the location prompt, no list; "允许" refused opens the settings', async () => {
     const { page, platform, requests } = await open({}, { position: null });
     expect(page.state.accredit_flag).toBe(true);

@@ -173,7 +173,8 @@ export default definePage((ctx) => {
       // All at once, so the map draws once.
       state.res = {
         ip_country: storage.get<IpCountry>(KEYS.ipCountry) ?? undefined,
-        active_arr: reply.data.data?.list ?? [],
+        // Questionnaires are answered from their own list: they cannot be checked in at.
+        active_arr: (reply.data.data?.list ?? []).filter((a) => Number(a.activityType) !== 3),
         user_latitude: at.latitude,
         user_longitude: at.longitude,
         user_language: storage.get<LanguageInfo>(KEYS.language)?.value,
