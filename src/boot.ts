@@ -53,12 +53,16 @@ export function bootApp(
     globals: createGlobals(),
   };
 
-  platform.bindPages(async (entry) => {
-    const load = pageLoader(entry.path);
-    if (!load) return undefined;
-    const [{ default: define }] = await Promise.all([load(), preload(entry.path)]);
-    return define(ctx, entry.query);
-  });
+  // The page's logic runs (and starts its requests) while its view is still loading.
+  platform.bindPages(
+    async (entry) => {
+      const load = pageLoader(entry.path);
+      if (!load) return undefined;
+      const { default: define } = await load();
+      return define(ctx, entry.query);
+    },
+    (entry) => (pageLoader(entry.path) ? preload(entry.path) : Promise.resolve()),
+  );
 
   const app = createAppObject(ctx);
   return {

@@ -14,11 +14,13 @@ import type {
 } from './types';
 
 export type PageFactory = (entry: PageEntry) => Promise<PageHandlers | undefined>;
+/** Loads what else a page needs before it shows; the page's onLoad runs meanwhile. */
+export type PagePreparer = (entry: PageEntry) => Promise<void>;
 
 export interface ShellPlatform extends Platform {
   nav: PageStack;
-  /** The app tells the shell how to create a page for a route. */
-  bindPages(factory: PageFactory): void;
+  /** The app tells the shell how to create a page for a route, and what else it loads for it. */
+  bindPages(factory: PageFactory, prepare?: PagePreparer): void;
 }
 
 export interface ShellParts {
@@ -36,6 +38,7 @@ export function createShell(
   adapters: Omit<Platform, 'nav' | 'tabBar' | 'ui' | 'device' | 'logger'>,
 ): ShellPlatform {
   let factory: PageFactory = async () => undefined;
+  let preparer: PagePreparer = async () => {};
   const tabBar = tabBarState(parts.tabs);
   const nav = createPageStack({
     routes: parts.routes,
@@ -44,6 +47,7 @@ export function createShell(
     device: parts.device,
     logger: parts.logger,
     instantiate: (entry) => factory(entry),
+    prepare: (entry) => preparer(entry),
     pressAgainText: () => platformTexts(parts.device.locale()).pressAgain,
     now: parts.now,
   });
@@ -54,8 +58,9 @@ export function createShell(
     ui: parts.ui,
     device: parts.device,
     logger: parts.logger,
-    bindPages(f) {
+    bindPages(f, prepare) {
       factory = f;
+      preparer = prepare ?? (async () => {});
     },
   };
 }

@@ -112,6 +112,59 @@ describe('page stack', () => {
   });
 });
 
+describe('a page whose view loads after its logic', () => {
+  function slowView() {
+    const platform = createHeadlessPlatform({ routes, tabs: [] });
+    const events: string[] = [];
+    let finish: (err?: Error) => void = () => {};
+    platform.bindPages(
+      async (entry) => ({
+        onLoad: () => {
+          events.push(`load, ${platform.nav.stack().length} on the stack`);
+          platform.nav.setTitle(`title of ${entry.path}`);
+        },
+        onShow: () => void events.push('show'),
+        onUnload: () => void events.push('unload'),
+      }),
+      (entry) =>
+        entry.path === '/pages/b/index'
+          ? new Promise<void>(
+              (resolve, reject) => (finish = (err) => (err ? reject(err) : resolve())),
+            )
+          : Promise.resolve(),
+    );
+    return { platform, nav: platform.nav, events, finish: (err?: Error) => finish(err) };
+  }
+
+  it('loads before its view is there, titles itself, and shows once the view has loaded', async () => {
+    const { nav, events, finish } = slowView();
+    await nav.relaunch('/pages/a/index');
+    events.length = 0;
+    const pushed = nav.push('/pages/b/index');
+    await vi.waitFor(() => expect(events).toEqual(['load, 1 on the stack']));
+    expect(nav.top()?.path).toBe('/pages/a/index');
+    expect(nav.top()?.title).toBe('title of /pages/a/index');
+    finish();
+    await pushed;
+    expect(events).toEqual(['load, 1 on the stack', 'show']);
+    expect(nav.top()?.path).toBe('/pages/b/index');
+    expect(nav.top()?.title).toBe('title of /pages/b/index');
+  });
+
+  it('ends a page whose view fails to load, and keeps the page below on top', async () => {
+    const { nav, events, finish, platform } = slowView();
+    await nav.relaunch('/pages/a/index');
+    events.length = 0;
+    const pushed = nav.push('/pages/b/index');
+    await vi.waitFor(() => expect(events).toHaveLength(1));
+    finish(new Error('chunk lost'));
+    await pushed;
+    expect(events).toEqual(['load, 1 on the stack', 'unload']);
+    expect(nav.stack().map((e) => e.path)).toEqual(['/pages/a/index']);
+    expect(platform.logs.join()).toContain('navigation failed');
+  });
+});
+
 describe('system back', () => {
   beforeEach(() => void vi.useFakeTimers({ toFake: ['Date'] }));
   afterEach(() => void vi.useRealTimers());

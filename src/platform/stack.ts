@@ -25,6 +25,12 @@ export interface StackDeps {
   logger: Logger;
   /** Creates the page's handlers; undefined when the route has no page module yet. */
   instantiate(entry: PageEntry): Promise<PageHandlers | undefined>;
+  /**
+   * Loads what else the page needs before it shows (its view, in the browser). It starts with
+   * the handlers, and the page's onLoad runs as soon as they exist, so its requests go out while
+   * this is still loading.
+   */
+  prepare?(entry: PageEntry): Promise<void>;
   /** The platform's own press-back-again text in its current locale. */
   pressAgainText(): string;
   /** Time source, so tests can drive the press-again window with fake timers. */
@@ -50,6 +56,8 @@ export function createPageStack(deps: StackDeps): PageStack {
   const now = deps.now ?? Date.now;
   let nextId = 1;
   let lastBackPress = -Infinity;
+  // The page whose onLoad is running before it is on the stack: its title is its own.
+  let loading: PageEntry | undefined;
   // Navigations run one after another, in the order they were asked for.
   let queue: Promise<void> = Promise.resolve();
 
@@ -86,9 +94,28 @@ export function createPageStack(deps: StackDeps): PageStack {
       deps.logger.log('page not found', path);
       return entry;
     }
+    const prepared = deps.prepare?.(entry) ?? Promise.resolve();
+    // Settled here so a failure waits for the handlers; it is thrown below.
+    prepared.catch(() => undefined);
     const instance = await deps.instantiate(entry);
-    if (instance) entry.instance = markRaw(instance);
-    else entry.notFound = true;
+    if (!instance) {
+      entry.notFound = true;
+      return entry;
+    }
+    entry.instance = markRaw(instance);
+    loading = entry;
+    try {
+      call(entry, 'onLoad', entry.query);
+    } finally {
+      loading = undefined;
+    }
+    try {
+      await prepared;
+    } catch (err) {
+      // The page never shows: it ends as a closed page would.
+      unload(entry);
+      throw err;
+    }
     return entry;
   }
 
@@ -96,7 +123,6 @@ export function createPageStack(deps: StackDeps): PageStack {
     const entry = await create(url);
     if (entry.options.tab) tabs.set(entry.path, entry);
     stack.push(entry);
-    call(entry, 'onLoad', entry.query);
     call(entry, 'onShow');
   }
 
@@ -185,7 +211,7 @@ export function createPageStack(deps: StackDeps): PageStack {
     idle: () => queue,
     topRoute: () => (top()?.path ?? '').replace(/^\//, ''),
     setTitle(title) {
-      const current = top();
+      const current = loading ?? top();
       if (current) current.title = title;
     },
     stopPullDownRefresh() {

@@ -13,6 +13,37 @@ export async function fetchBannerList(
   return Array.isArray(list) ? list : [];
 }
 
+/** The home page's carousel: banner lists for mainland China and elsewhere. */
+export const HOME_BANNER_TYPE = { mainland: 1610, elsewhere: 1 } as const;
+
+/** How long a list asked for ahead waits for its carousel before it is asked for again. */
+export const AHEAD_MS = 10000;
+const ahead = new WeakMap<object, Map<string, { at: number; list: Promise<BannerEntry[]> }>>();
+
+/**
+ * Asks for a banner list before its carousel exists (the loading page, for the home page it
+ * leads to), so the carousel draws its first picture without waiting for the list.
+ */
+export function fetchAhead(
+  api: AppContext['api'],
+  parentId: number | string,
+): Promise<BannerEntry[]> {
+  const list = fetchBannerList(api, parentId);
+  list.catch(() => undefined);
+  let lists = ahead.get(api);
+  if (!lists) ahead.set(api, (lists = new Map()));
+  lists.set(String(parentId), { at: Date.now(), list });
+  return list;
+}
+
+/** The list asked for ahead, once; nothing when none was or it is too old. */
+function takeAhead(api: AppContext['api'], parentId: number | string) {
+  const lists = ahead.get(api);
+  const hit = lists?.get(String(parentId));
+  lists?.delete(String(parentId));
+  return hit && Date.now() - hit.at < AHEAD_MS ? hit.list : undefined;
+}
+
 /** A link worth opening: not empty and not a script or local address. */
 export function isOpenable(link: string | null | undefined): link is string {
   return !!link && !!link.trim() && !hasUnsafeScheme(link);
@@ -59,7 +90,7 @@ export function createBannerList(
 
   const loading = (async () => {
     try {
-      state.slides = await fetchBannerList(ctx.api, parentId);
+      state.slides = await (takeAhead(ctx.api, parentId) ?? fetchBannerList(ctx.api, parentId));
     } catch (err) {
       ctx.logger.log('banner list failed', parentId, err);
       state.slides = [];

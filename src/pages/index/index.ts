@@ -5,7 +5,7 @@ import { isSet, KEYS, readSet, type TenantContext } from '@/common/store/keys';
 import type { PlatformName } from '@/platform/types';
 import type { AppSettings } from '@/settings';
 import { TAB_LABELS } from '@/routes';
-import { isOpenable } from '@/components/banner/banner';
+import { HOME_BANNER_TYPE, isOpenable } from '@/components/banner/banner';
 import type { BannerEntry, PendingAgreement, TenantRecord } from '@/common/request/records';
 import { toCard, type Card } from '@/common/store-record';
 
@@ -14,7 +14,7 @@ export const NOTICE_ROUTE = '/pages/notice/index';
 export const MANY_NOTICES_PICTURE = '/static/img/icon_131.png';
 export const MAINTENANCE_PICTURE = '/static/img/bgc_18.png';
 /** Banner lists of the carousel: mainland China, elsewhere. */
-export const BANNER_TYPE = { mainland: 1610, elsewhere: 1 } as const;
+export const BANNER_TYPE = HOME_BANNER_TYPE;
 export const TILE_PARENT_ID = 100;
 
 /** The three recommendation rows: title key, banner list that names the ids, where records come from. */

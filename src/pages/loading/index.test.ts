@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createHeadlessPlatform } from '@/platform/headless';
 import { bootHeadless, fakeService, ok, settle, useFakeClock } from '@/testing/harness';
 import { KEYS } from '@/common/store/keys';
+import { AHEAD_MS, createBannerList, fetchAhead } from '@/components/banner/banner';
 import { nextRoute, parseIpText } from './index';
 
 describe('launch decision', () => {
@@ -107,5 +108,54 @@ describe('loading page', () => {
     );
     await settle();
     expect(platform.storage.get(KEYS.ipCountry)).toBeUndefined();
+  });
+
+  describe('the home carousel asked for while the page waits', () => {
+    const slides = [
+      { id: 5, bannerImg: '' },
+      { id: 6, bannerImg: '/media/wide/first.svg' },
+    ];
+    const returning = { [KEYS.language]: { value: 'en', name: 'English' }, [KEYS.notFirst]: true };
+    const replies = (country: string) => (path: string) => {
+      if (path === 'customer/auth/by_host') return ok({ id: 3, defaultLan: 'ja' });
+      if (path === 'customer/ip_localtion') return ok(`${country}|0|x|x|0`);
+      if (path.startsWith('customer/store/banner/page')) return ok({ list: slides });
+      return { body: {} };
+    };
+    const bannerAsks = (service: { requests: { path: string }[] }) =>
+      service.requests.map((r) => r.path).filter((p) => p.startsWith('customer/store/banner'));
+
+    it.each([
+      ['中国', 1610],
+      ['日本', 1],
+    ])(
+      'in %s: the list for the IP, once, with the tenant; its first picture preloaded; the carousel takes it',
+      async (country, type) => {
+        const { service, platform, ctx } = launch(replies(country), returning);
+        await settle();
+        expect(bannerAsks(service)).toEqual([
+          `customer/store/banner/page?parentId=${type}&tenantId=3&tenantDefaultLan=ja`,
+        ]);
+        const loading = platform.nav.top()?.instance as { state: { ahead: string } };
+        expect(loading.state.ahead).toBe('/media/wide/first.svg');
+        const banner = createBannerList(ctx, type);
+        await banner.loading;
+        expect(banner.state.slides).toEqual(slides);
+        expect(bannerAsks(service)).toHaveLength(1);
+        // Taken once: a later carousel asks for itself.
+        await createBannerList(ctx, type).loading;
+        expect(bannerAsks(service)).toHaveLength(2);
+      },
+    );
+
+    it('is asked for again when the carousel comes too late, and not at all before a first run', async () => {
+      const { service, ctx } = launch(() => ok({ list: slides }));
+      await settle();
+      expect(bannerAsks(service)).toEqual([]);
+      await fetchAhead(ctx.api, 1610);
+      await vi.advanceTimersByTimeAsync(AHEAD_MS);
+      await createBannerList(ctx, 1610).loading;
+      expect(bannerAsks(service)).toHaveLength(2);
+    });
   });
 });

@@ -1,16 +1,20 @@
+import { reactive } from 'vue';
 import { definePage } from '@/context';
+import { fetchAhead, HOME_BANNER_TYPE } from '@/components/banner/banner';
+import { determineIPAddress } from '@/common/utils';
 import { readSet, KEYS, type IpCountry, type TenantContext } from '@/common/store/keys';
 import type { KeyValueStorage } from '@/platform/types';
 import { TAB_LABELS } from '@/routes';
 
 export const RELAUNCH_DELAY_MS = 2000;
 export const MAINLAND_DEFAULT = '中国';
+export const HOME_ROUTE = '/pages/index/index';
 
 /** The first real page, as the stored first-run keys decide. */
 export function nextRoute(storage: KeyValueStorage, isIOS: boolean): string {
   if (!readSet(storage, KEYS.language)) return '/pages/login/selectLanguage';
   if (isIOS && !readSet(storage, KEYS.firstConsent)) return '/pages/login/fitstXieyi';
-  return readSet(storage, KEYS.notFirst) ? '/pages/index/index' : '/pages/open/index';
+  return readSet(storage, KEYS.notFirst) ? HOME_ROUTE : '/pages/open/index';
 }
 
 /** "country|…|province|…" as the service writes it. */
@@ -20,6 +24,21 @@ export function parseIpText(text: string): IpCountry {
 }
 
 export default definePage(({ api, storage, store, tabBar, t, nav, device, logger }) => {
+  const state = reactive({ ahead: '' });
+
+  /** The home page's carousel list, and its first picture, fetched while this page waits. */
+  async function prepareHome() {
+    const type = determineIPAddress(storage)
+      ? HOME_BANNER_TYPE.mainland
+      : HOME_BANNER_TYPE.elsewhere;
+    try {
+      const list = await fetchAhead(api, type);
+      state.ahead = list.find((entry) => entry.bannerImg)?.bannerImg ?? '';
+    } catch {
+      // the home page asks again
+    }
+  }
+
   async function lookUpTenant() {
     try {
       const res = await api.toHostGetInfo();
@@ -50,10 +69,12 @@ export default definePage(({ api, storage, store, tabBar, t, nav, device, logger
     await Promise.allSettled([lookUpTenant(), lookUpIp()]);
     TAB_LABELS.forEach((key, index) => tabBar.setLabel(index, t(key)));
     const next = nextRoute(storage, device.isIOS);
+    if (next === HOME_ROUTE) void prepareHome();
     setTimeout(() => void nav.relaunch(next), RELAUNCH_DELAY_MS);
   }
 
   return {
+    state,
     picture: '/static/img/loading.webp',
     onLoad() {
       void launch();
