@@ -37,24 +37,44 @@ async function homeWithRestaurant(page, url, sent) {
   return index;
 }
 
-/** Taps the card in the page, so the tap's time is on the page's own clock; resolves with it. */
+/**
+ * Taps the card in the page, so the tap's time is on the page's own clock; resolves with it. The
+ * frame after the page's content first is in the document is noted too: the page marks when its
+ * record is in its state, and its view may still be loading then.
+ */
 function tapCard(page, index) {
   return page.evaluate(
-    ([home, i]) => {
+    ([home, i, ready]) => {
+      window.__lumivoxDrawn = undefined;
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector(ready)) return;
+        seen.disconnect();
+        requestAnimationFrame(() => (window.__lumivoxDrawn = performance.now()));
+      });
+      seen.observe(document.body, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: ['data-content-ready'],
+      });
       const started = performance.now();
       document.querySelector(`${home} .home-section`).querySelectorAll('.home-card')[i].click();
       return started;
     },
-    [HOME, index],
+    [HOME, index, READY],
   );
 }
 
 /** Once the detail page has drawn its content: the time from `start`, split at the record request. */
 async function drawnSince(page, start) {
   await page.waitForSelector(READY);
+  await page.waitForFunction(() => window.__lumivoxDrawn !== undefined);
   return page.evaluate(
     ([mark, info, t0]) => {
-      const drawn = performance.getEntriesByName(mark).at(-1).startTime;
+      const drawn = Math.max(
+        performance.getEntriesByName(mark).at(-1).startTime,
+        window.__lumivoxDrawn,
+      );
       const request = performance
         .getEntriesByType('resource')
         .filter((e) => e.startTime >= t0 && new RegExp(info).test(e.name))
