@@ -38,9 +38,9 @@ async function homeWithRestaurant(page, url, sent) {
 }
 
 /**
- * Taps the card in the page, so the tap's time is on the page's own clock; resolves with it. The
- * frame after the page's content first is in the document is noted too: the page marks when its
- * record is in its state, and its view may still be loading then.
+ * Taps the card in the page, so the tap's time is on the page's own clock; resolves with it. When
+ * the view says its content is drawn (in the frame that draws it) is noted too: the page marks
+ * when its record is in its state, and its view may still be loading then.
  */
 function tapCard(page, index) {
   return page.evaluate(
@@ -49,7 +49,7 @@ function tapCard(page, index) {
       const seen = new MutationObserver(() => {
         if (!document.querySelector(ready)) return;
         seen.disconnect();
-        requestAnimationFrame(() => (window.__lumivoxDrawn = performance.now()));
+        window.__lumivoxDrawn = performance.now();
       });
       seen.observe(document.body, {
         subtree: true,
