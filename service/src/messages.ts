@@ -264,6 +264,12 @@ const MESSAGES = {
     en: 'The coupons have all been given out',
     ko: '쿠폰이 모두 소진되었습니다',
   },
+  couponClaimed: {
+    zh: '您已领取过该优惠券',
+    zh_tw: '您已領取過此優惠券',
+    en: 'You have already claimed this coupon',
+    ko: '이미 이 쿠폰을 받았습니다',
+  },
 } satisfies Record<string, LocalText>;
 
 export type MessageKey = keyof typeof MESSAGES;

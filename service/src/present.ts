@@ -1,4 +1,4 @@
-import type { CouponRow } from './db/coupons.js';
+import type { CouponRow, MemberCouponRow } from './db/coupons.js';
 import type { FavoriteType } from './db/favorites.js';
 import { parse } from './db/sql.js';
 import type { StoreRow, TouristRow } from './db/stores.js';
@@ -57,7 +57,21 @@ export function touristRecord(row: TouristRow, order: Lan[], marks: Marks, full 
   };
 }
 
-export function couponRecord(row: CouponRow, order: Lan[]) {
+/** A coupon the member holds: `id` is the member's coupon, `couponBatchId` its batch. */
+export function memberCouponRecord(row: MemberCouponRow, order: Lan[]) {
+  const { name, description, startTime, endTime, batchId, receivedAt, ...rest } = row;
+  return {
+    ...rest,
+    couponBatchId: batchId,
+    couponName: pick(parse<LocalText>(name), order),
+    description: pick(parse<LocalText>(description), order),
+    startTime: jst(startTime),
+    endTime: jst(endTime),
+    receivedTime: jst(receivedAt),
+  };
+}
+
+export function couponRecord(row: CouponRow, order: Lan[], claimed = false) {
   const { name, description, startTime, endTime, dataStatus, ...rest } = row;
   return {
     ...rest,
@@ -67,7 +81,8 @@ export function couponRecord(row: CouponRow, order: Lan[]) {
     startTime: jst(startTime),
     endTime: jst(endTime),
     dataStatus,
-    // For the caller: 1 can be claimed, 3 over; a batch not yet started is neither.
-    ccouponStatus: dataStatus === 2 ? 1 : dataStatus === 3 ? 3 : 0,
+    // For the caller: 1 can be claimed, 2 claimed by them, 3 over; a batch not yet started
+    // is neither.
+    ccouponStatus: claimed ? 2 : dataStatus === 2 ? 1 : dataStatus === 3 ? 3 : 0,
   };
 }

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { createApp } from './app.js';
+import { customerQueries } from './db/customers.js';
 import { testSettings, type Settings } from './settings.js';
 
 /** A service on a fresh in-memory database, with its log lines collected. */
@@ -54,4 +55,24 @@ export async function signIn(app: App, who = DEMO): Promise<string> {
   const token = res.headers.get('accessToken');
   if (body.code !== 0 || !token) throw new Error(`sign-in failed: ${JSON.stringify(body)}`);
   return token;
+}
+
+/** `n` fresh members of tenant 1 with `points` each, signed in straight in the database. */
+export function members(db: InstanceType<typeof Database>, n: number, points = 0) {
+  const customers = customerQueries(db, { idleDays: 30, maxDays: 90 });
+  return Array.from({ length: n }, (_, i) => {
+    const email = `member${i}.${Math.random().toString(36).slice(2)}@example.com`;
+    const customerId = customers.create({
+      tenantId: 1,
+      email,
+      passwordHash: 'x',
+      fullName: `Member ${i}`,
+      headImg: '',
+      points,
+      preference: '',
+    });
+    const token = `t-${customerId}-${Math.random().toString(36).slice(2)}`;
+    customers.signIn(customerId, token);
+    return { customerId, token };
+  });
 }

@@ -302,6 +302,11 @@ const migrations: string[] = [
   );
   CREATE INDEX IF NOT EXISTS points_log_customer ON points_log(customer_id, at);
   `,
+  `
+  -- A batch is claimed once per member; coupons won from activities are not claims.
+  CREATE UNIQUE INDEX IF NOT EXISTS customer_coupons_claimed
+    ON customer_coupons(customer_id, batch_id) WHERE activity_id IS NULL;
+  `,
 ];
 
 export function migrate(db: Database): void {
