@@ -122,11 +122,8 @@ export function createWebPlatform(opts: WebOptions): WebPlatform {
       });
     },
     hideLoading() {
-      // Closed when the frame is drawn: the toast's fade measures the page, which then costs the
-      // frame's own layout, not a second one inside the task that drew the page's new content.
-      const closing = spinner;
+      spinner?.close();
       spinner = undefined;
-      if (closing) requestAnimationFrame(() => closing.close());
     },
     modal(o) {
       const options = {
