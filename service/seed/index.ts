@@ -159,6 +159,7 @@ function seedStores(db: Database) {
       pointRate: s.points?.back ?? 0,
       isUsePoint: s.points?.use ? 1 : 0,
       usePointRate: s.points?.use ?? 0,
+      ...(s.points?.max && { maxUsePoint: s.points.max }),
       videoUrl: s.videos?.youtube.join(','),
       bilibiliVideoUrl: s.videos?.bilibili.join(','),
       storeDescription: description(s.intro, storeImg[1] ?? storeImg[0]!),

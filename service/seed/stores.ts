@@ -25,7 +25,8 @@ export interface StoreSeed {
   storeType?: string;
   lunch?: [number, number];
   dinner?: [number, number];
-  points?: { back?: number; use?: number };
+  /** back: % returned; use: % of a bill points may cover; max: most points per bill. */
+  points?: { back?: number; use?: number; max?: number };
   hours: Hours[];
   rest?: string;
   equipment?: string;
@@ -117,7 +118,7 @@ export const stores: StoreSeed[] = [
     storeType: '53,61',
     lunch: [980, 1500],
     dinner: [980, 2200],
-    points: { back: 5, use: 100 },
+    points: { back: 5, use: 100, max: 1000 },
     hours: [h(EVERY_DAY, '11:00', '23:30')],
     rest: '//9',
     equipment: '1,3,6,7',
@@ -224,7 +225,7 @@ export const stores: StoreSeed[] = [
     storeType: '31,61',
     lunch: [1500, 3000],
     dinner: [6000, 12000],
-    points: { back: 10, use: 50 },
+    points: { back: 10, use: 50, max: 500 },
     hours: [h(WEEKDAYS, '17:00', '24:00'), h('6,7', '12:00', '24:00')],
     rest: '//12,13',
     equipment: '1,2,3,5,6,7',

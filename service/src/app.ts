@@ -18,6 +18,7 @@ import { favoriteRoutes } from './routes/favorites.js';
 import { mediaRoutes } from './routes/media.js';
 import { noticeRoutes } from './routes/notice.js';
 import { storeRoutes } from './routes/store.js';
+import { verificationRoutes } from './routes/verification.js';
 import { memoRouter } from './router.js';
 import { createServices } from './services.js';
 import type { Settings } from './settings.js';
@@ -28,6 +29,8 @@ export interface AppOptions {
   settings: Settings;
   /** Receives one line per request; nothing is logged without it. */
   log?: (line: string) => void;
+  /** Receives start-up lines for whoever runs the service, such as the demo store codes. */
+  notice?: (line: string) => void;
 }
 
 /** Hono's own route patterns as expressions, to tell "wrong method" from "no such path". */
@@ -44,9 +47,9 @@ function patternToRegExp(path: string): RegExp {
   return new RegExp(`^${source}/?$`);
 }
 
-export function createApp({ db, settings, log }: AppOptions) {
+export function createApp({ db, settings, log, notice }: AppOptions) {
   initDatabase(db, settings);
-  const s = createServices(db, settings, log);
+  const s = createServices(db, settings, log, notice);
   const app = new Hono<AppEnv>({ router: memoRouter() });
 
   const api = new Hono<AppEnv>();
@@ -61,6 +64,7 @@ export function createApp({ db, settings, log }: AppOptions) {
     favoriteRoutes,
     noticeRoutes,
     activityRoutes,
+    verificationRoutes,
   ]) {
     routes(api, s);
   }

@@ -11,7 +11,7 @@ if (settings.dbFile !== ':memory:') mkdirSync(dirname(settings.dbFile), { recurs
 const db = new Database(settings.dbFile);
 const requestLog = lineLog(process.stdout);
 process.on('exit', requestLog.flush);
-const app = createApp({ db, settings, log: requestLog.log });
+const app = createApp({ db, settings, log: requestLog.log, notice: (l) => console.log(l) });
 
 const server = serve({ fetch: app.fetch, port: settings.port, hostname: settings.host }, (info) => {
   const host = info.address.includes(':') ? `[${info.address}]` : info.address;

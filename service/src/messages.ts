@@ -270,6 +270,78 @@ const MESSAGES = {
     en: 'You have already claimed this coupon',
     ko: '이미 이 쿠폰을 받았습니다',
   },
+  storeCodeWrong: {
+    zh: '店家核销码错误',
+    zh_tw: '店家核銷碼錯誤',
+    en: "The store's verification code is wrong",
+    ko: '매장 인증 코드가 올바르지 않습니다',
+  },
+  storeCodeLocked: {
+    zh: '核销码错误次数过多，请稍后再试',
+    zh_tw: '核銷碼錯誤次數過多，請稍後再試',
+    en: 'Too many wrong codes, please try again later',
+    ko: '잘못된 코드 입력이 너무 많습니다. 잠시 후 다시 시도해 주세요',
+  },
+  couponNotHeld: {
+    zh: '您没有这张优惠券',
+    zh_tw: '您沒有這張優惠券',
+    en: 'This coupon is not yours',
+    ko: '보유하지 않은 쿠폰입니다',
+  },
+  couponUsed: {
+    zh: '优惠券已使用',
+    zh_tw: '優惠券已使用',
+    en: 'This coupon has been used',
+    ko: '이미 사용한 쿠폰입니다',
+  },
+  couponNotValid: {
+    zh: '优惠券不在有效期内',
+    zh_tw: '優惠券不在有效期間內',
+    en: 'This coupon is not valid now',
+    ko: '쿠폰 유효 기간이 아닙니다',
+  },
+  couponNotForStore: {
+    zh: '该优惠券不能在此店铺使用',
+    zh_tw: '此優惠券不能在本店使用',
+    en: 'This coupon cannot be used at this store',
+    ko: '이 매장에서는 사용할 수 없는 쿠폰입니다',
+  },
+  couponMinimum: {
+    zh: '未达到优惠券的最低消费金额',
+    zh_tw: '未達優惠券的最低消費金額',
+    en: "The bill is below the coupon's minimum spend",
+    ko: '쿠폰 최소 결제 금액에 미달합니다',
+  },
+  pointsNotAccepted: {
+    zh: '该店铺不支持积分折抵',
+    zh_tw: '本店不支援點數折抵',
+    en: 'This store does not take points',
+    ko: '이 매장은 포인트 사용이 불가합니다',
+  },
+  pointsOverBalance: {
+    zh: '积分不足',
+    zh_tw: '點數不足',
+    en: 'Not enough points',
+    ko: '포인트가 부족합니다',
+  },
+  pointsOverCap: {
+    zh: '使用积分超出上限',
+    zh_tw: '使用點數超出上限',
+    en: 'More points than this bill allows',
+    ko: '사용 가능한 포인트 한도를 초과했습니다',
+  },
+  paymentRepeated: {
+    zh: '相同的核销刚刚已提交',
+    zh_tw: '相同的核銷剛剛已提交',
+    en: 'The same payment was just made',
+    ko: '같은 결제가 방금 처리되었습니다',
+  },
+  verificationNotFound: {
+    zh: '核销记录不存在',
+    zh_tw: '核銷紀錄不存在',
+    en: 'Payment record not found',
+    ko: '결제 기록을 찾을 수 없습니다',
+  },
 } satisfies Record<string, LocalText>;
 
 export type MessageKey = keyof typeof MESSAGES;

@@ -62,6 +62,7 @@ export function memberCouponRecord(row: MemberCouponRow, order: Lan[]) {
   const { name, description, startTime, endTime, batchId, receivedAt, ...rest } = row;
   return {
     ...rest,
+    couponId: row.id,
     couponBatchId: batchId,
     couponName: pick(parse<LocalText>(name), order),
     description: pick(parse<LocalText>(description), order),

@@ -11,6 +11,7 @@ import { noticeQueries } from './db/notices.js';
 import { storeQueries } from './db/stores.js';
 import { systemQueries } from './db/system.js';
 import { tenantQueries, type Tenant } from './db/tenants.js';
+import { verificationQueries } from './db/verifications.js';
 import { emailCodes } from './emailCodes.js';
 import { ApiError, requestLan, unique, type Ctx } from './http.js';
 import type { Lan } from './lang.js';
@@ -19,10 +20,16 @@ import { passwords } from './passwords.js';
 import type { Settings } from './settings.js';
 
 /** The database's query modules and the settings, built once per app and shared by the routes. */
-export function createServices(db: Database, settings: Settings, log?: (line: string) => void) {
+export function createServices(
+  db: Database,
+  settings: Settings,
+  log?: (line: string) => void,
+  notice?: (line: string) => void,
+) {
   return {
     db,
     settings,
+    notice,
     tenants: tenantQueries(db),
     customers: customerQueries(db, {
       idleDays: settings.tokenIdleDays,
@@ -41,6 +48,7 @@ export function createServices(db: Database, settings: Settings, log?: (line: st
     agreements: agreementQueries(db),
     notices: noticeQueries(db),
     activities: activityQueries(db),
+    verifications: verificationQueries(db),
   };
 }
 

@@ -40,6 +40,12 @@ export interface Settings {
    * grant; 0 grants it once ever. Questionnaires are answered once whatever this says.
    */
   awardIntervalHours: number;
+  /**
+   * Each store's verification code, typed by its staff to confirm a payment. In demo mode a
+   * store without one gets a random code at start, written to the log; out of it, such a store
+   * cannot confirm payments.
+   */
+  storeCodes: Map<number, string>;
 }
 
 /** country|0|province|city|isp, as the location lookup writes it. */
@@ -58,6 +64,16 @@ function int(env: Env, key: string, fallback: number): number {
 }
 
 const here = (rel: string) => fileURLToPath(new URL(rel, import.meta.url));
+
+/** `id:code` pairs separated by commas; malformed pairs are skipped. */
+function storeCodes(value: string): Map<number, string> {
+  const codes = new Map<number, string>();
+  for (const pair of value.split(',')) {
+    const m = /^\s*(\d+)\s*:\s*(\S+)\s*$/.exec(pair);
+    if (m) codes.set(Number(m[1]), m[2]!);
+  }
+  return codes;
+}
 
 export function readSettings(env: Env = process.env): Settings {
   return {
@@ -83,6 +99,7 @@ export function readSettings(env: Env = process.env): Settings {
       .map((a) => a.trim())
       .filter(Boolean),
     awardIntervalHours: int(env, 'LUMIVOX_AWARD_INTERVAL_HOURS', 0),
+    storeCodes: storeCodes(text(env, 'LUMIVOX_STORE_CODES', '')),
   };
 }
 

@@ -57,7 +57,10 @@ export async function signIn(app: App, who = DEMO): Promise<string> {
   return token;
 }
 
-/** `n` fresh members of tenant 1 with `points` each, signed in straight in the database. */
+/**
+ * `n` fresh members of tenant 1 with `points` each (logged, so the points log sums to the
+ * balance), signed in straight in the database.
+ */
 export function members(db: InstanceType<typeof Database>, n: number, points = 0) {
   const customers = customerQueries(db, { idleDays: 30, maxDays: 90 });
   return Array.from({ length: n }, (_, i) => {
@@ -71,6 +74,11 @@ export function members(db: InstanceType<typeof Database>, n: number, points = 0
       points,
       preference: '',
     });
+    if (points > 0) {
+      db.prepare(
+        "INSERT INTO points_log (customer_id, delta, reason, at) VALUES (?, ?, 'test', ?)",
+      ).run(customerId, points, Date.now());
+    }
     const token = `t-${customerId}-${Math.random().toString(36).slice(2)}`;
     customers.signIn(customerId, token);
     return { customerId, token };

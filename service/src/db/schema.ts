@@ -307,6 +307,35 @@ const migrations: string[] = [
   CREATE UNIQUE INDEX IF NOT EXISTS customer_coupons_claimed
     ON customer_coupons(customer_id, batch_id) WHERE activity_id IS NULL;
   `,
+  `
+  -- Payments at stores, confirmed by the staff's code. Amounts in hundredths of a yen;
+  -- points are whole yen.
+  CREATE TABLE IF NOT EXISTS verifications (
+    id INTEGER PRIMARY KEY,
+    customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+    store_id INTEGER NOT NULL REFERENCES stores(id),
+    customer_coupon_id INTEGER UNIQUE REFERENCES customer_coupons(id),
+    dining_number INTEGER NOT NULL CHECK (dining_number >= 1),
+    spend_amount INTEGER NOT NULL CHECK (spend_amount > 0),
+    coupon_amount INTEGER NOT NULL DEFAULT 0 CHECK (coupon_amount >= 0),
+    point_amount INTEGER NOT NULL DEFAULT 0 CHECK (point_amount >= 0),
+    back_point INTEGER NOT NULL DEFAULT 0,
+    card_back_point INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS verifications_customer
+    ON verifications(customer_id, store_id, created_at);
+  -- Wrong staff codes per store and member since first_at.
+  CREATE TABLE IF NOT EXISTS verification_tries (
+    store_id INTEGER NOT NULL,
+    customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+    wrong_tries INTEGER NOT NULL,
+    first_at INTEGER NOT NULL,
+    PRIMARY KEY (store_id, customer_id)
+  );
+  ALTER TABLE customer_coupons ADD COLUMN used_at INTEGER;
+  ALTER TABLE points_log ADD COLUMN verification_id INTEGER REFERENCES verifications(id);
+  `,
 ];
 
 export function migrate(db: Database): void {

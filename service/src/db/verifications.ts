@@ -1,0 +1,223 @@
+import type { Database } from 'better-sqlite3';
+import { COUPON_USED } from './coupons.js';
+
+/** Wrong staff codes allowed per store and member within the window, before a pause. */
+export const CODE_TRIES = 5;
+export const CODE_WINDOW_MS = 15 * 60_000;
+/** A points-only payment repeated within this long is taken for a second tap. */
+export const REPEAT_MS = 10_000;
+
+export interface Payment {
+  customerId: number;
+  storeId: number;
+  /** The member's coupon, if one is used. */
+  couponId?: number;
+  diningNumber: number;
+  /** Hundredths of a yen. */
+  spendAmount: number;
+  point: number;
+  codeRight: boolean;
+}
+
+/** What the store allows for points, from its record. */
+export interface PointTerms {
+  accepts: boolean;
+  /** Percentage of the bill after the coupon that points may cover. */
+  rate: number;
+  /** Most points per bill; undefined for no fixed most. */
+  max?: number;
+}
+
+export type Refusal =
+  | 'storeCodeLocked'
+  | 'storeCodeWrong'
+  | 'couponNotHeld'
+  | 'couponUsed'
+  | 'couponNotValid'
+  | 'couponNotForStore'
+  | 'couponMinimum'
+  | 'pointsNotAccepted'
+  | 'pointsOverBalance'
+  | 'pointsOverCap'
+  | 'paymentRepeated';
+
+export interface VerificationRow {
+  id: number;
+  customerId: number;
+  storeId: number;
+  couponId: number | null;
+  diningNumber: number;
+  spendAmount: number;
+  couponAmount: number;
+  pointAmount: number;
+  backPoint: number;
+  cardBackPoint: number;
+  createdAt: number;
+}
+
+/** Whole yen, halves up, of a non-negative amount in ten-thousandths of a yen. */
+const yenHalfUp = (tenThousandths: number) => Math.floor((tenThousandths + 5000) / 10000);
+
+/**
+ * The bill after the coupon in hundredths of a yen: with a valued coupon, whole yen (halves
+ * up, never below 0). `spend` and a type 1 `value` are hundredths of a yen; other types take
+ * `value` as a percentage off.
+ */
+export function afterCoupon(spend: number, type: number, value: number): number {
+  if (value === 0) return spend;
+  const exact = type === 1 ? (spend - value) * 100 : spend * (100 - value);
+  return Math.max(0, yenHalfUp(exact)) * 100;
+}
+
+/** Points allowed on a bill (hundredths of a yen): the rate's share in whole yen, at most `max`. */
+export function pointCap(bill: number, terms: PointTerms): number {
+  if (!terms.accepts) return 0;
+  const share = yenHalfUp(bill * terms.rate);
+  return terms.max !== undefined && terms.max <= share ? terms.max : share;
+}
+
+const COLUMNS = `id, customer_id AS customerId, store_id AS storeId, customer_coupon_id AS couponId,
+  dining_number AS diningNumber, spend_amount AS spendAmount, coupon_amount AS couponAmount,
+  point_amount AS pointAmount, back_point AS backPoint, card_back_point AS cardBackPoint,
+  created_at AS createdAt`;
+
+export function verificationQueries(db: Database) {
+  const tries = db.prepare<[number, number], { wrong: number; firstAt: number }>(
+    `SELECT wrong_tries AS wrong, first_at AS firstAt FROM verification_tries
+     WHERE store_id = ? AND customer_id = ?`,
+  );
+  const wrongTry = db.prepare(
+    `INSERT INTO verification_tries (store_id, customer_id, wrong_tries, first_at)
+     VALUES (@storeId, @customerId, 1, @now)
+     ON CONFLICT (store_id, customer_id) DO UPDATE SET
+       wrong_tries = CASE WHEN first_at <= @now - @window THEN 1 ELSE wrong_tries + 1 END,
+       first_at = CASE WHEN first_at <= @now - @window THEN @now ELSE first_at END`,
+  );
+  const clearTries = db.prepare(
+    'DELETE FROM verification_tries WHERE store_id = ? AND customer_id = ?',
+  );
+  const coupon = db.prepare<
+    [number],
+    {
+      customerId: number;
+      status: number;
+      storeId: number;
+      couponType: number;
+      couponValue: number;
+      couponLimitType: number;
+      couponLimit: number;
+      startTime: number;
+      endTime: number;
+      consumeStoreIds: string;
+    }
+  >(
+    `SELECT cc.customer_id AS customerId, cc.status, b.store_id AS storeId,
+       b.coupon_type AS couponType, b.coupon_value AS couponValue,
+       b.coupon_limit_type AS couponLimitType, b.coupon_limit AS couponLimit,
+       b.start_time AS startTime, b.end_time AS endTime, b.consume_store_ids AS consumeStoreIds
+     FROM customer_coupons cc JOIN coupon_batches b ON b.id = cc.batch_id WHERE cc.id = ?`,
+  );
+  const useCoupon = db.prepare(
+    `UPDATE customer_coupons SET status = ${COUPON_USED}, used_at = ? WHERE id = ? AND status = 1`,
+  );
+  const balance = db.prepare<[number], number>('SELECT points FROM customers WHERE id = ?').pluck();
+  const debit = db.prepare('UPDATE customers SET points = points - ? WHERE id = ? AND points >= ?');
+  const log = db.prepare(
+    `INSERT INTO points_log (customer_id, delta, reason, verification_id, at)
+     VALUES (?, ?, 'verification', ?, ?)`,
+  );
+  const repeated = db
+    .prepare<Record<string, number>, number>(
+      `SELECT 1 FROM verifications WHERE customer_id = @customerId AND store_id = @storeId
+       AND customer_coupon_id IS NULL AND spend_amount = @spendAmount AND point_amount = @point
+       AND dining_number = @diningNumber AND created_at > @since`,
+    )
+    .pluck();
+  const insert = db.prepare(
+    `INSERT INTO verifications (customer_id, store_id, customer_coupon_id, dining_number,
+       spend_amount, coupon_amount, point_amount, created_at)
+     VALUES (@customerId, @storeId, @couponId, @diningNumber, @spendAmount, @couponAmount,
+       @pointAmount, @now)`,
+  );
+  const byId = db.prepare<[number, number], VerificationRow>(
+    `SELECT ${COLUMNS} FROM verifications WHERE id = ? AND customer_id = ?`,
+  );
+
+  /** The checks and the writes; the caller runs it in one write transaction. */
+  function pay(p: Payment, terms: PointTerms, now: number): Refusal | number {
+    const t = tries.get(p.storeId, p.customerId);
+    const live = t && t.firstAt > now - CODE_WINDOW_MS;
+    if (live && t.wrong >= CODE_TRIES) return 'storeCodeLocked';
+    if (!p.codeRight) {
+      wrongTry.run({ storeId: p.storeId, customerId: p.customerId, now, window: CODE_WINDOW_MS });
+      return 'storeCodeWrong';
+    }
+    if (t) clearTries.run(p.storeId, p.customerId);
+
+    let bill = p.spendAmount;
+    if (p.couponId !== undefined) {
+      const c = coupon.get(p.couponId);
+      if (!c || c.customerId !== p.customerId) return 'couponNotHeld';
+      if (c.status !== 1) return 'couponUsed';
+      if (now < c.startTime || now > c.endTime) return 'couponNotValid';
+      const stores = c.consumeStoreIds ? c.consumeStoreIds.split(',').map(Number) : [c.storeId];
+      if (!stores.includes(p.storeId)) return 'couponNotForStore';
+      if (c.couponLimitType === 1 && p.spendAmount < c.couponLimit) return 'couponMinimum';
+      bill = afterCoupon(p.spendAmount, c.couponType, c.couponValue);
+    }
+    if (p.point > 0) {
+      if (!terms.accepts) return 'pointsNotAccepted';
+      if (p.point > (balance.get(p.customerId) ?? 0)) return 'pointsOverBalance';
+      if (p.point > pointCap(bill, terms)) return 'pointsOverCap';
+    }
+    if (
+      p.couponId === undefined &&
+      repeated.get({
+        customerId: p.customerId,
+        storeId: p.storeId,
+        spendAmount: p.spendAmount,
+        point: p.point,
+        diningNumber: p.diningNumber,
+        since: now - REPEAT_MS,
+      }) === 1
+    ) {
+      return 'paymentRepeated';
+    }
+
+    if (p.couponId !== undefined && useCoupon.run(now, p.couponId).changes === 0) {
+      return 'couponUsed';
+    }
+    const couponAmount = p.couponId === undefined ? 0 : p.spendAmount - bill;
+    const id = Number(
+      insert.run({
+        customerId: p.customerId,
+        storeId: p.storeId,
+        couponId: p.couponId ?? null,
+        diningNumber: p.diningNumber,
+        spendAmount: p.spendAmount,
+        couponAmount,
+        pointAmount: p.point,
+        now,
+      }).lastInsertRowid,
+    );
+    if (p.point > 0) {
+      if (debit.run(p.point, p.customerId, p.point).changes === 0) {
+        throw new Error('balance changed inside the transaction');
+      }
+      log.run(p.customerId, -p.point, id, now);
+    }
+    return id;
+  }
+
+  return {
+    /**
+     * A payment at a store: every check, then the coupon used, the points debited with their
+     * log line and the record written, all in one write transaction begun before the reads. A
+     * wrong code is counted even though the payment is refused.
+     */
+    pay(p: Payment, terms: PointTerms, now = Date.now()): Refusal | number {
+      return db.transaction(() => pay(p, terms, now)).immediate();
+    },
+    byId: (id: number, customerId: number) => byId.get(id, customerId),
+  };
+}

@@ -1,0 +1,221 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterCoupon, pointCap } from '../db/verifications.js';
+import { call, members, testApp } from '../testing.js';
+
+const API = '/api/app/customer/coupon';
+const CODES = new Map([
+  [1, '4321'],
+  [2, '2222'],
+  [12, '1212'],
+]);
+
+describe('amounts', () => {
+  it.each([
+    ['10 % off 1005 yen', 100500, 2, 10, 90500],
+    ['500 yen off 300 yen', 30000, 1, 50000, 0],
+    ['3000 yen off 30000 yen', 3000000, 1, 300000, 2700000],
+    ['a special offer', 123456, 1, 0, 123456],
+  ])('%s', (_, spend, type, value, after) => {
+    expect(afterCoupon(spend, type, value)).toBe(after);
+  });
+
+  it.each([
+    [499500, 500],
+    [2000000, 1000],
+  ])('caps points on a bill of %s hundredths at %s with rate 10 and most 1000', (bill, cap) => {
+    expect(pointCap(bill, { accepts: true, rate: 10, max: 1000 })).toBe(cap);
+  });
+});
+
+describe('paying at a store', () => {
+  const { app, db } = testApp({ storeCodes: CODES });
+  afterEach(() => vi.useRealTimers());
+  const hold = (customerId: number, batch: number, status = 1) =>
+    Number(
+      db
+        .prepare(
+          'INSERT INTO customer_coupons (customer_id, batch_id, status, received_at) VALUES (?, ?, ?, 0)',
+        )
+        .run(customerId, batch, status).lastInsertRowid,
+    );
+  const balance = (customerId: number) =>
+    db.prepare('SELECT points FROM customers WHERE id = ?').pluck().get(customerId) as number;
+  const logged = (customerId: number) =>
+    db
+      .prepare('SELECT COALESCE(SUM(delta), 0) FROM points_log WHERE customer_id = ?')
+      .pluck()
+      .get(customerId) as number;
+  type Member = { customerId: number; token: string };
+  const pay = async (m: Member, body: Record<string, unknown>) =>
+    (
+      await call(app, API, {
+        headers: { accessToken: m.token, 'Accept-Language': 'en' },
+        json: {
+          customerId: m.customerId,
+          diningNumber: 2,
+          discountType: 2,
+          point: 0,
+          securityCode: '4321',
+          spendAmount: 100500,
+          storeId: 1,
+          ...body,
+        },
+      })
+    ).body;
+
+  it('uses the coupon, debits the points with a log line and keeps the record', async () => {
+    const [m] = members(db, 1, 2000);
+    const couponId = hold(m!.customerId, 1);
+    const reply = await pay(m!, { couponId, point: 500 });
+    expect(reply.code).toBe(0);
+    expect(balance(m!.customerId)).toBe(1500);
+    expect(logged(m!.customerId)).toBe(1500);
+    const info = (
+      await call(app, `${API}/info/${reply.data}`, {
+        headers: { accessToken: m!.token, 'Accept-Language': 'en' },
+      })
+    ).body.data;
+    expect(info).toMatchObject({
+      id: reply.data,
+      storeId: 1,
+      spendAmount: 100500,
+      couponAmount: 10000,
+      pointAmount: 500,
+    });
+    expect(info.storeName).toBeTruthy();
+    expect(info.createTime).toMatch(/\+09:00$/);
+    const used = (
+      await call(app, `${API}/mine?page=1&pageSize=10&dataStatus=5`, {
+        headers: { accessToken: m!.token },
+      })
+    ).body.data.list;
+    expect(used.map((c: { id: number }) => c.id)).toEqual([couponId]);
+    // Someone else's record is not theirs to read.
+    const [other] = members(db, 1);
+    const foreign = await call(app, `${API}/info/${reply.data}`, {
+      headers: { accessToken: other!.token },
+    });
+    expect(foreign.body.code).toBe(404);
+  });
+
+  it.each([
+    ['a wrong code', () => ({ securityCode: '0000' }), 1120],
+    ['another member’s coupon', () => ({ couponId: hold(members(db, 1)[0]!.customerId, 1) }), 1122],
+    ['a used coupon', (m: Member) => ({ couponId: hold(m.customerId, 1, 2) }), 1123],
+    [
+      'an expired coupon',
+      (m: Member) => ({ couponId: hold(m.customerId, 5), storeId: 12, securityCode: '1212' }),
+      1124,
+    ],
+    [
+      'a coupon of another store',
+      (m: Member) => ({ couponId: hold(m.customerId, 1), storeId: 2, securityCode: '2222' }),
+      1125,
+    ],
+    [
+      'a bill below the minimum',
+      (m: Member) => ({
+        couponId: hold(m.customerId, 3),
+        storeId: 2,
+        securityCode: '2222',
+        spendAmount: 2999999,
+      }),
+      1126,
+    ],
+    [
+      'points where the store takes none',
+      () => ({ point: 10, storeId: 2, securityCode: '2222' }),
+      1127,
+    ],
+    ['more points than the balance', () => ({ point: 101 }), 1128],
+    ['more points than the store allows', () => ({ point: 1001, spendAmount: 500000 }), 1129],
+  ])('refuses %s and changes nothing', async (_, extra, code) => {
+    const [m] = members(db, 1, 100);
+    if (code === 1129)
+      db.prepare('UPDATE customers SET points = 5000 WHERE id = ?').run(m!.customerId);
+    const before = db.prepare('SELECT COUNT(*) FROM verifications').pluck().get();
+    expect((await pay(m!, extra(m!))).code).toBe(code);
+    expect(db.prepare('SELECT COUNT(*) FROM verifications').pluck().get()).toBe(before);
+    const held = db
+      .prepare('SELECT COUNT(*) FROM customer_coupons WHERE customer_id = ? AND status != 1')
+      .pluck()
+      .get(m!.customerId);
+    expect(held).toBe(code === 1123 ? 1 : 0);
+  });
+
+  it('refuses a payment for another member', async () => {
+    const [m, other] = members(db, 2, 100);
+    expect((await pay(m!, { customerId: other!.customerId })).code).toBe(403);
+  });
+
+  it('pauses a member at a store after five wrong codes, even with the right one', async () => {
+    const [m] = members(db, 1);
+    for (let i = 0; i < 5; i++) expect((await pay(m!, { securityCode: 'x' })).code).toBe(1120);
+    expect((await pay(m!, {})).code).toBe(1121);
+    // Another store is not paused.
+    expect((await pay(m!, { storeId: 2, securityCode: '2222' })).code).toBe(0);
+  });
+
+  it('takes a points-only payment repeated within 10 seconds for a second tap', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const [m] = members(db, 1, 1000);
+    expect((await pay(m!, { point: 100 })).code).toBe(0);
+    vi.advanceTimersByTime(9_000);
+    expect((await pay(m!, { point: 100 })).code).toBe(1130);
+    expect((await pay(m!, { point: 101 })).code).toBe(0);
+    vi.advanceTimersByTime(2_000);
+    expect((await pay(m!, { point: 100 })).code).toBe(0);
+    expect(balance(m!.customerId)).toBe(1000 - 301);
+  });
+
+  it('redeems one coupon once, however many payments race for it', async () => {
+    const [m] = members(db, 1, 5000);
+    const couponId = hold(m!.customerId, 1);
+    const codes = await Promise.all(
+      Array.from({ length: 50 }, (_, i) =>
+        pay(m!, { couponId, point: 10, spendAmount: 100000 + i }).then((b) => b.code),
+      ),
+    );
+    expect(codes.filter((c) => c === 0)).toHaveLength(1);
+    expect(codes.filter((c) => c === 1123)).toHaveLength(49);
+    expect(balance(m!.customerId)).toBe(4990);
+  });
+
+  it('keeps every balance equal to its points log after a random mix', async () => {
+    const crowd = members(db, 8, 3000);
+    let seed = 7;
+    const rand = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return seed % n;
+    };
+    const jobs: Promise<unknown>[] = [];
+    for (let i = 0; i < 200; i++) {
+      const m = crowd[rand(crowd.length)]!;
+      const kind = rand(3);
+      if (kind === 0) {
+        jobs.push(
+          call(app, `${API}/${1 + rand(3)}`, { method: 'POST', headers: { accessToken: m.token } }),
+        );
+      } else {
+        const held = db
+          .prepare('SELECT id FROM customer_coupons WHERE customer_id = ? AND batch_id = 1')
+          .pluck()
+          .get(m.customerId) as number | undefined;
+        jobs.push(
+          pay(m, {
+            couponId: kind === 1 ? held : undefined,
+            point: rand(1200),
+            spendAmount: 10000 + rand(500000),
+          }),
+        );
+      }
+    }
+    await Promise.all(jobs);
+    for (const m of crowd) expect(logged(m.customerId)).toBe(balance(m.customerId));
+    const spent = db
+      .prepare("SELECT COUNT(*) FROM points_log WHERE reason = 'verification'")
+      .pluck()
+      .get() as number;
+    expect(spent).toBeGreaterThan(10);
+  });
+});

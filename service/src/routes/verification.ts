@@ -1,0 +1,112 @@
+import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
+import type { Hono } from 'hono';
+import { z } from 'zod';
+import type { Refusal } from '../db/verifications.js';
+import { parse } from '../db/sql.js';
+import { ApiError, body, id, ok, params, type AppEnv } from '../http.js';
+import { pick, type LocalText } from '../lang.js';
+import { jst } from '../present.js';
+import { contentOrder, requireMember, type Services } from '../services.js';
+
+const CODES = {
+  storeCodeWrong: 1120,
+  storeCodeLocked: 1121,
+  couponNotHeld: 1122,
+  couponUsed: 1123,
+  couponNotValid: 1124,
+  couponNotForStore: 1125,
+  couponMinimum: 1126,
+  pointsNotAccepted: 1127,
+  pointsOverBalance: 1128,
+  pointsOverCap: 1129,
+  paymentRepeated: 1130,
+} satisfies Record<Refusal, number>;
+
+const payment = z.object({
+  couponId: id.optional(),
+  customerId: id,
+  diningNumber: z.number().int().min(1).max(1000),
+  discountType: z.number().int().optional(),
+  point: z.number().int().min(0).max(Number.MAX_SAFE_INTEGER).default(0),
+  securityCode: z.string().max(100),
+  spendAmount: z.number().int().positive().max(1e13),
+  storeId: id,
+});
+
+interface PointAttrs {
+  isUsePoint?: number;
+  usePointRate?: number;
+  maxUsePoint?: number;
+}
+
+const digest = (text: string) => createHash('sha256').update(text).digest();
+
+/**
+ * The stores' staff codes: the configured ones and, in demo mode, a random one for every other
+ * store, written to the log so the demo can be paid at. Never part of a reply.
+ */
+export function storeCodes(s: Services, log?: (line: string) => void) {
+  const codes = new Map(s.settings.storeCodes);
+  if (s.settings.demoMode) {
+    const ids = s.db.prepare('SELECT id FROM stores ORDER BY id').pluck().all() as number[];
+    for (const storeId of ids) {
+      if (!codes.has(storeId)) codes.set(storeId, String(randomInt(100000, 1000000)));
+    }
+    if (ids.length > 0) {
+      log?.(`demo store codes: ${[...codes].map(([k, v]) => `${k}:${v}`).join(',')}`);
+    }
+  }
+  return {
+    /** Compared by digest, so the time taken says nothing about the code. */
+    right(storeId: number, typed: string): boolean {
+      const code = codes.get(storeId);
+      return code !== undefined && timingSafeEqual(digest(code), digest(typed.trim()));
+    },
+  };
+}
+
+export function verificationRoutes(api: Hono<AppEnv>, s: Services): void {
+  const staff = storeCodes(s, s.notice);
+
+  api.post('/coupon', async (c) => {
+    const member = requireMember(c, s);
+    const input = await body(c, payment);
+    if (input.customerId !== member.customerId) throw new ApiError(403, 'forbidden');
+    const store = s.stores.byId(member.tenantId, input.storeId);
+    if (!store) throw new ApiError(404, 'storeNotFound');
+    const attrs = parse<PointAttrs>(store.attrs);
+    const result = s.verifications.pay(
+      {
+        customerId: member.customerId,
+        storeId: store.id,
+        couponId: input.couponId,
+        diningNumber: input.diningNumber,
+        spendAmount: input.spendAmount,
+        point: input.point,
+        codeRight: staff.right(store.id, input.securityCode),
+      },
+      {
+        accepts: attrs.isUsePoint === 1,
+        rate: attrs.usePointRate ?? 0,
+        max: attrs.maxUsePoint || undefined,
+      },
+    );
+    if (typeof result !== 'number') throw new ApiError(CODES[result], result);
+    return ok(c, result);
+  });
+
+  api.get('/coupon/info/:id{[0-9]+}', (c) => {
+    const member = requireMember(c, s);
+    const { id: recordId } = params(c, z.object({ id }));
+    const row = s.verifications.byId(recordId, member.customerId);
+    if (!row) throw new ApiError(404, 'verificationNotFound');
+    const store = s.stores.byId(member.tenantId, row.storeId);
+    const order = contentOrder(c, s, s.tenants.byId(member.tenantId)!);
+    const { createdAt, ...rest } = row;
+    return ok(c, {
+      ...rest,
+      storeName: store ? pick(parse<LocalText>(store.name), order) : '',
+      createTime: jst(createdAt),
+    });
+  });
+}
