@@ -10,6 +10,7 @@ import { bannerTypes } from './banners.js';
 import { couponPicture, coupons } from './coupons.js';
 import { hobbyGroups } from './hobbies.js';
 import { notices } from './notices.js';
+import { seedProducts } from './products.js';
 import { address, description, keywords, pictures, route, stores } from './stores.js';
 import { tenants } from './tenants.js';
 import { touristInfos } from './tourist.js';
@@ -35,6 +36,7 @@ export function seed(db: Database, settings: Settings): void {
     if (empty(db, 'recommends')) seedNotices(db);
     if (empty(db, 'favorites') && empty(db, 'store_history')) seedDemoActivity(db);
     if (empty(db, 'award_activities')) seedActivities(db, CONTENT_TENANT);
+    if (empty(db, 'products')) seedProducts(db, CONTENT_TENANT);
   })();
 }
 

@@ -17,6 +17,7 @@ import { devRoutes } from './routes/dev.js';
 import { favoriteRoutes } from './routes/favorites.js';
 import { mediaRoutes } from './routes/media.js';
 import { noticeRoutes } from './routes/notice.js';
+import { productRoutes } from './routes/product.js';
 import { storeRoutes } from './routes/store.js';
 import { verificationRoutes } from './routes/verification.js';
 import { memoRouter } from './router.js';
@@ -65,6 +66,7 @@ export function createApp({ db, settings, log, notice }: AppOptions) {
     noticeRoutes,
     activityRoutes,
     verificationRoutes,
+    productRoutes,
   ]) {
     routes(api, s);
   }

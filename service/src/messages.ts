@@ -342,6 +342,18 @@ const MESSAGES = {
     en: 'Payment record not found',
     ko: '결제 기록을 찾을 수 없습니다',
   },
+  productNotExchangeable: {
+    zh: '该票券暂时无法兑换',
+    zh_tw: '此票券暫時無法兌換',
+    en: 'This ticket cannot be exchanged now',
+    ko: '지금은 이 티켓을 교환할 수 없습니다',
+  },
+  playTimeOutOfRange: {
+    zh: '所选使用日期不可用',
+    zh_tw: '所選使用日期不可用',
+    en: 'The chosen date of use is not available',
+    ko: '선택한 이용일은 선택할 수 없습니다',
+  },
 } satisfies Record<string, LocalText>;
 
 export type MessageKey = keyof typeof MESSAGES;

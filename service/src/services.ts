@@ -8,6 +8,7 @@ import { customerQueries, type Customer } from './db/customers.js';
 import { favoriteQueries } from './db/favorites.js';
 import { hobbyQueries } from './db/hobbies.js';
 import { noticeQueries } from './db/notices.js';
+import { productQueries } from './db/products.js';
 import { storeQueries } from './db/stores.js';
 import { systemQueries } from './db/system.js';
 import { tenantQueries, type Tenant } from './db/tenants.js';
@@ -49,6 +50,7 @@ export function createServices(
     notices: noticeQueries(db),
     activities: activityQueries(db),
     verifications: verificationQueries(db),
+    products: productQueries(db),
   };
 }
 

@@ -336,6 +336,36 @@ const migrations: string[] = [
   ALTER TABLE customer_coupons ADD COLUMN used_at INTEGER;
   ALTER TABLE points_log ADD COLUMN verification_id INTEGER REFERENCES verifications(id);
   `,
+  `
+  -- Points-shop tickets; texts per language (JSON). stock -1 is unlimited.
+  CREATE TABLE IF NOT EXISTS products (
+    id INTEGER PRIMARY KEY,
+    tenant_id INTEGER NOT NULL REFERENCES tenants(id),
+    sort INTEGER NOT NULL DEFAULT 0,
+    name TEXT NOT NULL,
+    product_explain TEXT NOT NULL,
+    exchange_explain TEXT NOT NULL,
+    sign_image TEXT NOT NULL DEFAULT '',
+    price INTEGER NOT NULL CHECK (price > 0),
+    advance_day INTEGER NOT NULL DEFAULT 0 CHECK (advance_day >= 0),
+    max_day INTEGER NOT NULL CHECK (max_day >= 1),
+    stock INTEGER NOT NULL DEFAULT -1,
+    sold INTEGER NOT NULL DEFAULT 0 CHECK (sold >= 0),
+    on_sale INTEGER NOT NULL DEFAULT 1
+  );
+  -- E-tickets bought with points; play_time is the date of use (YYYY-MM-DD, Japan).
+  CREATE TABLE IF NOT EXISTS orders (
+    id INTEGER PRIMARY KEY,
+    customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+    product_id INTEGER NOT NULL REFERENCES products(id),
+    spend_point INTEGER NOT NULL CHECK (spend_point > 0),
+    play_time TEXT NOT NULL,
+    data_status INTEGER NOT NULL DEFAULT 2,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS orders_customer ON orders(customer_id, id);
+  ALTER TABLE points_log ADD COLUMN order_id INTEGER REFERENCES orders(id);
+  `,
 ];
 
 export function migrate(db: Database): void {

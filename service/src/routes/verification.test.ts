@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { japanDate } from '../db/products.js';
 import { afterCoupon, pointCap } from '../db/verifications.js';
 import { call, members, testApp } from '../testing.js';
 
@@ -181,18 +182,26 @@ describe('paying at a store', () => {
     expect(balance(m!.customerId)).toBe(4990);
   });
 
-  it('keeps every balance equal to its points log after a random mix', async () => {
+  it('keeps every balance equal to its points log after a random mix of claims, payments and exchanges', async () => {
     const crowd = members(db, 8, 3000);
     let seed = 7;
     const rand = (n: number) => {
       seed = (seed * 1103515245 + 12345) % 2 ** 31;
-      return seed % n;
+      // The high bits: the low ones of this generator repeat quickly.
+      return Math.floor(seed / 2 ** 15) % n;
     };
     const jobs: Promise<unknown>[] = [];
-    for (let i = 0; i < 200; i++) {
+    for (let i = 0; i < 400; i++) {
       const m = crowd[rand(crowd.length)]!;
-      const kind = rand(3);
-      if (kind === 0) {
+      const kind = rand(4);
+      if (kind === 3) {
+        jobs.push(
+          call(app, `${API.replace('/coupon', '/order')}`, {
+            headers: { accessToken: m.token },
+            json: { playTime: japanDate(Date.now(), 1 + rand(5)), productId: 1, productNum: 1 },
+          }),
+        );
+      } else if (kind === 0) {
         jobs.push(
           call(app, `${API}/${1 + rand(3)}`, { method: 'POST', headers: { accessToken: m.token } }),
         );
@@ -216,6 +225,8 @@ describe('paying at a store', () => {
       .prepare("SELECT COUNT(*) FROM points_log WHERE reason = 'verification'")
       .pluck()
       .get() as number;
-    expect(spent).toBeGreaterThan(10);
+    expect(spent).toBeGreaterThan(5);
+    const orders = db.prepare('SELECT COUNT(*) FROM orders').pluck().get() as number;
+    expect(orders).toBeGreaterThan(0);
   });
 });

@@ -1,0 +1,118 @@
+import type { Hono } from 'hono';
+import { z } from 'zod';
+import { exchangeable, type OrderRow, type ProductRow } from '../db/products.js';
+import { parse } from '../db/sql.js';
+import { ApiError, body, id, ok, paging, params, query, type AppEnv } from '../http.js';
+import { pick, type Lan, type LocalText } from '../lang.js';
+import { jst } from '../present.js';
+import {
+  contentOrder,
+  currentMember,
+  requireMember,
+  tenantOf,
+  type Services,
+} from '../services.js';
+
+const CODES = { productNotExchangeable: 1140, playTimeOutOfRange: 1141 } as const;
+
+const exchange = z.object({
+  playTime: z.string().max(20),
+  productId: id,
+  productNum: z.literal(1).default(1),
+});
+
+const text = (json: string, order: Lan[]) => pick(parse<LocalText>(json), order);
+
+function productRecord(p: ProductRow, order: Lan[], canExchange: boolean) {
+  return {
+    id: p.id,
+    productName: text(p.name, order),
+    productExplain: text(p.productExplain, order),
+    exchangeExplain: text(p.exchangeExplain, order),
+    signImage: p.signImage,
+    price: p.price,
+    advanceDay: p.advanceDay,
+    maxDay: p.maxDay,
+    canExchange,
+  };
+}
+
+function orderRecord(o: OrderRow, order: Lan[]) {
+  return {
+    id: o.id,
+    productId: o.productId,
+    productName: text(o.name, order),
+    signImage: o.signImage,
+    spendPoint: o.spendPoint,
+    playTime: o.playTime,
+    dataStatus: o.dataStatus,
+    createTime: jst(o.createdAt),
+  };
+}
+
+export function productRoutes(api: Hono<AppEnv>, s: Services): void {
+  api.get('/product', (c) => {
+    const q = query(c, z.object(paging));
+    const member = currentMember(c, s);
+    const tenant = member ? s.tenants.byId(member.tenantId)! : tenantOf(c, s);
+    const balance = member ? s.products.balance(member.customerId) : -1;
+    const order = contentOrder(c, s, tenant);
+    const { rows, total } = s.products.page(tenant.id, q.page, q.pageSize);
+    return ok(c, {
+      list: rows.map((p) => productRecord(p, order, exchangeable(p, balance))),
+      page: q.page,
+      pageSize: q.pageSize,
+      totalSize: total,
+    });
+  });
+
+  api.get('/product/:id{[0-9]+}', (c) => {
+    const { id: productId } = params(c, z.object({ id }));
+    const member = currentMember(c, s);
+    const tenant = member ? s.tenants.byId(member.tenantId)! : tenantOf(c, s);
+    const p = s.products.byId(tenant.id, productId);
+    if (!p) throw new ApiError(404, 'notFound');
+    const balance = member ? s.products.balance(member.customerId) : -1;
+    return ok(c, productRecord(p, contentOrder(c, s, tenant), exchangeable(p, balance)));
+  });
+
+  api.post('/order', async (c) => {
+    const member = requireMember(c, s);
+    const input = await body(c, exchange);
+    const result = s.products.exchange(
+      member.customerId,
+      member.tenantId,
+      input.productId,
+      input.playTime.trim(),
+    );
+    if (result === 'notFound') throw new ApiError(404, 'notFound');
+    if (result === 'notExchangeable') {
+      throw new ApiError(CODES.productNotExchangeable, 'productNotExchangeable');
+    }
+    if (result === 'dateOutOfRange') {
+      throw new ApiError(CODES.playTimeOutOfRange, 'playTimeOutOfRange');
+    }
+    return ok(c, result);
+  });
+
+  api.get('/order', (c) => {
+    const member = requireMember(c, s);
+    const q = query(c, z.object(paging));
+    const order = contentOrder(c, s, s.tenants.byId(member.tenantId)!);
+    const { rows, total } = s.products.orders(member.customerId, q.page, q.pageSize);
+    return ok(c, {
+      list: rows.map((o) => orderRecord(o, order)),
+      page: q.page,
+      pageSize: q.pageSize,
+      totalSize: total,
+    });
+  });
+
+  api.get('/order/:id{[0-9]+}', (c) => {
+    const member = requireMember(c, s);
+    const { id: orderId } = params(c, z.object({ id }));
+    const o = s.products.order(orderId, member.customerId);
+    if (!o) throw new ApiError(404, 'notFound');
+    return ok(c, orderRecord(o, contentOrder(c, s, s.tenants.byId(member.tenantId)!)));
+  });
+}
