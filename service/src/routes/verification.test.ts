@@ -1,6 +1,9 @@
+import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createApp } from '../app.js';
 import { japanDate } from '../db/products.js';
 import { afterCoupon, pointCap } from '../db/verifications.js';
+import { testSettings } from '../settings.js';
 import { call, members, testApp } from '../testing.js';
 
 const API = '/api/app/customer/coupon';
@@ -228,5 +231,33 @@ describe('paying at a store', () => {
     expect(spent).toBeGreaterThan(5);
     const orders = db.prepare('SELECT COUNT(*) FROM orders').pluck().get() as number;
     expect(orders).toBeGreaterThan(0);
+  });
+});
+
+describe('store codes in demo mode', () => {
+  it('gives every store a code, printed at start and never sent back', async () => {
+    const db = new Database(':memory:');
+    const notices: string[] = [];
+    const app = createApp({ db, settings: testSettings(), notice: (l) => notices.push(l) });
+    const line = notices.find((l) => l.startsWith('demo store codes: '));
+    const code = /(?:^|[ ,])1:(\d{6})(?:,|$)/.exec(line ?? '')?.[1];
+    expect(code).toBeDefined();
+    const [m] = members(db, 1, 100);
+    const reply = await call(app, API, {
+      headers: { accessToken: m!.token },
+      json: {
+        customerId: m!.customerId,
+        diningNumber: 1,
+        point: 0,
+        securityCode: code,
+        spendAmount: 5000,
+        storeId: 1,
+      },
+    });
+    expect(reply.body.code).toBe(0);
+    const info = await call(app, `${API}/info/${reply.body.data}`, {
+      headers: { accessToken: m!.token },
+    });
+    expect(JSON.stringify(info.body)).not.toContain(code);
   });
 });
