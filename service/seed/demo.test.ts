@@ -26,6 +26,18 @@ const social = (a: Record<string, unknown>) =>
 
 // Every section of every page has something to show in the demo.
 describe('the demo data shows every feature', () => {
+  it("the demo member's points log sums to their balance", () => {
+    const { db } = testApp();
+    const row = db
+      .prepare(
+        `SELECT c.points AS points, (SELECT SUM(delta) FROM points_log l WHERE l.customer_id = c.id) AS logged
+         FROM customers c ORDER BY c.id LIMIT 1`,
+      )
+      .get() as { points: number; logged: number };
+    expect(row.points).toBeGreaterThan(0);
+    expect(row.logged).toBe(row.points);
+  });
+
   it('social links and videos on several records of every store kind and tourist type', () => {
     for (const [table, all] of [
       ['stores', [1, 2, 3]],

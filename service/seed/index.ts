@@ -37,7 +37,27 @@ export function seed(db: Database, settings: Settings): void {
     if (empty(db, 'favorites') && empty(db, 'store_history')) seedDemoActivity(db);
     if (empty(db, 'award_activities')) seedActivities(db, CONTENT_TENANT);
     if (empty(db, 'products')) seedProducts(db, CONTENT_TENANT);
+    openingBalances(db);
   })();
+}
+
+/**
+ * Seeded members start with points they did not earn here: one opening line each makes their
+ * points log sum to their balance, as every later change keeps it.
+ */
+function openingBalances(db: Database) {
+  const rows = db
+    .prepare(
+      `SELECT c.id, c.points - COALESCE((SELECT SUM(delta) FROM points_log l WHERE l.customer_id = c.id), 0) AS gap,
+              COALESCE((SELECT MIN(at) FROM points_log l WHERE l.customer_id = c.id), ?) AS first
+       FROM customers c
+       WHERE NOT EXISTS (SELECT 1 FROM points_log l WHERE l.customer_id = c.id AND l.reason = 'opening')`,
+    )
+    .all(Date.now()) as { id: number; gap: number; first: number }[];
+  const add = db.prepare(
+    `INSERT INTO points_log (customer_id, delta, reason, at) VALUES (?, ?, 'opening', ?)`,
+  );
+  for (const r of rows) if (r.gap !== 0) add.run(r.id, r.gap, r.first - 1);
 }
 
 function seedTenants(db: Database) {

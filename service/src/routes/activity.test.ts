@@ -165,7 +165,7 @@ describe('checking in', () => {
     ]);
     expect(replies.map((r) => r.body.code).sort()).toEqual([0, 0, 1105, 1105]);
     expect(m.points()).toBe(before + 250);
-    expect(m.log()).toHaveLength(2 + 1); // the seeded questionnaire line and the two grants
+    expect(m.log()).toHaveLength(2 + 2); // the seeded opening and questionnaire lines, the two grants
   });
 
   it('with an award interval the award comes again once the interval has passed', async () => {
