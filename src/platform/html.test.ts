@@ -254,8 +254,10 @@ describe('the sanitiser stays off the home page', () => {
   const STATIC =
     /^\s*(?:import(?!\s+type\s)\s+(?:[^'"]*?\sfrom\s+)?|export\s+[^'"]*?\sfrom\s+)['"]([^'"]+)['"]/gm;
 
-  function resolveImport(from: string, spec: string): string | undefined {
-    const base = spec.startsWith('@/') ? join(SRC, spec.slice(2)) : resolve(dirname(from), spec);
+  function resolveImport(from: string, source: string): string | undefined {
+    const base = source.startsWith('@/')
+      ? join(SRC, source.slice(2))
+      : resolve(dirname(from), source);
     return ['', '.ts', '/index.ts']
       .map((end) => base + end)
       .find((path) => statSync(path, { throwIfNoEntry: false })?.isFile());
@@ -269,17 +271,17 @@ describe('the sanitiser stays off the home page', () => {
       if (files.has(file)) return;
       files.add(file);
       if (!/\.(ts|vue)$/.test(file)) return;
-      for (const [, spec] of readFileSync(file, 'utf8').matchAll(STATIC)) {
-        if (!spec.startsWith('.') && !spec.startsWith('@/')) {
+      for (const [, source] of readFileSync(file, 'utf8').matchAll(STATIC)) {
+        if (!source.startsWith('.') && !source.startsWith('@/')) {
           packages.add(
-            spec
+            source
               .split('/')
-              .slice(0, spec.startsWith('@') ? 2 : 1)
+              .slice(0, source.startsWith('@') ? 2 : 1)
               .join('/'),
           );
           continue;
         }
-        const path = resolveImport(file, spec);
+        const path = resolveImport(file, source);
         if (path) walk(path);
       }
     };
