@@ -27,7 +27,8 @@ export function seed(db: Database, settings: Settings): void {
     if (empty(db, 'tenants')) seedTenants(db);
     if (empty(db, 'areas')) seedAreas(db);
     if (empty(db, 'hobbies')) seedHobbies(db);
-    if (empty(db, 'customers')) seedDemoMember(db, settings);
+    const newMembers = empty(db, 'customers');
+    if (newMembers) seedDemoMember(db, settings);
     if (empty(db, 'stores')) seedStores(db);
     if (empty(db, 'tourist_infos')) seedTouristInfos(db);
     if (empty(db, 'banner_types')) seedBanners(db);
@@ -37,7 +38,7 @@ export function seed(db: Database, settings: Settings): void {
     if (empty(db, 'favorites') && empty(db, 'store_history')) seedDemoActivity(db);
     if (empty(db, 'award_activities')) seedActivities(db, CONTENT_TENANT);
     if (empty(db, 'products')) seedProducts(db, CONTENT_TENANT);
-    openingBalances(db);
+    if (newMembers) openingBalances(db);
   })();
 }
 
@@ -50,8 +51,7 @@ function openingBalances(db: Database) {
     .prepare(
       `SELECT c.id, c.points - COALESCE((SELECT SUM(delta) FROM points_log l WHERE l.customer_id = c.id), 0) AS gap,
               COALESCE((SELECT MIN(at) FROM points_log l WHERE l.customer_id = c.id), ?) AS first
-       FROM customers c
-       WHERE NOT EXISTS (SELECT 1 FROM points_log l WHERE l.customer_id = c.id AND l.reason = 'opening')`,
+       FROM customers c`,
     )
     .all(Date.now()) as { id: number; gap: number; first: number }[];
   const add = db.prepare(
