@@ -16,6 +16,7 @@ import { couponRoutes } from './routes/coupon.js';
 import { devRoutes } from './routes/dev.js';
 import { favoriteRoutes } from './routes/favorites.js';
 import { mediaRoutes } from './routes/media.js';
+import { mineRoutes } from './routes/mine.js';
 import { noticeRoutes } from './routes/notice.js';
 import { productRoutes } from './routes/product.js';
 import { storeRoutes } from './routes/store.js';
@@ -67,6 +68,7 @@ export function createApp({ db, settings, log, notice }: AppOptions) {
     activityRoutes,
     verificationRoutes,
     productRoutes,
+    mineRoutes,
   ]) {
     routes(api, s);
   }

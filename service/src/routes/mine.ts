@@ -1,0 +1,145 @@
+import { randomUUID } from 'node:crypto';
+import type { Hono } from 'hono';
+import QRCode from 'qrcode';
+import { z } from 'zod';
+import { memberQueries, type PointsLogRow } from '../db/members.js';
+import { parse } from '../db/sql.js';
+import { ApiError, formBody, id, ok, paging, params, query, type AppEnv } from '../http.js';
+import { pick, type Lan, type LocalText } from '../lang.js';
+import { jst } from '../present.js';
+import { contentOrder, requireMember, type Services } from '../services.js';
+
+/** Where a stored portrait is served; its name is the generated one. */
+export const PORTRAIT_PREFIX = '/api/app/customer/portrait/';
+
+/** What a points-log line records, for lines without an activity name. */
+const EVENT: Record<string, LocalText> = {
+  activity: { zh: '打卡', zh_tw: '打卡', en: 'Check-in', ko: '체크인' },
+  questionnaire: { zh: '问卷', zh_tw: '問卷', en: 'Questionnaire', ko: '설문' },
+  verification: { zh: '店内支付', zh_tw: '店內支付', en: 'In-store payment', ko: '매장 결제' },
+  exchange: { zh: '积分兑换', zh_tw: '積分兌換', en: 'Points exchange', ko: '포인트 교환' },
+  opening: { zh: '开户积分', zh_tw: '開戶積分', en: 'Opening balance', ko: '기초 포인트' },
+};
+const OTHER: LocalText = {
+  zh: '积分变动',
+  zh_tw: '積分變動',
+  en: 'Points change',
+  ko: '포인트 변동',
+};
+
+/** A Japan wall-clock time, "YYYY-MM-DD HH:mm:ss": shown as is, whatever the phone's zone. */
+export const japanTime = (ms: number) => jst(ms).slice(0, 19).replace('T', ' ');
+
+/** The picture kinds a portrait may be, told by their first bytes, never by the file's name. */
+const PICTURES: { type: string; ext: string; test: (b: Buffer) => boolean }[] = [
+  {
+    type: 'image/png',
+    ext: 'png',
+    test: (b) =>
+      b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  },
+  { type: 'image/jpeg', ext: 'jpg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  { type: 'image/gif', ext: 'gif', test: (b) => /^GIF8[79]a$/.test(b.toString('latin1', 0, 6)) },
+  {
+    type: 'image/webp',
+    ext: 'webp',
+    test: (b) => b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP',
+  },
+];
+
+export const pictureKind = (bytes: Buffer) => PICTURES.find((p) => p.test(bytes));
+
+const text = (json: string | null, order: Lan[]) =>
+  json ? pick(parse<LocalText>(json), order) : '';
+
+function logEntry(row: PointsLogRow, order: Lan[]) {
+  return {
+    id: row.id,
+    storeName: text(row.touristName, order) || text(row.storeName, order),
+    activityName: text(row.activityName, order) || text(row.productName, order),
+    eventType: pick(EVENT[row.reason] ?? OTHER, order),
+    createTime: japanTime(row.at),
+    prevPoints: row.balance - row.delta,
+    currentPoints: row.balance,
+  };
+}
+
+/** The member's points, member code, portrait and account erasure; every reply the caller's own. */
+export function mineRoutes(api: Hono<AppEnv>, s: Services): void {
+  const q = memberQueries(s.db);
+
+  api.get('/points/logs', (c) => {
+    const member = requireMember(c, s);
+    const { page, pageSize } = query(c, z.object(paging));
+    const { rows, total } = q.pointsLog(member.customerId, page, pageSize);
+    const order = contentOrder(c, s, s.tenants.byId(member.tenantId)!);
+    return ok(c, {
+      list: rows.map((r) => logEntry(r, order)),
+      page,
+      pageSize,
+      totalSize: total,
+    });
+  });
+
+  api.get('/points/expiress', (c) => {
+    const member = requireMember(c, s);
+    const [first] = q.soonestExpiry(member.customerId);
+    if (!first) return ok(c, { expirePoint: 0, expireDay: '' });
+    // Every grant of that Japan day ends with it.
+    const day = japanTime(first.at).slice(0, 10);
+    const points = q
+      .soonestExpiry(member.customerId)
+      .filter((g) => japanTime(g.at).startsWith(day))
+      .reduce((sum, g) => sum + g.points, 0);
+    return ok(c, { expirePoint: points, expireDay: day });
+  });
+
+  api.get('/auth/qrcode/:customerId{[0-9]+}', async (c) => {
+    const member = requireMember(c, s);
+    const { customerId } = params(c, z.object({ customerId: id }));
+    query(c, z.object({ lan: z.string().max(10).optional() }));
+    // Only the member's own code: anyone else's would let a stranger pay as them.
+    if (customerId !== member.customerId) throw new ApiError(403, 'forbidden');
+    const png = await QRCode.toBuffer(
+      JSON.stringify({ codeType: 1, codeContent: String(member.customerId) }),
+      { type: 'png', width: 480, margin: 2, errorCorrectionLevel: 'M' },
+    );
+    return c.body(new Uint8Array(png), 200, {
+      'Content-Type': 'image/png',
+      'Cache-Control': 'no-store',
+      'X-Content-Type-Options': 'nosniff',
+    });
+  });
+
+  api.post('/auth/upload', async (c) => {
+    const member = requireMember(c, s);
+    const form = await formBody(c);
+    const file = form.get('file');
+    if (!(file instanceof Blob)) throw new ApiError(400, 'badRequest', 'file');
+    const bytes = Buffer.from(await file.arrayBuffer());
+    const kind = pictureKind(bytes);
+    if (!kind) throw new ApiError(415, 'badRequest', 'file (a PNG, JPEG, GIF or WebP picture)');
+    const name = `${randomUUID()}.${kind.ext}`;
+    const url = PORTRAIT_PREFIX + name;
+    q.setPortrait(member.customerId, name, kind.type, bytes, url);
+    return ok(c, { headImg: url });
+  });
+
+  api.get('/portrait/:name{[0-9a-f-]{36}\\.(?:png|jpg|gif|webp)}', (c) => {
+    const portrait = q.portrait(c.req.param('name'));
+    if (!portrait) throw new ApiError(404, 'notFound', '', 404);
+    return c.body(new Uint8Array(portrait.bytes), 200, {
+      'Content-Type': portrait.contentType,
+      // A new portrait gets a new name, so a copy never goes stale.
+      'Cache-Control': 'public, max-age=31536000, immutable',
+      'X-Content-Type-Options': 'nosniff',
+      'Content-Security-Policy': "default-src 'none'",
+    });
+  });
+
+  api.post('/auth/delete', (c) => {
+    const member = requireMember(c, s);
+    q.erase(member.customerId);
+    return ok(c, null);
+  });
+}
