@@ -80,7 +80,7 @@ export function createApp({ db, settings, log, notice }: AppOptions) {
   devRoutes(dev, s);
   app.route('/dev', dev);
 
-  mediaRoutes(app);
+  mediaRoutes(app, { cacheDir: settings.mediaCacheDir });
 
   const routes = app.routes
     .filter((r) => r.method !== 'ALL')

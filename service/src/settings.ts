@@ -46,6 +46,8 @@ export interface Settings {
    * cannot confirm payments.
    */
   storeCodes: Map<number, string>;
+  /** Where demo pictures rendered as WebP are kept across restarts; empty keeps them in memory. */
+  mediaCacheDir: string;
 }
 
 /** country|0|province|city|isp, as the location lookup writes it. */
@@ -100,6 +102,7 @@ export function readSettings(env: Env = process.env): Settings {
       .filter(Boolean),
     awardIntervalHours: int(env, 'LUMIVOX_AWARD_INTERVAL_HOURS', 0),
     storeCodes: storeCodes(text(env, 'LUMIVOX_STORE_CODES', '')),
+    mediaCacheDir: text(env, 'LUMIVOX_MEDIA_CACHE', 'data/media'),
   };
 }
 
@@ -108,5 +111,5 @@ export const TEST_SCRYPT_COST: ScryptCost = { N: 2 ** 10, r: 8, p: 1 };
 
 /** Settings for tests: the defaults, without touching the process environment. */
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
-  return { ...readSettings({}), scryptCost: TEST_SCRYPT_COST, ...overrides };
+  return { ...readSettings({}), scryptCost: TEST_SCRYPT_COST, mediaCacheDir: '', ...overrides };
 }

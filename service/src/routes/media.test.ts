@@ -1,4 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { afterAll, describe, expect, it } from 'vitest';
 import { call, testApp } from '../testing.js';
 
 describe('demo pictures', () => {
@@ -41,6 +45,61 @@ describe('demo pictures', () => {
       collect((await call(app, `/api/app/customer/store/banner/page?groupId=${id}`)).body);
     expect(addresses.size).toBeGreaterThan(40);
     for (const address of addresses) expect((await call(app, address)).status, address).toBe(200);
+  });
+});
+
+describe('demo pictures as WebP', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'lumivox-media-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  const { app } = testApp({ mediaCacheDir: dir });
+  const bytes = async (path: string, on = app) => {
+    const res = await on.request(path);
+    return { res, data: Buffer.from(await res.arrayBuffer()) };
+  };
+
+  it.each([
+    ['/media/photo/noodles-1.180.webp', 180, 135],
+    ['/media/slide/temple-3.360.webp', 360, 576],
+    ['/media/tile/food-1.720.webp', 720, 720],
+    ['/media/avatar/mika.180.webp', 180, 180],
+  ])('%s is a WebP of %sx%s', async (path, w, h) => {
+    const { res, data } = await bytes(path);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/webp');
+    const meta = await sharp(data).metadata();
+    expect([meta.format, meta.width, meta.height]).toEqual(['webp', w, h]);
+  });
+
+  it.each([
+    '/media/photo/noodles-1.200.webp',
+    '/media/photo/noodles-1.webp',
+    '/media/photo/unicorn-1.360.webp',
+  ])('%s is not found', async (path) => {
+    expect((await call(app, path)).status).toBe(404);
+  });
+
+  it('renders each picture once and keeps it on disk for the next start', async () => {
+    const first = await bytes('/media/wide/sakura-2.360.webp');
+    const file = join(dir, 'wide/sakura-2.360.webp');
+    expect(existsSync(file)).toBe(true);
+    expect(readFileSync(file).equals(first.data)).toBe(true);
+    // A different picture under the same name proves the next start reads the disk.
+    const marker = await sharp({
+      create: { width: 360, height: 10, channels: 3, background: '#B4D344' },
+    })
+      .webp()
+      .toBuffer();
+    writeFileSync(file, marker);
+    const restarted = testApp({ mediaCacheDir: dir }).app;
+    expect((await bytes('/media/wide/sakura-2.360.webp', restarted)).data.equals(marker)).toBe(
+      true,
+    );
+  });
+
+  it('is smaller than the drawing at phone widths', async () => {
+    const svg = await bytes('/media/photo/noodles-1.svg');
+    const small = await bytes('/media/photo/noodles-1.180.webp');
+    expect(small.data.length).toBeLessThan(svg.data.length);
   });
 });
 

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { videos } from '../../seed/videos.js';
 import { ApiError, params, query, type AppEnv, type Ctx } from '../http.js';
 import { avatar, FORMATS, hasScene, picture, type Format } from '../media/art.js';
+import { isWidth, rasterCache, toWebp, type Width } from '../media/raster.js';
 import { tile } from '../media/tiles.js';
 
 /** Keeps the most recently used drawings; they are deterministic, so any copy is right. */
@@ -28,6 +29,22 @@ const image = (c: Ctx, body: string) =>
     'X-Content-Type-Options': 'nosniff',
   });
 
+const webp = (c: Ctx, data: Buffer) =>
+  c.body(new Uint8Array(data), 200, {
+    'Content-Type': 'image/webp',
+    'Cache-Control': 'public, max-age=86400',
+    'X-Content-Type-Options': 'nosniff',
+  });
+
+/** `name.svg`, or `name.<width>.webp` for one of the fixed widths. */
+function pictureFile(file: string, name: RegExp): { name: string; width?: Width } | undefined {
+  const m = new RegExp(`^(${name.source})\\.(?:svg|(\\d+)\\.webp)$`, 'i').exec(file);
+  if (!m) return undefined;
+  if (m[2] === undefined) return { name: m[1]! };
+  const width = Number(m[2]);
+  return isWidth(width) ? { name: m[1]!, width } : undefined;
+}
+
 const tileQuery = z.object({
   x: z.coerce
     .number()
@@ -44,27 +61,46 @@ const tileQuery = z.object({
 
 const videoId = z.string().regex(/^[A-Za-z0-9_-]{1,24}$/);
 
-/** Demo pictures, map tiles on the tile servers' paths, and stand-in video players. */
-export function mediaRoutes(app: Hono<AppEnv>): void {
+/**
+ * Demo pictures (as drawn, or as WebP at a fixed width rendered once and kept under `cacheDir`),
+ * map tiles on the tile servers' paths, and stand-in video players.
+ */
+export function mediaRoutes(
+  app: Hono<AppEnv>,
+  { cacheDir = '' }: { cacheDir?: string } = {},
+): void {
   const pictures = cache(600);
   const tiles = cache(3000);
+  const rasters = rasterCache(cacheDir);
 
-  app.get('/media/:format/:file', (c) => {
+  app.get('/media/:format/:file', async (c) => {
     const { format, file } = c.req.param();
+    let key: string;
+    let draw: () => string;
+    let drawnWidth: number;
+    const asked =
+      format === 'avatar'
+        ? pictureFile(file, /[a-z0-9_-]{1,40}/)
+        : pictureFile(file, /[a-z]+-[1-9]\d?/);
+    if (!asked) throw new ApiError(404, 'notFound', '', 404);
     if (format === 'avatar') {
-      const m = /^([a-z0-9_-]{1,40})\.svg$/i.exec(file);
-      if (!m) throw new ApiError(404, 'notFound', '', 404);
-      return image(
-        c,
-        pictures(`avatar/${m[1]}`, () => avatar(m[1]!)),
-      );
+      key = `avatar/${asked.name}`;
+      draw = () => avatar(asked.name);
+      drawnWidth = 200;
+    } else {
+      const [, scene, variant] = /^([a-z]+)-(\d+)$/.exec(asked.name)!;
+      if (!Object.hasOwn(FORMATS, format) || !hasScene(scene!))
+        throw new ApiError(404, 'notFound', '', 404);
+      key = `${format}/${asked.name}`;
+      draw = () => picture(format as Format, scene!, Number(variant));
+      drawnWidth = FORMATS[format as Format][0];
     }
-    const m = /^([a-z]+)-([1-9]\d?)\.svg$/.exec(file);
-    if (!Object.hasOwn(FORMATS, format) || !m || !hasScene(m[1]!))
-      throw new ApiError(404, 'notFound', '', 404);
-    return image(
+    const drawing = () => pictures(key, draw);
+    const width = asked.width;
+    if (width === undefined) return image(c, drawing());
+    return webp(
       c,
-      pictures(`${format}/${file}`, () => picture(format as Format, m[1]!, Number(m[2]))),
+      await rasters(`${key}.${width}.webp`, () => toWebp(drawing(), drawnWidth, width)),
     );
   });
 
