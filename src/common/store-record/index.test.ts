@@ -120,6 +120,17 @@ describe('store record', () => {
     expect(n.data_info).toMatchObject({ user_language: 'en', ip_country: { country: '日本' } });
   });
 
+  it('keeps the hours and rest-day codes as sent beside their labels', () => {
+    const hours = [{ id: 1, week: '1,2,4', startTime: '18:00:00', endTime: '02:00:00' }];
+    const n = normaliseStore(
+      record({ storeBusinessTimeDtoList: hours, stipulationRestDays: '//3' }),
+      options(),
+    );
+    expect(n.data_info.business).toEqual({ hours, rest: '//3' });
+    expect(n.data_info.stipulationRestDays).toBe('‹周三›');
+    expect(n.data_info.storeBusinessTimeDtoList[0].startTime).toBe('18:00');
+  });
+
   it('a bare record: no pictures, no videos, no services, no payment, no map', () => {
     const n = normaliseStore({ id: 1 }, options());
     expect(n).toMatchObject({ window_img: '', restaurant_type: '', map_flag: false });
@@ -130,6 +141,7 @@ describe('store record', () => {
       allowPayType: '',
       stipulationRestDays: '',
       storeBusinessTimeDtoList: [],
+      business: { hours: [], rest: '' },
     });
     expect('ip_country' in n.data_info).toBe(false);
   });

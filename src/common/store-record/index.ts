@@ -37,8 +37,15 @@ export interface StoreInfo extends Omit<Partial<StoreRecord>, ListFields> {
   equipment: StoreServiceItem[];
   /** Payment names joined by ","; empty when there are none. */
   allowPayType: string;
+  /** The hours and rest-day codes as the service sent them, for telling whether it is open now. */
+  business: Business;
   user_language?: string;
   ip_country?: IpCountry;
+}
+
+export interface Business {
+  hours: BusinessTime[];
+  rest: string;
 }
 
 export interface PlayerHosts {
@@ -68,7 +75,9 @@ type CardFields =
   | 'dinner'
   | 'maxDinner'
   | 'isReturnPoint'
-  | 'pointRate';
+  | 'pointRate'
+  | 'storeBusinessTimeDtoList'
+  | 'stipulationRestDays';
 
 /** A store or tourist info as a list card shows it: first picture, name, keywords as a list. */
 export interface Card extends Pick<StoreRecord & TouristRecord, CardFields> {
@@ -182,6 +191,10 @@ export function normaliseStore(raw: Partial<StoreRecord>, o: NormaliseOptions) {
     allowPayType: splitList(raw.allowPayType).length
       ? storePayType(o.t, ...splitList(raw.allowPayType))
       : '',
+    business: {
+      hours: raw.storeBusinessTimeDtoList ?? [],
+      rest: raw.stipulationRestDays ?? '',
+    },
     user_language: o.userLanguage,
   };
   if (o.ipCountry !== undefined) data_info.ip_country = o.ipCountry;

@@ -48,6 +48,7 @@ export function emptyStoreInfo(): StoreInfo {
     stipulationRestDays: '',
     equipment: [],
     allowPayType: '',
+    business: { hours: [], rest: '' },
   };
 }
 
