@@ -72,6 +72,19 @@ describe('store directory', () => {
     expect((await get(app, '/store/list?ids=')).data).toEqual([]);
   });
 
+  it('gives list records the hours and rest days a card tells open now from', async () => {
+    const listed = (await get(app, '/store/list?ids=3')).data[0];
+    const paged = (await get(app, '/store/page?page=1&pageSize=3&treeId=1')).data.list[0];
+    for (const record of [listed, paged]) {
+      expect(record.storeBusinessTimeDtoList[0]).toMatchObject({
+        week: expect.stringMatching(/^\d(,\d)*$/),
+        startTime: expect.stringMatching(/^\d\d:\d\d/),
+        endTime: expect.stringMatching(/^\d\d:\d\d/),
+      });
+      expect(record.stipulationRestDays).toEqual(expect.any(String));
+    }
+  });
+
   it('gives a restaurant every field its detail page reads', async () => {
     const { data } = await get(app, '/store/3');
     for (const field of [
