@@ -30,6 +30,8 @@ export function contentSecurityPolicy(s: AppSettings): string {
     // The web view page frames any http(s) address; the players are among them.
     `frame-src ${list("'self'", 'https:', 'http:', s.youtubeHost, s.bilibiliHost)}`,
     `font-src 'self'`,
+    // The code scanner's decoder runs in a worker our own script builds from a blob.
+    `worker-src 'self' blob:`,
     `object-src 'none'`,
     `base-uri 'self'`,
     `form-action 'self'`,

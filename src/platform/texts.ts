@@ -7,6 +7,10 @@ export interface PlatformTexts {
   scanTitle: string;
   scanAlbum: string;
   scanFailed: string;
+  /** Name of the scanner's close control. */
+  scanClose: string;
+  /** Shown in the scanner when no camera can be had; the album still works. */
+  scanNoCamera: string;
   torchOn: string;
   torchOff: string;
   sheetCancel: string;
@@ -25,6 +29,8 @@ const en: PlatformTexts = {
   scanTitle: 'Scan code.',
   scanAlbum: 'Album.',
   scanFailed: ' Failed to identify.',
+  scanClose: 'Close',
+  scanNoCamera: 'The camera is not available. Choose a picture of the code from the album.',
   torchOn: 'Tap to turn on flashlight.',
   torchOff: 'Tap to turn off flashlight',
   sheetCancel: 'Cancel.',
@@ -44,6 +50,8 @@ const TEXTS: Record<PlatformLocale, PlatformTexts> = {
     scanTitle: '스캔',
     scanAlbum: '앨범',
     scanFailed: '인식실패',
+    scanClose: '닫기',
+    scanNoCamera: '카메라를 사용할 수 없습니다. 앨범에서 코드 사진을 선택하세요.',
     torchOn: '화면을 터치하면 플래시 ON',
     torchOff: '화면을 터치하면 플래시 OFF',
     sheetCancel: '취소',
@@ -60,6 +68,8 @@ const TEXTS: Record<PlatformLocale, PlatformTexts> = {
     scanTitle: '掃碼',
     scanAlbum: '相簿',
     scanFailed: '識別失敗',
+    scanClose: '關閉',
+    scanNoCamera: '無法使用相機，請從相簿選擇條碼圖片。',
     torchOn: '輕觸照亮',
     torchOff: '輕觸關閉',
     sheetCancel: '取消',
@@ -76,6 +86,8 @@ const TEXTS: Record<PlatformLocale, PlatformTexts> = {
     scanTitle: '扫码',
     scanAlbum: '相册',
     scanFailed: '识别失败',
+    scanClose: '关闭',
+    scanNoCamera: '无法使用相机，请从相册选择二维码图片。',
     torchOn: '轻触照亮',
     torchOff: '轻触关闭',
     sheetCancel: '取消',

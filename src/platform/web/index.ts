@@ -2,10 +2,12 @@ import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInsta
 import './vant';
 import { createFetchHttp } from '../fetchHttp';
 import { allowPicturesFrom } from '../media';
+import { webImagePicker, webObjectUrls } from './images';
 import { createRecordStorage } from '../recordStorage';
 import { createShell, deviceState, externalAllowed, type ShellPlatform } from '../shell';
 import type { ShellRoute } from '../stack';
 import { platformTexts, rememberedLocale } from '../texts';
+import { createWebScanner, type WebScanner } from './scanner';
 import type { Clipboard, Device, Locator, PlatformName, Position, TabItem, Ui } from '../types';
 
 export interface WebOptions {
@@ -81,7 +83,10 @@ export function createAnnouncer(doc: Document = document) {
   };
 }
 
-export type WebPlatform = ShellPlatform & { deviceState: ReturnType<typeof deviceState> };
+export type WebPlatform = ShellPlatform & {
+  deviceState: ReturnType<typeof deviceState>;
+  scanner: WebScanner;
+};
 
 /** The platform in a phone or desktop browser. */
 export function createWebPlatform(opts: WebOptions): WebPlatform {
@@ -211,6 +216,10 @@ export function createWebPlatform(opts: WebOptions): WebPlatform {
     },
   };
 
+  const scanner = createWebScanner({
+    texts: () => platformTexts(state.locale),
+    reducedMotion: () => device.reducedMotion,
+  });
   const shell = createShell(
     { routes: opts.routes, tabs: opts.tabs, ui, device, logger },
     {
@@ -218,16 +227,21 @@ export function createWebPlatform(opts: WebOptions): WebPlatform {
       http: createFetchHttp((input, init) => fetch(input, init)),
       location,
       clipboard: webClipboard,
+      images: webImagePicker,
+      objectUrls: webObjectUrls,
+      scanner,
     },
   );
-  return Object.assign(shell, { deviceState: state });
+  return Object.assign(shell, { deviceState: state, scanner });
 }
 
 /**
  * The browser's back button is the system back key. One spare history entry is kept so every
  * press reaches us; the address bar shows the route on top.
  */
-export function bindHistory(platform: ShellPlatform): () => void {
+export function bindHistory(
+  platform: ShellPlatform & { scanner?: Partial<WebScanner> },
+): () => void {
   const show = () => {
     const top = platform.nav.top();
     if (top) history.replaceState({ lumivox: true }, '', `#${top.url}`);
@@ -240,6 +254,8 @@ export function bindHistory(platform: ShellPlatform): () => void {
     // carries the route still on top (a Quit page stays where it is).
     const top = platform.nav.top();
     history.pushState({ lumivox: true }, '', top ? `#${top.url}` : location.href);
+    // An open scanner takes the back key for itself: it closes, the page stays.
+    if (platform.scanner?.back?.()) return;
     platform.nav.systemBack();
   };
   window.addEventListener('popstate', onPop);
