@@ -9,6 +9,7 @@ import { areas } from './areas.js';
 import { bannerTypes } from './banners.js';
 import { couponPicture, coupons } from './coupons.js';
 import { hobbyGroups } from './hobbies.js';
+import { seedNews } from './news.js';
 import { notices } from './notices.js';
 import { seedProducts } from './products.js';
 import { address, description, keywords, pictures, route, stores } from './stores.js';
@@ -38,6 +39,7 @@ export function seed(db: Database, settings: Settings): void {
     if (empty(db, 'favorites') && empty(db, 'store_history')) seedDemoActivity(db);
     if (empty(db, 'award_activities')) seedActivities(db, CONTENT_TENANT);
     if (empty(db, 'products')) seedProducts(db, CONTENT_TENANT);
+    if (empty(db, 'store_notices')) seedNews(db, CONTENT_TENANT);
     if (newMembers) openingBalances(db);
   })();
 }

@@ -16,6 +16,7 @@ import { couponRoutes } from './routes/coupon.js';
 import { devRoutes } from './routes/dev.js';
 import { favoriteRoutes } from './routes/favorites.js';
 import { mediaRoutes } from './routes/media.js';
+import { newsRoutes } from './routes/news.js';
 import { mineRoutes } from './routes/mine.js';
 import { noticeRoutes } from './routes/notice.js';
 import { productRoutes } from './routes/product.js';
@@ -65,6 +66,7 @@ export function createApp({ db, settings, log, notice }: AppOptions) {
     couponRoutes,
     favoriteRoutes,
     noticeRoutes,
+    newsRoutes,
     activityRoutes,
     verificationRoutes,
     productRoutes,

@@ -7,6 +7,7 @@ import { couponQueries } from './db/coupons.js';
 import { customerQueries, type Customer } from './db/customers.js';
 import { favoriteQueries } from './db/favorites.js';
 import { hobbyQueries } from './db/hobbies.js';
+import { newsQueries } from './db/news.js';
 import { noticeQueries } from './db/notices.js';
 import { productQueries } from './db/products.js';
 import { storeQueries } from './db/stores.js';
@@ -48,6 +49,7 @@ export function createServices(
     coupons: couponQueries(db),
     agreements: agreementQueries(db),
     notices: noticeQueries(db),
+    news: newsQueries(db),
     activities: activityQueries(db),
     verifications: verificationQueries(db),
     products: productQueries(db),

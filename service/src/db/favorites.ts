@@ -1,8 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import { marks } from './sql.js';
 
-/** 1 restaurant, 2 department store, 3 facility (the store's treeId), 4 tourist info. */
-export type FavoriteType = 1 | 2 | 3 | 4;
+/** 1 restaurant, 2 department store, 3 facility (the store's treeId), 4 tourist info, 5 news post. */
+export type FavoriteType = 1 | 2 | 3 | 4 | 5;
 /** 1 favourite, 2 like. */
 export type EventType = 1 | 2;
 
@@ -17,7 +17,10 @@ export interface FavoriteRow {
 }
 
 const COUNTER = { 1: 'favorite_num', 2: 'like_num' } as const;
-const table = (type: FavoriteType) => (type === 4 ? 'tourist_infos' : 'stores');
+const table = (type: FavoriteType) =>
+  type === 5 ? 'store_notices' : type === 4 ? 'tourist_infos' : 'stores';
+/** News posts are only liked, so they keep no favourite counter. */
+const EVENTS = (type: FavoriteType): EventType[] => (type === 5 ? [2] : [1, 2]);
 
 export function favoriteQueries(db: Database) {
   const remove = db.prepare(
@@ -28,8 +31,8 @@ export function favoriteQueries(db: Database) {
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
   const counters = Object.fromEntries(
-    ([1, 2, 3, 4] as const).flatMap((type) =>
-      ([1, 2] as const).map((event) => [
+    ([1, 2, 3, 4, 5] as const).flatMap((type) =>
+      EVENTS(type).map((event) => [
         `${type}:${event}`,
         {
           up: db.prepare(

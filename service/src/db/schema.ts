@@ -366,6 +366,28 @@ const migrations: string[] = [
   CREATE INDEX IF NOT EXISTS orders_customer ON orders(customer_id, id);
   ALTER TABLE points_log ADD COLUMN order_id INTEGER REFERENCES orders(id);
   `,
+  `
+  -- Stores' news posts. recipient 2: the public feed; others show only on the store's own page.
+  -- notice_category 3 is a video post (video: YouTube id, bilibili_video: bilibili id). content
+  -- is JSON, texts per language; search holds them and the store's names in every language.
+  CREATE TABLE IF NOT EXISTS store_notices (
+    id INTEGER PRIMARY KEY,
+    tenant_id INTEGER NOT NULL REFERENCES tenants(id),
+    store_id INTEGER NOT NULL REFERENCES stores(id),
+    recipient INTEGER NOT NULL DEFAULT 2,
+    notice_category INTEGER NOT NULL DEFAULT 1,
+    img TEXT NOT NULL DEFAULT '',
+    video TEXT NOT NULL DEFAULT '',
+    bilibili_video TEXT NOT NULL DEFAULT '',
+    content TEXT NOT NULL,
+    release_url TEXT NOT NULL DEFAULT '',
+    released_at INTEGER NOT NULL,
+    search TEXT NOT NULL,
+    like_num INTEGER NOT NULL DEFAULT 0 CHECK (like_num >= 0)
+  );
+  CREATE INDEX IF NOT EXISTS store_notices_feed ON store_notices(tenant_id, released_at DESC, id DESC);
+  CREATE INDEX IF NOT EXISTS store_notices_store ON store_notices(store_id, released_at DESC);
+  `,
 ];
 
 export function migrate(db: Database): void {

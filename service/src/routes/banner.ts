@@ -2,7 +2,7 @@ import type { Hono } from 'hono';
 import { z } from 'zod';
 import type { BannerRow } from '../db/banners.js';
 import { parse } from '../db/sql.js';
-import { ApiError, id, ok, query, type AppEnv } from '../http.js';
+import { ApiError, id, ok, params, query, type AppEnv } from '../http.js';
 import { localise, type Lan } from '../lang.js';
 import { contentOrder, tenantOf, type Services } from '../services.js';
 
@@ -14,6 +14,8 @@ const bannerQuery = z
       message: 'exactly one of parentId, groupId, bannerType',
     },
   );
+
+const positionParam = z.object({ bannerPositionId: id });
 
 export function bannerRoutes(api: Hono<AppEnv>, s: Services): void {
   // Video entries name the player path; its host is a setting.
@@ -49,5 +51,15 @@ export function bannerRoutes(api: Hono<AppEnv>, s: Services): void {
       bannerDtoList: g.entries.map((b) => entry(b, order)),
     }));
     return ok(c, { list });
+  });
+
+  // A banner position is a banner list by its id; an unknown one has no entries.
+  api.get('/store/banner/:bannerPositionId{[0-9]+}', (c) => {
+    const { bannerPositionId } = params(c, positionParam);
+    const tenant = tenantOf(c, s);
+    const order = contentOrder(c, s, tenant);
+    return ok(c, {
+      list: s.banners.entries(tenant.id, bannerPositionId).map((b) => entry(b, order)),
+    });
   });
 }

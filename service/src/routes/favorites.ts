@@ -5,8 +5,9 @@ import { ApiError, body, id, ok, paging, query, type AppEnv, type Ctx } from '..
 import type { Lan } from '../lang.js';
 import { jst, storeRecord, touristRecord, type ApiRecord } from '../present.js';
 import { contentOrder, requireMember, type Services } from '../services.js';
+import { NEWS_TYPE, newsRecord } from './news.js';
 
-const favoriteType = z.coerce.number().int().min(1).max(4) as unknown as z.ZodType<FavoriteType>;
+const favoriteType = z.coerce.number().int().min(1).max(5) as unknown as z.ZodType<FavoriteType>;
 const eventType = z.coerce.number().int().min(1).max(2) as unknown as z.ZodType<EventType>;
 
 const change = z.object({
@@ -26,6 +27,12 @@ const list = z.object({
 export function favoriteRoutes(api: Hono<AppEnv>, s: Services): void {
   /** The record a reaction points at, in the member's tenant and of the kind named. */
   function reference(c: Ctx, tenantId: number, type: FavoriteType, refId: number, order: Lan[]) {
+    if (type === NEWS_TYPE) {
+      const row = s.news.byId(tenantId, refId);
+      if (!row) return undefined;
+      const record = newsRecord(row, order, new Set());
+      return { record: { ...record, storeImg: record.img }, name: 'content' };
+    }
     if (type === 4) {
       const row = s.stores.touristById(tenantId, refId);
       return (
@@ -44,6 +51,9 @@ export function favoriteRoutes(api: Hono<AppEnv>, s: Services): void {
   api.post('/favorites', async (c) => {
     const member = requireMember(c, s);
     const input = await body(c, change);
+    // News posts can be liked, not kept as favourites.
+    if (input.favoriteType === NEWS_TYPE && input.eventType !== 2)
+      throw new ApiError(400, 'badRequest');
     const tenant = s.tenants.byId(member.tenantId)!;
     const order = contentOrder(c, s, tenant);
     const ref = reference(c, tenant.id, input.favoriteType, input.referenceId, order);
@@ -83,19 +93,31 @@ export function favoriteRoutes(api: Hono<AppEnv>, s: Services): void {
     return ok(c, {
       list: rows.map((r) => {
         // Current name and picture in the caller's language; the saved ones if the record is gone.
-        const ref = reference(c, tenant.id, r.favoriteType, r.referenceId, order)?.record;
+        const found = reference(c, tenant.id, r.favoriteType, r.referenceId, order);
+        const ref = found?.record;
+        // A news post's card is drawn as in the feed: its store, time, picture or video, text.
+        const news = r.favoriteType === NEWS_TYPE && ref;
         return {
+          ...(news && {
+            noticeCategory: ref.noticeCategory,
+            storeHeadImg: ref.storeHeadImg,
+            storeName: ref.storeName,
+            img: ref.img,
+            video: ref.video,
+            bilibiliVideo: ref.bilibiliVideo,
+            releaseUrl: ref.releaseUrl,
+          }),
           id: r.id,
           eventType: r.eventType,
           favoriteType: r.favoriteType,
           referenceId: r.referenceId,
-          content: ref ? String(ref.storeName ?? ref.touristInfoName ?? r.content) : r.content,
+          content: ref ? String(ref[found.name] ?? r.content) : r.content,
           signImg: ref ? firstPicture(ref) : r.signImg,
           storeId: ref?.storeId ?? (r.favoriteType === 4 ? undefined : r.referenceId),
           likeNum: ref?.likeNum ?? 0,
           isFavorite: marks.has(`${r.favoriteType}:${r.referenceId}:1`) ? 1 : 0,
           isLike: marks.has(`${r.favoriteType}:${r.referenceId}:2`) ? 1 : 0,
-          createTime: jst(r.createdAt),
+          createTime: news ? ref.releaseTime : jst(r.createdAt),
         };
       }),
       page: q.page,
