@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dateTransition, dateTransitionTwo, getDistance } from './format';
+import { dateTransition, dateTransitionTwo, getDistance, japanDateTime } from './format';
 
 // The tests run in Asia/Tokyo (UTC+9): this instant is 2024-03-05 09:07:02 there.
 const INSTANT = 1709597222000;
@@ -43,6 +43,17 @@ describe('dateTransitionTwo', () => {
   it('leaves one blank before appended text', () => {
     expect(dateTransitionTwo('2024-03-05') + '12:00').toBe('2024-03-05 12:00');
   });
+});
+
+describe('japanDateTime', () => {
+  it.each([
+    ['2026-12-31T15:30:00Z', '2027-01-01 00:30:00'],
+    ['2026-12-31T23:59:59+09:00', '2026-12-31 23:59:59'],
+    ['2026-06-01T12:00:00-07:00', '2026-06-02 04:00:00'],
+    [Date.UTC(2026, 0, 1, 0, 0, 0), '2026-01-01 09:00:00'],
+    ['', ''],
+    ['nonsense', ''],
+  ])('%j → %j', (value, shown) => expect(japanDateTime(value)).toBe(shown));
 });
 
 describe('getDistance', () => {

@@ -45,6 +45,22 @@ export function dateTransitionTwo(value: TimeValue): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} `;
 }
 
+const JAPAN_OFFSET_MS = 9 * 3_600_000;
+
+/**
+ * "YYYY-MM-DD HH:mm:ss" on the clock in Japan whatever the device's zone, for the service's
+ * times (sent with their offset); "" when the value names no time.
+ */
+export function japanDateTime(value: TimeValue): string {
+  const d = toDate(value);
+  if (!d) return '';
+  const j = new Date(d.getTime() + JAPAN_OFFSET_MS);
+  return (
+    `${j.getUTCFullYear()}-${two(j.getUTCMonth() + 1)}-${two(j.getUTCDate())} ` +
+    `${two(j.getUTCHours())}:${two(j.getUTCMinutes())}:${two(j.getUTCSeconds())}`
+  );
+}
+
 const EARTH_RADIUS_KM = 6378.137;
 const rad = (deg: number) => (deg * Math.PI) / 180;
 
