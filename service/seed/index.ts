@@ -337,22 +337,33 @@ function seedAgreements(db: Database) {
 }
 
 function seedNotices(db: Database) {
+  const demo = (
+    db.prepare('SELECT id FROM customers WHERE tenant_id = ? ORDER BY id LIMIT 1').get(
+      CONTENT_TENANT,
+    ) as { id: number } | undefined
+  )?.id;
   const notice = db.prepare(
-    'INSERT INTO recommends (tenant_id, store_id, title, content, created_at) VALUES (?, ?, ?, ?, ?)',
+    `INSERT INTO recommends (tenant_id, store_id, title, content, connect_url, sign_image, created_at, recipient, customer_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  // The demo member's own copy; the rest of the tenant gets theirs on first look.
   const copy = db.prepare(
-    `INSERT INTO recommend_history (recommend_id, customer_id, data_status, created_at)
-     SELECT ?, id, ?, ? FROM customers WHERE tenant_id = ?`,
+    'INSERT INTO recommend_history (recommend_id, customer_id, data_status, created_at) VALUES (?, ?, ?, ?)',
   );
   for (const n of notices) {
+    if (!n.forAll && demo === undefined) continue;
     const at = Date.now() - n.daysAgo * DAY;
     const id = notice.run(
       CONTENT_TENANT,
       n.storeId,
       json(n.title),
       json(n.content),
+      n.connectUrl ?? '',
+      n.signImage ?? '',
       at,
+      n.forAll ? 1 : 2,
+      n.forAll ? null : demo,
     ).lastInsertRowid;
-    copy.run(id, n.read ? 2 : 1, at, CONTENT_TENANT);
+    if (demo !== undefined) copy.run(id, demo, n.read ? 2 : 1, at);
   }
 }

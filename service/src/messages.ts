@@ -168,6 +168,12 @@ const MESSAGES = {
     en: 'Coupon not found',
     ko: '쿠폰을 찾을 수 없습니다',
   },
+  noticeNotFound: {
+    zh: '通知不存在',
+    zh_tw: '通知不存在',
+    en: 'Notice not found',
+    ko: '알림을 찾을 수 없습니다',
+  },
   agreementNotFound: {
     zh: '协议不存在',
     zh_tw: '協議不存在',

@@ -367,6 +367,15 @@ const migrations: string[] = [
   ALTER TABLE points_log ADD COLUMN order_id INTEGER REFERENCES orders(id);
   `,
   `
+  -- recipient 1: every member of the tenant; 2: the one member customer_id names. A member's copy
+  -- (recommend_history) is made when the notice first reaches them.
+  ALTER TABLE recommends ADD COLUMN recipient INTEGER NOT NULL DEFAULT 2 CHECK (recipient IN (1, 2));
+  ALTER TABLE recommends ADD COLUMN customer_id INTEGER REFERENCES customers(id) ON DELETE CASCADE;
+  ALTER TABLE recommends ADD COLUMN connect_url TEXT NOT NULL DEFAULT '';
+  ALTER TABLE recommends ADD COLUMN sign_image TEXT NOT NULL DEFAULT '';
+  CREATE UNIQUE INDEX IF NOT EXISTS recommend_history_copy ON recommend_history(recommend_id, customer_id);
+  `,
+  `
   -- Stores' news posts. recipient 2: the public feed; others show only on the store's own page.
   -- notice_category 3 is a video post (video: YouTube id, bilibili_video: bilibili id). content
   -- is JSON, texts per language; search holds them and the store's names in every language.
