@@ -13,6 +13,8 @@ export interface StoreState {
   userInfo: CustomerRecord;
   language_info: LanguageInfo;
   ip_country: IpCountry;
+  /** Pictures small, no autoplay, players and maps only when asked for. */
+  lowData: boolean;
 }
 
 export type StateStore = ReturnType<typeof createStateStore>;
@@ -25,6 +27,7 @@ export function createStateStore(storage: KeyValueStorage) {
     userInfo: {},
     language_info: { value: '', name: '' },
     ip_country: {},
+    lowData: storage.get<boolean>(KEYS.lowData) === true,
   });
 
   return {
@@ -34,6 +37,10 @@ export function createStateStore(storage: KeyValueStorage) {
       if (name === undefined) return;
       state[name] = record[name];
       storage.set(name, record[name]);
+    },
+    setLowData(on: boolean) {
+      state.lowData = on;
+      storage.set(KEYS.lowData, on);
     },
     setIpCountry(record: IpCountry) {
       state.ip_country = record;

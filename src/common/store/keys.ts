@@ -15,6 +15,8 @@ export const KEYS = {
   currentLanIndex: 'currentLanIndex',
   verCoupon: 'ver_coupon',
   usePoint: 'use_point',
+  /** The low-data mode, a choice for this device rather than for the member. */
+  lowData: 'low_data',
 } as const;
 
 export type StorageKey = (typeof KEYS)[keyof typeof KEYS];
@@ -44,7 +46,13 @@ export function readSet(storage: KeyValueStorage, key: StorageKey): boolean {
   return isSet(storage.get(key));
 }
 
-const FIRST_RUN_AND_TENANT: StorageKey[] = [KEYS.version, KEYS.dict, KEYS.notFirst, KEYS.tenant];
+const FIRST_RUN_AND_TENANT: StorageKey[] = [
+  KEYS.version,
+  KEYS.dict,
+  KEYS.notFirst,
+  KEYS.tenant,
+  KEYS.lowData,
+];
 
 /** The keys each wipe writes back. */
 export const KEEP = {

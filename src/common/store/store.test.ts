@@ -16,6 +16,7 @@ const everything = {
   currentLanIndex: 2,
   ver_coupon: { id: 1 },
   use_point: 100,
+  low_data: true,
 };
 
 function storage(values: Record<string, unknown> = everything) {
@@ -32,14 +33,32 @@ describe('wipes', () => {
     [
       'sign-out',
       KEEP.signOut,
-      ['tenant_obj', 'language_info', 'ip_country', 'dict', 'verson', 'not_first', 'first_xieyi'],
+      [
+        'tenant_obj',
+        'language_info',
+        'ip_country',
+        'dict',
+        'verson',
+        'not_first',
+        'first_xieyi',
+        'low_data',
+      ],
     ],
     [
       'envelope 401',
       KEEP.envelope401,
-      ['tenant_obj', 'language_info', 'ip_country', 'dict', 'verson', 'not_first', 'first_xieyi'],
+      [
+        'tenant_obj',
+        'language_info',
+        'ip_country',
+        'dict',
+        'verson',
+        'not_first',
+        'first_xieyi',
+        'low_data',
+      ],
     ],
-    ['HTTP 401', KEEP.http401, ['tenant_obj', 'dict', 'verson', 'not_first']],
+    ['HTTP 401', KEEP.http401, ['tenant_obj', 'dict', 'verson', 'not_first', 'low_data']],
   ])('%s keeps exactly its keys', (_name, keep, kept) => {
     const s = storage();
     wipe(s, keep);
@@ -72,6 +91,15 @@ describe('isSet', () => {
 });
 
 describe('state store', () => {
+  it('remembers the low-data mode on the device across launches', () => {
+    const s = storage({});
+    expect(createStateStore(s).state.lowData).toBe(false);
+    createStateStore(s).setLowData(true);
+    expect(createStateStore(s).state.lowData).toBe(true);
+    wipe(s, KEEP.http401);
+    expect(createStateStore(s).state.lowData).toBe(true);
+  });
+
   it('set changes the state field and the stored key of the same name', () => {
     const s = storage({});
     const store = createStateStore(s);
