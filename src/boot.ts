@@ -47,6 +47,7 @@ export function bootApp(
     device: platform.device,
     location: platform.location,
     clipboard: platform.clipboard,
+    scanner: platform.scanner,
     tabBar: platform.tabBar,
     logger,
     settings,

@@ -37,6 +37,7 @@ export interface AppContext {
   device: ShellPlatform['device'];
   location: ShellPlatform['location'];
   clipboard: ShellPlatform['clipboard'];
+  scanner: ShellPlatform['scanner'];
   tabBar: ShellPlatform['tabBar'];
   logger: ShellPlatform['logger'];
   settings: AppSettings;
