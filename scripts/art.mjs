@@ -742,6 +742,14 @@ add(
 // App icon and favicon.
 add('logo', 'static/img/logo.png', 512, 512, '0 0 100 100', mark(0, 0, 100));
 const FAVICON = svg(64, 64, '0 0 100 100', mark(0, 0, 100));
+// Home-screen icons: the mark in its rounded square, and full-bleed ones for systems that cut
+// their own shape (the mark inside the central safe circle).
+const BLEED =
+  `<rect width="100" height="100" fill="${C.green}"/>` + mark(12, 12, 76, { square: false });
+add('app-icon-192', 'static/icons/app-icon-192.png', 192, 192, '0 0 100 100', mark(0, 0, 100));
+add('app-icon-512', 'static/icons/app-icon-512.png', 512, 512, '0 0 100 100', mark(0, 0, 100));
+add('app-icon-maskable', 'static/icons/app-icon-maskable-512.png', 512, 512, '0 0 100 100', BLEED);
+add('apple-touch-icon', 'static/icons/apple-touch-icon.png', 180, 180, '0 0 100 100', BLEED);
 
 // ---------------------------------------------------------------- output
 const args = process.argv.slice(2);
