@@ -3,6 +3,9 @@ import { hasUnsafeScheme } from '@/platform/links';
 import type { AppContext } from '@/context';
 import type { BannerEntry } from '@/common/request/records';
 
+/** CSS pixels a slide spans at most: the phone's width. */
+export const BANNER_WIDTH = 375;
+
 /** The entries of one banner list; rejects when the request fails. */
 export async function fetchBannerList(
   api: AppContext['api'],
