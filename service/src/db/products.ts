@@ -83,6 +83,7 @@ export function productQueries(db: Database) {
   const orderCount = db
     .prepare<[number], number>('SELECT COUNT(*) FROM orders WHERE customer_id = ?')
     .pluck();
+  const owner = db.prepare<[number], number>('SELECT customer_id FROM orders WHERE id = ?').pluck();
   const order = db.prepare<[number, number], OrderRow>(
     `SELECT ${ORDER} FROM orders o JOIN products p ON p.id = o.product_id
      WHERE o.id = ? AND o.customer_id = ?`,
@@ -127,5 +128,7 @@ export function productQueries(db: Database) {
       total: orderCount.get(customerId) ?? 0,
     }),
     order: (id: number, customerId: number) => order.get(id, customerId),
+    /** The member an order belongs to. */
+    owner: (id: number) => owner.get(id),
   };
 }

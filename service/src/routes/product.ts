@@ -5,6 +5,7 @@ import { parse } from '../db/sql.js';
 import { ApiError, body, id, ok, paging, params, query, type AppEnv } from '../http.js';
 import { pick, type Lan, type LocalText } from '../lang.js';
 import { jst } from '../present.js';
+import { ticketLinks, ticketPdf } from '../tickets.js';
 import {
   contentOrder,
   currentMember,
@@ -37,7 +38,11 @@ function productRecord(p: ProductRow, order: Lan[], canExchange: boolean) {
   };
 }
 
-function orderRecord(o: OrderRow, order: Lan[]) {
+/** An issued ticket's document; a viewer fetches it by this link alone, without the token. */
+const ISSUED = 2;
+const TICKETS = '/api/app/customer/ticket/';
+
+function orderRecord(o: OrderRow, order: Lan[], pdfFile?: string) {
   return {
     id: o.id,
     productId: o.productId,
@@ -47,10 +52,14 @@ function orderRecord(o: OrderRow, order: Lan[]) {
     playTime: o.playTime,
     dataStatus: o.dataStatus,
     createTime: jst(o.createdAt),
+    ...(pdfFile && o.dataStatus === ISSUED ? { pdfUrl: TICKETS + pdfFile } : {}),
   };
 }
 
 export function productRoutes(api: Hono<AppEnv>, s: Services): void {
+  const links = ticketLinks();
+  const file = (o: OrderRow, order: Lan[]) => links.file(o.id, o.customerId, order[0]!);
+
   api.get('/product', (c) => {
     const q = query(c, z.object(paging));
     const member = currentMember(c, s);
@@ -101,7 +110,7 @@ export function productRoutes(api: Hono<AppEnv>, s: Services): void {
     const order = contentOrder(c, s, s.tenants.byId(member.tenantId)!);
     const { rows, total } = s.products.orders(member.customerId, q.page, q.pageSize);
     return ok(c, {
-      list: rows.map((o) => orderRecord(o, order)),
+      list: rows.map((o) => orderRecord(o, order, file(o, order))),
       page: q.page,
       pageSize: q.pageSize,
       totalSize: total,
@@ -113,6 +122,29 @@ export function productRoutes(api: Hono<AppEnv>, s: Services): void {
     const { id: orderId } = params(c, z.object({ id }));
     const o = s.products.order(orderId, member.customerId);
     if (!o) throw new ApiError(404, 'notFound');
-    return ok(c, orderRecord(o, contentOrder(c, s, s.tenants.byId(member.tenantId)!)));
+    const order = contentOrder(c, s, s.tenants.byId(member.tenantId)!);
+    return ok(c, orderRecord(o, order, file(o, order)));
+  });
+
+  api.get('/ticket/:file', async (c) => {
+    const link = links.read(c.req.param('file'), (id) => s.products.owner(id));
+    const o = link && s.products.order(link.orderId, link.customerId);
+    if (!link || !o || o.dataStatus !== ISSUED) throw new ApiError(404, 'notFound', '', 404);
+    const pdf = await ticketPdf(
+      {
+        orderId: o.id,
+        productName: text(o.name, [link.lan, 'en', 'zh']),
+        playTime: o.playTime,
+        spendPoint: o.spendPoint,
+      },
+      link.lan,
+    );
+    return c.body(pdf as Uint8Array<ArrayBuffer>, 200, {
+      'Content-Type': 'application/pdf',
+      'Content-Disposition': `inline; filename="ticket-${o.id}.pdf"`,
+      // A member's own document: kept by no cache, shared or private.
+      'Cache-Control': 'no-store',
+      'X-Content-Type-Options': 'nosniff',
+    });
   });
 }
