@@ -1,0 +1,180 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { CouponRecord } from '@/common/request/records';
+import {
+  afterCoupon,
+  checkPoints,
+  couponDiscountText,
+  couponUsable,
+  couponValueText,
+  isOffline,
+  japanDate,
+  japanTime,
+  paymentBody,
+  pointCap,
+  POINT_MESSAGES,
+  receiptPaid,
+  stepMessage,
+  toPay,
+  useAll,
+} from './redeem';
+
+const percent = (value: number): CouponRecord => ({ id: 7, couponType: 2, couponValue: value });
+const yen = (hundredths: number): CouponRecord => ({
+  id: 8,
+  couponType: 1,
+  couponValue: hundredths,
+});
+
+describe('amounts', () => {
+  it.each([
+    ['10 % on 1005 rounds 904.5 up', 1005, percent(10), 905],
+    ['500 yen on 300 stops at 0', 300, yen(50000), 0],
+    ['300 yen on 1500', 1500, yen(30000), 1200],
+    ['12.34 yen rounds down', 100, yen(1234), 88],
+    ['a special offer changes nothing', 1005, { id: 9, couponType: 1, couponValue: 0 }, 1005],
+    ['an empty choice changes nothing', 1005, {} as CouponRecord, 1005],
+    ['no coupon', 1005, undefined, 1005],
+  ])('after the coupon: %s', (_, amount, coupon, after) => {
+    expect(afterCoupon(amount, coupon)).toBe(after);
+  });
+
+  it.each([
+    [905, 100, 805],
+    [905, 1000, 0],
+    [0, 0, 0],
+  ])('%s after the coupon less %s points leaves %s to pay', (after, points, left) => {
+    expect(toPay(after, points)).toBe(left);
+  });
+
+  it.each([
+    [
+      '4995 with rate 10 and most 1000 rounds 499.5 up',
+      4995,
+      { maxUsePoint: 1000, usePointRate: 10 },
+      500,
+    ],
+    ['20000 keeps the most 1000', 20000, { maxUsePoint: 1000, usePointRate: 10 }, 1000],
+    ['no fixed most allows the share', 1200, { usePointRate: 100 }, 1200],
+    ['a store that gives no rate allows none', 1200, { maxUsePoint: 1000 }, 0],
+  ])('the cap: %s', (_, bill, terms, cap) => {
+    expect(pointCap(bill, terms)).toBe(cap);
+  });
+
+  it.each([
+    [300, 500, 300],
+    [800, 500, 500],
+    [500, 500, 500],
+  ])('"use all" with a balance of %s and a cap of %s enters %s', (balance, cap, entry) => {
+    expect(useAll(cap, balance)).toBe(entry);
+  });
+
+  it('the receipt pays what is left, never below 0', () => {
+    expect(receiptPaid({ id: 1, spendAmount: 100500, couponAmount: 10000, pointAmount: 100 })).toBe(
+      805,
+    );
+    expect(receiptPaid({ id: 1, spendAmount: 30000, couponAmount: 30000, pointAmount: 5 })).toBe(0);
+  });
+});
+
+describe('checks', () => {
+  it.each([
+    ['', 500, 300, POINT_MESSAGES.notPositive, undefined],
+    ['0', 500, 300, POINT_MESSAGES.notPositive, undefined],
+    ['abc', 500, 300, POINT_MESSAGES.notPositive, undefined],
+    // Above both: the cap is told first.
+    ['600', 500, 300, POINT_MESSAGES.overCap, '500'],
+    ['400', 500, 300, POINT_MESSAGES.overBalance, '300'],
+    ['300', 500, 300, undefined, undefined],
+    ['2.5', 3, 3, undefined, undefined],
+    // Nothing known: every entry is refused and emptied.
+    ['1', undefined, undefined, POINT_MESSAGES.overCap, ''],
+    ['1', 500, undefined, POINT_MESSAGES.overBalance, ''],
+  ])('points %j with cap %s and balance %s', (entry, cap, balance, message, correction) => {
+    const check = checkPoints(entry, cap, balance);
+    expect(check?.message).toBe(message);
+    expect(check?.correction).toBe(correction);
+  });
+
+  it.each([
+    [2, { money: '', people: '', code: '' }, '请输入金额'],
+    [2, { money: '0', people: '1', code: '' }, '请输入金额'],
+    [2, { money: '12', people: '', code: '' }, '请输入用餐人数'],
+    [2, { money: '12', people: '0', code: '' }, '请输入用餐人数'],
+    [2, { money: '12', people: '2', code: '' }, ''],
+    [3, { money: '12', people: '2', code: '' }, '请输入店家核销码'],
+    [3, { money: '', people: '', code: '9' }, ''],
+  ])('step %s with %j says %j', (step, form, message) => {
+    expect(stepMessage(step, form)).toBe(message);
+  });
+
+  it.each([
+    [3000, 300000, true],
+    [3000, 300001, false],
+    [1, 0, true],
+  ])('a bill of %s with a minimum of %s hundredths is usable: %s', (bill, limit, usable) => {
+    expect(couponUsable({ id: 1, couponLimit: limit }, bill)).toBe(usable);
+  });
+});
+
+describe('texts and the payment', () => {
+  it.each([
+    [yen(123400), '-¥1,234', '¥1,234円OFF'],
+    [percent(10), '-10%', '10%OFF'],
+    [{ id: 3, couponType: 1, couponValue: 0 }, 'SPECIAL OFFER', 'SPECIAL OFFER'],
+  ])('coupon %j reads %s in the summary and %s on its card', (coupon, row, card) => {
+    expect(couponDiscountText(coupon)).toBe(row);
+    expect(couponValueText(coupon)).toBe(card);
+  });
+
+  it('no coupon chosen leaves the row without a value', () => {
+    expect(couponDiscountText({} as CouponRecord)).toBe('');
+  });
+
+  it('sends hundredths of a yen and the coupon by its couponId over its id', () => {
+    const base = {
+      customerId: 5,
+      people: '2',
+      point: 100,
+      code: ' 4321',
+      money: '1000',
+      storeId: '3',
+    };
+    expect(paymentBody({ ...base, coupon: { id: 11, couponId: 22 } })).toEqual({
+      couponId: 22,
+      customerId: 5,
+      diningNumber: 2,
+      discountType: 2,
+      point: 100,
+      securityCode: ' 4321',
+      spendAmount: 100000,
+      storeId: 3,
+    });
+    expect(paymentBody({ ...base, coupon: { id: 11 } }).couponId).toBe(11);
+    expect(paymentBody({ ...base, coupon: {} as CouponRecord })).not.toHaveProperty('couponId');
+  });
+
+  it('a failure without an answer is taken for being offline, a refusal is not', () => {
+    expect(isOffline({ kind: 'transport', message: 'x' })).toBe(true);
+    expect(isOffline({ kind: 'timeout', message: 'x' })).toBe(true);
+    expect(isOffline({ kind: 'status', status: 500, message: 'x' })).toBe(false);
+    expect(isOffline({ status: 200, data: { code: 1120 } })).toBe(false);
+  });
+});
+
+describe('Japan time', () => {
+  const zone = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = zone;
+  });
+
+  it.each(['America/Los_Angeles', 'UTC', 'Asia/Tokyo', 'Pacific/Kiritimati'])(
+    'on a phone in %s a record of 01:00 UTC shows 10:00 the same day',
+    (tz) => {
+      process.env.TZ = tz;
+      expect(japanTime('2026-03-01T01:00:00Z')).toBe('2026-03-01 10:00:00');
+      expect(japanTime('2026-03-01T10:00:00+09:00')).toBe('2026-03-01 10:00:00');
+      expect(japanDate('2026-02-28T15:30:00Z')).toBe('2026-03-01 ');
+      expect(japanTime('')).toBe('');
+    },
+  );
+});

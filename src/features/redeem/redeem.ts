@@ -1,0 +1,197 @@
+import type { CouponRecord, VerificationRecord } from '@/common/request/records';
+import { toDate, type TimeValue } from '@/common/utils/format';
+import { changeMoney } from '@/common/utils/money';
+import { isHttpFailure } from '@/platform/types';
+
+/** `numerator / denominator` to a whole number, halves up (both non-negative or the result 0). */
+export function halfUp(numerator: number, denominator = 1): number {
+  // Scaled to integers first where possible, so 904.5 is not 904.4999….
+  return Math.floor((2 * numerator + denominator) / (2 * denominator));
+}
+
+const num = (value: unknown) => Number(value ?? 0) || 0;
+
+/** A coupon counts for the bill only when it has a value; a special offer changes nothing. */
+export function valuedCoupon(coupon: CouponRecord | null | undefined): coupon is CouponRecord {
+  return !!coupon && coupon.id !== undefined && num(coupon.couponValue) !== 0;
+}
+
+/**
+ * The bill after the coupon, in whole yen: an amount coupon takes its value (hundredths of a yen)
+ * off, any other takes its percentage off; halves up, never below 0.
+ */
+export function afterCoupon(amount: number, coupon?: CouponRecord | null): number {
+  if (!valuedCoupon(coupon)) return amount;
+  const value = num(coupon.couponValue);
+  const hundredths = num(coupon.couponType) === 1 ? amount * 100 - value : amount * (100 - value);
+  return Math.max(0, halfUp(hundredths, 100));
+}
+
+/** What is left to pay once the points are taken off. */
+export function toPay(afterCouponAmount: number, points: number): number {
+  return Math.max(0, afterCouponAmount - points);
+}
+
+export interface PointTerms {
+  maxUsePoint?: number | null;
+  usePointRate?: number | null;
+}
+
+/**
+ * The most points this bill may use: the store's share of the bill (whole points, halves up),
+ * or the store's fixed most when that is lower. A store without a fixed most allows its share.
+ */
+export function pointCap(bill: number, terms: PointTerms): number {
+  const share = halfUp(bill * num(terms.usePointRate), 100);
+  const max = terms.maxUsePoint;
+  return max === null || max === undefined || max > share ? share : max;
+}
+
+/** "全部使用": the whole balance, or the cap when the balance is larger. */
+export function useAll(cap: number | undefined, balance: number | undefined): number | undefined {
+  if (balance === undefined) return cap;
+  return cap !== undefined && balance > cap ? cap : balance;
+}
+
+export const POINT_MESSAGES = {
+  notPositive: '请输出大于0的整数',
+  overCap: '使用点数超出上限,请确认欲使用的点数并再次点击按钮',
+  overBalance: '超出账号可使用积分上限,以帮你修正,请确认并再次点击按钮',
+} as const;
+
+export interface PointCheck {
+  message: string;
+  /** The entry the field is corrected to, when the check corrects it. */
+  correction?: string;
+}
+
+/**
+ * The first check the typed points fail, in a fixed order: not a number above 0, above the cap,
+ * above the balance. A cap or balance not known refuses every entry above 0.
+ */
+export function checkPoints(
+  entry: string,
+  cap: number | undefined,
+  balance: number | undefined,
+): PointCheck | undefined {
+  const value = entry.trim() === '' ? NaN : Number(entry);
+  if (!(value >= 1)) return { message: POINT_MESSAGES.notPositive };
+  if (value > (cap ?? 0)) return { message: POINT_MESSAGES.overCap, correction: known(cap) };
+  if (value > (balance ?? 0)) {
+    return { message: POINT_MESSAGES.overBalance, correction: known(balance) };
+  }
+  return undefined;
+}
+
+const known = (n: number | undefined) => (n === undefined ? '' : String(n));
+
+/** A coupon may be chosen when it has no minimum or the bill reaches it. */
+export function couponUsable(coupon: CouponRecord, bill: number): boolean {
+  const limit = num(coupon.couponLimit);
+  return limit === 0 || bill >= limit / 100;
+}
+
+// --- the three steps ---
+
+export type Field = 'money' | 'people' | 'code';
+
+/** Each entry's step and its rule, in the order the first failure is reported. */
+export const FORM_RULES: readonly { field: Field; step: number; rule(v: string): string }[] = [
+  { field: 'money', step: 2, rule: (v) => (v.trim() !== '' && Number(v) > 0 ? '' : '请输入金额') },
+  {
+    field: 'people',
+    step: 2,
+    rule: (v) => (v.trim() !== '' && Number(v) >= 1 ? '' : '请输入用餐人数'),
+  },
+  { field: 'code', step: 3, rule: (v) => (v.trim() !== '' ? '' : '请输入店家核销码') },
+];
+
+/** The first message of the step's entries, or "" when the step may go on. */
+export function stepMessage(step: number, form: Record<Field, string>): string {
+  for (const r of FORM_RULES) {
+    if (r.step !== step) continue;
+    const message = r.rule(form[r.field]);
+    if (message) return message;
+  }
+  return '';
+}
+
+/** How the summary's coupon row names the coupon's value; "" for none. */
+export function couponDiscountText(coupon: CouponRecord | null | undefined): string {
+  if (!coupon || coupon.id === undefined) return '';
+  const value = num(coupon.couponValue);
+  if (value === 0) return 'SPECIAL OFFER';
+  return num(coupon.couponType) === 1 ? `-¥${changeMoney(value / 100)}` : `-${value}%`;
+}
+
+/** How a coupon card names its value. */
+export function couponValueText(coupon: CouponRecord): string {
+  const value = num(coupon.couponValue);
+  if (value === 0) return 'SPECIAL OFFER';
+  return num(coupon.couponType) === 1 ? `¥${changeMoney(value / 100)}円OFF` : `${value}%OFF`;
+}
+
+export interface PaymentInput {
+  coupon?: CouponRecord | null;
+  customerId: number | undefined;
+  people: string;
+  point: number;
+  code: string;
+  money: string;
+  storeId: number | string;
+}
+
+/** The body of a payment: amounts in hundredths of a yen, the member's coupon by its own id. */
+export function paymentBody(p: PaymentInput) {
+  const coupon = p.coupon && p.coupon.id !== undefined ? p.coupon : undefined;
+  return {
+    ...(coupon && { couponId: coupon.couponId ?? coupon.id }),
+    customerId: p.customerId,
+    diningNumber: Number(p.people),
+    discountType: 2,
+    point: p.point,
+    securityCode: p.code,
+    spendAmount: Math.round(Number(p.money) * 100),
+    storeId: Number(p.storeId),
+  };
+}
+
+/** What the receipt says was paid, in yen. */
+export function receiptPaid(record: VerificationRecord): number {
+  return Math.max(
+    0,
+    num(record.spendAmount) / 100 - num(record.couponAmount) / 100 - num(record.pointAmount),
+  );
+}
+
+const JST_MS = 9 * 3_600_000;
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "YYYY-MM-DD HH:mm:ss" in Japan time, whatever the phone's zone; "" for no time. */
+export function japanTime(value: TimeValue): string {
+  const d = toDate(value);
+  if (!d) return '';
+  const j = new Date(d.getTime() + JST_MS);
+  return (
+    `${j.getUTCFullYear()}-${two(j.getUTCMonth() + 1)}-${two(j.getUTCDate())} ` +
+    `${two(j.getUTCHours())}:${two(j.getUTCMinutes())}:${two(j.getUTCSeconds())}`
+  );
+}
+
+/** "YYYY-MM-DD " in Japan time, with the trailing blank the date lines expect. */
+export function japanDate(value: TimeValue): string {
+  const text = japanTime(value);
+  return text ? `${text.slice(0, 10)} ` : '';
+}
+
+/** The request never reached the service or got no answer: the phone is offline. */
+export function isOffline(err: unknown): boolean {
+  return isHttpFailure(err) && (err.kind === 'transport' || err.kind === 'timeout');
+}
+
+export const OFFLINE_TEXT = '需要网络连接，请连接网络后再试';
+
+/** Only whole yen are typed: anything but digits is dropped, and leading zeros. */
+export function digitsOnly(text: string): string {
+  return text.replace(/\D/g, '').replace(/^0+(?=\d)/, '');
+}

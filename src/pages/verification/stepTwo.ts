@@ -1,0 +1,1 @@
+export { toFlow as default } from '@/features/redeem/toFlow';
