@@ -57,6 +57,23 @@ describe('video list', () => {
     list.setPageVisible(true);
     expect([0, 1].map(list.isMounted)).toEqual([true, false]);
   });
+
+  it('in the low-data mode waits for a tap, and a tapped player still leaves a covered page', async () => {
+    const { ctx } = boot(() => ok({ list: videos }));
+    ctx.store.setLowData(true);
+    const list = createVideoList(ctx, 1);
+    await list.loading;
+    list.setInView(0, true);
+    list.setInView(1, true);
+    expect([0, 1].map(list.isMounted)).toEqual([false, false]);
+    expect([0, 1].map(list.waitsForTap)).toEqual([true, true]);
+    list.play(1);
+    expect([0, 1].map(list.isMounted)).toEqual([false, true]);
+    expect(list.waitsForTap(1)).toBe(false);
+    list.setPageVisible(false);
+    list.setPageVisible(true);
+    expect([0, 1].map(list.isMounted)).toEqual([false, true]);
+  });
 });
 
 describe('playerAddress', () => {

@@ -35,14 +35,22 @@ export type VideoList = ReturnType<typeof createVideoList>;
  * mounted once its item has been scrolled into view, and every player is removed while the page
  * is covered, so none plays behind another page.
  */
-export function createVideoList(ctx: Pick<AppContext, 'api' | 'logger'>, parentId: number) {
+export function createVideoList(
+  ctx: Pick<AppContext, 'api' | 'logger'> & { store?: Pick<AppContext['store'], 'state'> },
+  parentId: number,
+) {
+  // In the low-data mode a player is mounted only when tapped, not when scrolled to.
+  const onTapOnly = () => ctx.store?.state.lowData === true;
   const state = reactive({
     videos: [] as BannerEntry[],
     loaded: false,
     pageVisible: true,
     inView: {} as Record<number, boolean>,
     mounted: {} as Record<number, boolean>,
+    tapped: {} as Record<number, boolean>,
   });
+  const wanted = (index: number) =>
+    state.inView[index] === true && (!onTapOnly() || state.tapped[index] === true);
 
   const loading = (async () => {
     try {
@@ -60,17 +68,23 @@ export function createVideoList(ctx: Pick<AppContext, 'api' | 'logger'>, parentI
     loading,
     address: (video: BannerEntry) => playerAddress(video.relatedLink),
     isMounted: (index: number) => state.mounted[index] === true,
+    /** Shown as a poster with a play button until tapped. */
+    waitsForTap: (index: number) => onTapOnly() && state.tapped[index] !== true,
     /** An item entered or left the screen. */
     setInView(index: number, inView: boolean) {
       state.inView[index] = inView;
-      if (inView && state.pageVisible) state.mounted[index] = true;
+      if (wanted(index) && state.pageVisible) state.mounted[index] = true;
+    },
+    play(index: number) {
+      state.tapped[index] = true;
+      if (wanted(index) && state.pageVisible) state.mounted[index] = true;
     },
     setPageVisible(visible: boolean) {
       state.pageVisible = visible;
       state.mounted = {};
       if (!visible) return;
-      for (const [index, inView] of Object.entries(state.inView))
-        if (inView) state.mounted[Number(index)] = true;
+      for (const index of Object.keys(state.inView).map(Number))
+        if (wanted(index)) state.mounted[index] = true;
     },
   };
 }
