@@ -1,0 +1,160 @@
+import { changeMoney } from '@/common/utils/money';
+import { dateTransitionTwo, type TimeValue } from '@/common/utils/format';
+import { SPECIAL_OFFER } from '@/components/popupItem/popupItem';
+import type { AppContext } from '@/context';
+import type { CouponRecord, ETicketRecord } from '@/common/request/records';
+
+export const WALLET_ROUTE = '/pages/ticket/index';
+export const COUPON_INFO_ROUTE = '/pages/ticket/couponInfo';
+export const CLAIM_ROUTE = '/pages/find/receivePupop';
+export const MINE_ROUTE = '/pages/mine/index';
+export const WEB_VIEW_ROUTE = '/pages/webView/index';
+export const PDF_ROUTE = '/pages/webView/seePdf';
+
+/** Wallet kinds (`tips_type`) and the states each one has. */
+export const KIND = { coupon: 1, ticket: 0 } as const;
+export const COUPON_STATE = { received: 2, used: 5, expired: 6 } as const;
+export const TICKET_STATE = 1;
+export const PAGE_SIZE = 10;
+
+export interface Slot<T> {
+  page: number;
+  pageSize: number;
+  data_list: T[];
+  /** 1 until the first answer says how many there are. */
+  totalSize: number;
+}
+
+export const freshSlot = <T>(): Slot<T> => ({
+  page: 1,
+  pageSize: PAGE_SIZE,
+  data_list: [],
+  totalSize: 1,
+});
+
+/** Whether a slot has more to fetch: a count that differs from a non-zero total. */
+export const hasMore = (slot: Slot<unknown>) =>
+  slot.totalSize !== 0 && slot.data_list.length !== slot.totalSize;
+
+const DATE_FIELDS = [
+  'startTime',
+  'endTime',
+  'travelTime',
+  'endTravelTime',
+  'stopTime',
+  'playTime',
+] as const;
+
+/** The record with its date fields as dates alone; an absent one becomes "". */
+export function withDates<T extends object>(record: T): T {
+  const out = { ...record } as Record<string, unknown>;
+  for (const field of DATE_FIELDS) {
+    const value = out[field] as TimeValue | undefined;
+    out[field] = value ? dateTransitionTwo(value) : '';
+  }
+  return out as T;
+}
+
+export type ValueParts = { amount: string; unit: string; off: string } | { special: string };
+
+/**
+ * The value as a card prints it. The wallet and the details page group amounts in thousands;
+ * the claiming page shows them plain.
+ */
+export function couponValueParts(
+  coupon: Pick<CouponRecord, 'couponType' | 'couponValue'>,
+  grouped = true,
+): ValueParts {
+  const value = Number(coupon.couponValue ?? 0);
+  if (!value) return { special: SPECIAL_OFFER };
+  if (Number(coupon.couponType) === 1) {
+    const yen = value / 100;
+    return { amount: grouped ? changeMoney(yen) : String(yen), unit: '円', off: 'OFF' };
+  }
+  return { amount: String(value), unit: '%', off: 'OFF' };
+}
+
+export function valueText(parts: ValueParts): string {
+  return 'special' in parts ? parts.special : `${parts.amount}${parts.unit}${parts.off}`;
+}
+
+/** A member's coupon that is used up, expired or otherwise over is drawn grey. */
+export const isGreyCoupon = (coupon: Pick<CouponRecord, 'dataStatus'>) =>
+  [4, 5, 6].includes(Number(coupon.dataStatus));
+
+/** Where an e-ticket's document opens: web pages in the web view, anything else as a PDF. */
+export function ticketDocumentRoute(ticket: Pick<ETicketRecord, 'pdfUrl'>): string | undefined {
+  const url = ticket.pdfUrl;
+  if (!url) return undefined;
+  const route = url.slice(-4).toLowerCase() === 'html' ? WEB_VIEW_ROUTE : PDF_ROUTE;
+  return `${route}?url=${url}`;
+}
+
+export type ScanAction =
+  | { kind: 'points'; awardActivityId: string }
+  | { kind: 'route'; route: string }
+  | { kind: 'ignore' }
+  | { kind: 'unknown' };
+
+const ACTIVITY_ID = /^[1-9]\d*$/;
+
+function pointsFor(id: unknown): ScanAction {
+  const text = String(id ?? '').trim();
+  return ACTIVITY_ID.test(text) ? { kind: 'points', awardActivityId: text } : { kind: 'unknown' };
+}
+
+/**
+ * What a scanned text asks for: a JSON code, a route, or an activity id after the first ":".
+ * "ignore" is a code of a kind the wallet knows but does nothing with; "unknown" is a text that
+ * carries nothing the wallet can use.
+ */
+export function recogniseScan(text: string): ScanAction {
+  if (!text) return { kind: 'ignore' };
+  if (text.includes('codeType')) {
+    let code: unknown;
+    try {
+      code = JSON.parse(text);
+    } catch {
+      return { kind: 'ignore' };
+    }
+    if (typeof code !== 'object' || code === null || Array.isArray(code)) return { kind: 'ignore' };
+    const { codeType, codeContent } = code as { codeType?: unknown; codeContent?: unknown };
+    if (Number(codeType) === 1) return pointsFor(codeContent);
+    if (
+      Number(codeType) === 2 &&
+      typeof codeContent === 'string' &&
+      codeContent.startsWith('/page')
+    )
+      return { kind: 'route', route: codeContent };
+    return { kind: 'ignore' };
+  }
+  if (text.startsWith('/page')) return { kind: 'route', route: text };
+  const colon = text.indexOf(':');
+  if (colon < 0) return { kind: 'unknown' };
+  return pointsFor(text.slice(colon + 1).split(':')[0]);
+}
+
+/** The kind and state the details page hands back to the wallet when left by its arrow. */
+export interface InfoBack {
+  tips_type?: string;
+  tips_state?: string;
+}
+
+type InfoBackListener = (value: InfoBack) => void;
+const infoBackListeners = new WeakMap<object, Set<InfoBackListener>>();
+
+/** The "handlerInfoBack" announcement, one channel per running app. */
+export function infoBackChannel(ctx: AppContext) {
+  let listeners = infoBackListeners.get(ctx);
+  if (!listeners) infoBackListeners.set(ctx, (listeners = new Set()));
+  const set = listeners;
+  return {
+    on(listener: InfoBackListener) {
+      set.add(listener);
+      return () => void set.delete(listener);
+    },
+    emit(value: InfoBack) {
+      for (const listener of [...set]) listener(value);
+    },
+  };
+}

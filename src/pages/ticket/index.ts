@@ -1,0 +1,224 @@
+import { reactive } from 'vue';
+import { definePage, type AppContext } from '@/context';
+import { createLoginPrompt } from '@/components/noLogin/noLogin';
+import {
+  COUPON_INFO_ROUTE,
+  COUPON_STATE,
+  KIND,
+  MINE_ROUTE,
+  TICKET_STATE,
+  freshSlot,
+  hasMore,
+  infoBackChannel,
+  recogniseScan,
+  ticketDocumentRoute,
+  withDates,
+  type InfoBack,
+  type Slot,
+} from '@/features/wallet/wallet';
+import type { CouponRecord, ETicketRecord } from '@/common/request/records';
+import type { Scanner } from '@/platform/types';
+
+export type SlotKey = 'c2' | 'c5' | 'c6' | 't1' | 't2' | 't3';
+
+function freshSlots() {
+  return {
+    c2: freshSlot<CouponRecord>(),
+    c5: freshSlot<CouponRecord>(),
+    c6: freshSlot<CouponRecord>(),
+    t1: freshSlot<ETicketRecord>(),
+    t2: freshSlot<ETicketRecord>(),
+    t3: freshSlot<ETicketRecord>(),
+  };
+}
+
+export const slotKey = (kind: number, state: number) =>
+  `${kind === KIND.coupon ? 'c' : 't'}${state}` as SlotKey;
+
+/** The congratulation line; languages written with blanks get them between the parts. */
+export function pointsLine(t: (key: string) => string, points: number): string {
+  const bang = t('！');
+  if (bang !== '!') return `${t('恭喜你获得')}${points}${t('积分')}${bang}`;
+  return `${t('恭喜你获得')} ${points} ${t('积分')}${bang}`;
+}
+
+export default definePage((ctx) => {
+  const { api, nav, ui, t } = ctx;
+  // On a tab nothing lies below, so the prompt stays until the user signs in.
+  const loginPrompt = createLoginPrompt(ctx, { fun: () => false });
+  const state = reactive({
+    tips_type: KIND.coupon as number,
+    tips_state: COUPON_STATE.received as number,
+    slots: freshSlots(),
+    point_flag: false,
+    point_res: 0,
+  });
+  // A reply for slots emptied since it was asked for is dropped.
+  let generation = 0;
+  const inFlight = new Map<SlotKey, Promise<void>>();
+  let pending: Promise<unknown> = Promise.resolve();
+  let unlisten: (() => void) | undefined;
+  let scanning = false;
+
+  const currentKey = () => slotKey(state.tips_type, state.tips_state);
+
+  async function fetchSlot(key: SlotKey, asked: number, further: boolean): Promise<void> {
+    const slot = state.slots[key] as Slot<CouponRecord | ETicketRecord>;
+    ui.showLoading('Loading');
+    try {
+      const res = key.startsWith('c')
+        ? await api.getMyCouponList({
+            page: slot.page,
+            pageSize: slot.pageSize,
+            dataStatus: Number(key.slice(1)),
+          })
+        : await api.getMyETicketList({ page: slot.page, pageSize: slot.pageSize });
+      if (asked !== generation) return;
+      const data = res.data.data;
+      slot.page = data.page ?? slot.page;
+      slot.pageSize = data.pageSize ?? slot.pageSize;
+      slot.totalSize = Number(data.totalSize ?? 0);
+      const list: (CouponRecord | ETicketRecord)[] = data.list ?? [];
+      slot.data_list.push(...list.map((r) => withDates(r)));
+    } catch {
+      // The client's toast says why; a further page asked for is asked again next time.
+      if (further && asked === generation) slot.page -= 1;
+    } finally {
+      ui.hideLoading();
+      nav.stopPullDownRefresh();
+    }
+  }
+
+  function loadSlot(key: SlotKey, further = false): Promise<void> {
+    const running = inFlight.get(key);
+    if (running) return running;
+    const done = fetchSlot(key, generation, further).finally(() => {
+      if (inFlight.get(key) === done) inFlight.delete(key);
+    });
+    inFlight.set(key, done);
+    pending = done;
+    return done;
+  }
+
+  function reloadAll(): Promise<void> {
+    generation++;
+    inFlight.clear();
+    state.slots = freshSlots();
+    return loadSlot(currentKey());
+  }
+
+  /** Shows a kind and state, asking for its list only while it has none. */
+  function select(kind: number, tipsState: number): Promise<void> {
+    state.tips_type = kind;
+    state.tips_state = tipsState;
+    const slot = state.slots[currentKey()];
+    if (slot && slot.data_list.length === 0 && slot.totalSize !== 0) return loadSlot(currentKey());
+    return Promise.resolve();
+  }
+
+  function onInfoBack({ tips_type, tips_state }: InfoBack) {
+    if (tips_type === undefined || tips_state === undefined) return;
+    const kind = parseInt(tips_type, 10);
+    const tipsState = parseInt(tips_state, 10);
+    if (!Number.isFinite(kind) || !Number.isFinite(tipsState)) return;
+    if (!(slotKey(kind, tipsState) in state.slots)) return;
+    void select(kind, tipsState);
+  }
+
+  async function grantPoints(awardActivityId: string) {
+    ui.showLoading(t('领取中'));
+    try {
+      const res = await api.scanCodeGetIntegral({ awardActivityId });
+      ui.hideLoading();
+      state.point_res = Number(res.data.data?.point ?? 0);
+      state.point_flag = true;
+    } catch {
+      // the client's toast takes the indicator's place
+      ui.hideLoading();
+    }
+  }
+
+  return {
+    state,
+    loginPrompt,
+    /** Resolves when the latest request has settled. */
+    settled: () => pending,
+    current(): Slot<CouponRecord | ETicketRecord> {
+      return state.slots[currentKey()];
+    },
+    onLoad() {
+      nav.setTitle(t('卡包'));
+    },
+    onShow() {
+      if (loginPrompt.isLoginHandle()) return;
+      unlisten ??= infoBackChannel(ctx).on(onInfoBack);
+      void reloadAll();
+    },
+    onHide() {
+      state.point_flag = false;
+    },
+    onUnload() {
+      unlisten?.();
+      unlisten = undefined;
+    },
+    onPullDownRefresh() {
+      if (loginPrompt.isLoginHandle()) {
+        nav.stopPullDownRefresh();
+        return;
+      }
+      void reloadAll();
+    },
+    onReachBottom() {
+      const key = currentKey();
+      const slot = state.slots[key];
+      if (inFlight.has(key) || !hasMore(slot)) return;
+      slot.page += 1;
+      void loadSlot(key, true);
+    },
+    chooseKind(kind: number) {
+      return kind === KIND.coupon
+        ? select(KIND.coupon, COUPON_STATE.received)
+        : select(KIND.ticket, TICKET_STATE);
+    },
+    chooseState(tipsState: number) {
+      return select(KIND.coupon, tipsState);
+    },
+    openCoupon(coupon: CouponRecord) {
+      if (state.tips_type !== KIND.coupon || state.tips_state !== COUPON_STATE.received)
+        return Promise.resolve();
+      return nav.gotoWhere(
+        `${COUPON_INFO_ROUTE}?id=${coupon.couponBatchId}&tips_type=${state.tips_type}&tips_state=${state.tips_state}`,
+      );
+    },
+    openTicket(ticket: ETicketRecord) {
+      const route = ticketDocumentRoute(ticket);
+      return route ? nav.gotoWhere(route) : Promise.resolve();
+    },
+    async scan(): Promise<void> {
+      const scanner = (ctx as AppContext & { scanner?: Scanner }).scanner;
+      if (scanning || !scanner) return;
+      scanning = true;
+      try {
+        let text: string;
+        try {
+          text = await scanner.scan();
+        } catch {
+          return; // cancelled
+        }
+        const action = recogniseScan(text);
+        if (action.kind === 'points') await grantPoints(action.awardActivityId);
+        else if (action.kind === 'route') await nav.gotoWhere(action.route);
+        else if (action.kind === 'unknown') ui.toast(t('无法识别该二维码'));
+      } finally {
+        scanning = false;
+      }
+    },
+    closePoints() {
+      state.point_flag = false;
+    },
+    seePoints() {
+      state.point_flag = false;
+      return nav.switchTab(MINE_ROUTE);
+    },
+  };
+});
