@@ -1,0 +1,136 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import QRCode from 'qrcode';
+import sharp from 'sharp';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { closeBrowser, expectAccessible, phone, screenshot } from './browser';
+
+const WALLET = '[data-route="/pages/ticket/index"]';
+const SCANNER = '[data-scanner] [role="dialog"]';
+const ROUTE_CODE = '/pages/restaurant/index';
+
+let dir = '';
+const picture = (name: string) => join(dir, name);
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'lumivox-scan-'));
+  await QRCode.toFile(picture('route.png'), ROUTE_CODE, { width: 480, margin: 4 });
+  // A picture with no code in it.
+  const plain = sharp({ create: { width: 320, height: 240, channels: 3, background: '#8aa0b4' } });
+  writeFileSync(picture('plain.png'), await plain.png().toBuffer());
+});
+afterAll(async () => {
+  await closeBrowser();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** The scanner's code loaded so far: the decoder, its worker and the scanner's own view. */
+function scannerScripts(page: Page) {
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    const file = new URL(r.url()).pathname.split('/').pop() ?? '';
+    if (/^(qr-scanner|scannerDecoder|scannerOverlay)/.test(file)) seen.push(file);
+  });
+  return seen;
+}
+
+async function atTheWallet(platformLocale: string) {
+  const { page, context, baseUrl } = await phone();
+  await page.goto(baseUrl);
+  // The demo member, signed in as the login form leaves it.
+  await page.evaluate(async (locale) => {
+    localStorage.setItem('language_info', JSON.stringify({ value: 'en', name: 'English' }));
+    localStorage.setItem('not_first', 'true');
+    localStorage.setItem('lumivox.platformLocale', locale);
+    const res = await fetch('/api/app/customer/auth/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: 'demo@lumivox.app', password: 'lumivox-demo', tenantId: 1 }),
+    });
+    const token = res.headers.get('accessToken')!;
+    const user = (await res.json()).data;
+    await fetch(
+      `/api/app/customer/auth/agreement/confirm?customerId=${user.customerId}&tenantId=${user.tenantId}`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', accessToken: token },
+        body: JSON.stringify([1, 2, 3].map((agreementType) => ({ agreementType, isAgree: 1 }))),
+      },
+    );
+    localStorage.setItem('token', JSON.stringify(token));
+    localStorage.setItem('hasLogin', 'true');
+    localStorage.setItem('userInfo', JSON.stringify(user));
+  }, platformLocale);
+  const scripts = scannerScripts(page);
+  await page.reload();
+  await page.waitForSelector('.shell-tabs', { timeout: 15000 });
+  await page.click('.shell-tabs__item >> nth=3');
+  await page.waitForSelector(`${WALLET} .wallet__scan`);
+  return { page, context, scripts };
+}
+
+/** Opens the scanner from the wallet and waits until it has settled on what the camera gave. */
+async function openScanner(page: Page) {
+  await page.click(`${WALLET} .wallet__scan`);
+  await page.waitForSelector(SCANNER);
+  // Focus is inside the scanner, on its title.
+  await page.waitForFunction(
+    (sel) => document.querySelector(sel)?.contains(document.activeElement) === true,
+    SCANNER,
+  );
+}
+
+async function chooseFromAlbum(page: Page, file: string) {
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.click(`${SCANNER} .scanner__album`),
+  ]);
+  await chooser.setFiles(file);
+}
+
+describe('the code scanner', () => {
+  it('loads its decoder only when opened; a picture from the album with a route code opens that route', async () => {
+    const { page, context, scripts } = await atTheWallet('en');
+    expect(scripts).toEqual([]);
+
+    await openScanner(page);
+    expect(await page.textContent(`${SCANNER} h2`)).toContain('Scan code.');
+    expect(await page.getAttribute('#app', 'inert')).toBe('');
+    // No camera in this browser: the scanner says so and the album still works.
+    await page.waitForSelector(`${SCANNER} .scanner__message:has-text("album")`);
+    await screenshot(page, 'scanner-en');
+    await expectAccessible(page, 'the code scanner');
+    expect(scripts.some((s) => s.startsWith('scannerDecoder'))).toBe(true);
+
+    await chooseFromAlbum(page, picture('plain.png'));
+    await page.waitForSelector(`${SCANNER} .scanner__message:text-is(" Failed to identify.")`);
+    expect(await page.isVisible(SCANNER)).toBe(true);
+
+    await chooseFromAlbum(page, picture('route.png'));
+    await page.waitForSelector(SCANNER, { state: 'detached' });
+    await page.waitForSelector(`[data-route="${ROUTE_CODE}"]`, { state: 'visible' });
+    await page.waitForFunction(() => location.hash === '#/pages/restaurant/index');
+    expect(await page.getAttribute('#app', 'inert')).toBeNull();
+    await context.close();
+  });
+
+  it('closes on Escape and on the back key, giving focus back to the scan button, in the platform language', async () => {
+    const { page, context } = await atTheWallet('zh-Hant');
+    await openScanner(page);
+    expect(await page.textContent(`${SCANNER} h2`)).toContain('掃碼');
+    expect(await page.textContent(`${SCANNER} .scanner__album`)).toContain('相簿');
+    await page.keyboard.press('Escape');
+    await page.waitForSelector(SCANNER, { state: 'detached' });
+    await page.waitForFunction(() => document.activeElement?.classList.contains('wallet__scan'));
+
+    await openScanner(page);
+    await page.goBack();
+    await page.waitForSelector(SCANNER, { state: 'detached' });
+    // The back key closed the scanner only: the wallet is still the page on top.
+    expect(await page.isVisible(WALLET)).toBe(true);
+    await page.waitForFunction(() => document.activeElement?.classList.contains('wallet__scan'));
+    await context.close();
+  });
+});
