@@ -38,6 +38,7 @@ export function bootApp(
   const ctx: AppContext = {
     api: client.api,
     uploadPortrait: client.uploadPortrait,
+    memberQr: client.memberQr,
     nav,
     ui: platform.ui,
     t: (key) => i18n.t(key),
@@ -48,6 +49,8 @@ export function bootApp(
     location: platform.location,
     clipboard: platform.clipboard,
     scanner: platform.scanner,
+    images: platform.images,
+    objectUrls: platform.objectUrls,
     tabBar: platform.tabBar,
     logger,
     settings,

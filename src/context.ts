@@ -28,6 +28,8 @@ export interface AppNav {
 export interface AppContext {
   api: Api;
   uploadPortrait(file: Blob | string): Promise<unknown>;
+  /** The member's own QR picture, as bytes: the token travels with the request. */
+  memberQr(customerId: number | string, lan: string): Promise<Blob>;
   nav: AppNav;
   ui: ShellPlatform['ui'];
   t(key: string): string;
@@ -38,6 +40,8 @@ export interface AppContext {
   location: ShellPlatform['location'];
   clipboard: ShellPlatform['clipboard'];
   scanner: ShellPlatform['scanner'];
+  images: ShellPlatform['images'];
+  objectUrls: ShellPlatform['objectUrls'];
   tabBar: ShellPlatform['tabBar'];
   logger: ShellPlatform['logger'];
   settings: AppSettings;

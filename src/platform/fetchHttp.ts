@@ -10,7 +10,12 @@ function failure(kind: HttpFailure['kind'], message: string, status?: number): H
 
 /** HTTP over a fetch function: the browser's in the web shell, the service's handler in tests. */
 export function createFetchHttp(fetchFn: FetchFn): Http {
-  async function send(url: string, init: RequestInit, timeout: number): Promise<HttpResponse> {
+  async function send(
+    url: string,
+    init: RequestInit,
+    timeout: number,
+    bytes = false,
+  ): Promise<HttpResponse> {
     const controller = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {
@@ -28,11 +33,13 @@ export function createFetchHttp(fetchFn: FetchFn): Http {
       }
       const headers: Record<string, string> = {};
       res.headers.forEach((value, name) => (headers[name.toLowerCase()] = value));
-      const text = await res.text().catch(() => {
+      const body = await (bytes ? res.blob() : res.text()).catch(() => {
         throw failure(timedOut ? 'timeout' : 'transport', 'reply broke off');
       });
       if (res.status < 200 || res.status >= 300)
         throw failure('status', `HTTP ${res.status}`, res.status);
+      if (typeof body !== 'string') return { status: res.status, headers, data: body };
+      const text = body;
       try {
         return { status: res.status, headers, data: JSON.parse(text) as unknown };
       } catch {
@@ -56,6 +63,14 @@ export function createFetchHttp(fetchFn: FetchFn): Http {
         { method: req.method, headers, body },
         req.timeout ?? DEFAULT_TIMEOUT_MS,
       ) as Promise<HttpResponse<T>>;
+    },
+    requestBytes(req: HttpRequest) {
+      return send(
+        req.url,
+        { method: req.method, headers: req.headers },
+        req.timeout ?? DEFAULT_TIMEOUT_MS,
+        true,
+      ) as Promise<HttpResponse<Blob>>;
     },
     upload(req: UploadRequest) {
       const form = new FormData();

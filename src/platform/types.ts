@@ -120,6 +120,8 @@ export interface UploadRequest {
 export interface Http {
   /** Resolves only with a success status and a JSON body; rejects with an HttpFailure otherwise. */
   request<T = unknown>(req: HttpRequest): Promise<HttpResponse<T>>;
+  /** The same for a reply of any kind, its body as bytes: a picture, or an envelope refusing it. */
+  requestBytes(req: HttpRequest): Promise<HttpResponse<Blob>>;
   upload(req: UploadRequest): Promise<HttpResponse>;
 }
 
@@ -200,6 +202,8 @@ export interface Platform {
   device: Device;
   location: Locator;
   clipboard: Clipboard;
+  images: ImagePicker;
+  objectUrls: ObjectUrls;
   scanner: Scanner;
   logger: Logger;
 }
@@ -220,7 +224,22 @@ export class ScanCancelled extends Error {
 }
 
 export interface ImagePicker {
+  /** Resolves with the picture taken or chosen; rejects with ImageCancelled when there is none. */
   choose(source: 'camera' | 'album'): Promise<Blob>;
+}
+
+/** The image chooser closed without a picture. */
+export class ImageCancelled extends Error {
+  constructor() {
+    super('image choice cancelled');
+    this.name = 'ImageCancelled';
+  }
+}
+
+/** Addresses for bytes held in memory (a picture fetched with the token), until revoked. */
+export interface ObjectUrls {
+  create(data: Blob): string;
+  revoke(url: string): void;
 }
 
 export interface Clipboard {

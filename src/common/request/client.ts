@@ -162,5 +162,39 @@ export function createClient(deps: ClientDeps) {
     });
   }
 
-  return { api, send, uploadPortrait };
+  /**
+   * The member's QR picture, fetched with the token so only its owner gets it. A refusal comes
+   * as an envelope and is judged as any other reply; the picture is handed over as bytes.
+   */
+  async function memberQr(customerId: number | string, lan: string): Promise<Blob> {
+    let res: HttpResponse<Blob>;
+    try {
+      res = await deps.http.requestBytes({
+        url: joinUrl(
+          deps.serviceUrl,
+          `customer/auth/qrcode/${pathSegment(customerId)}${queryString({ lan })}`,
+        ),
+        method: 'GET',
+        headers: {
+          accessToken: String(deps.storage.get(KEYS.token) ?? ''),
+          'Accept-Language': deps.language() || 'zh',
+        },
+      });
+    } catch (err) {
+      if (isHttpFailure(err) && err.status === 401) recover(KEEP.http401);
+      throw err;
+    }
+    if (/^image\//.test(res.headers['content-type'] ?? '')) return res.data;
+    let envelope: Envelope<unknown> = { code: -1, data: null };
+    try {
+      envelope = JSON.parse(await res.data.text()) as Envelope<unknown>;
+    } catch {
+      // neither a picture nor an envelope: the generic message below
+    }
+    if (String(envelope.code) === '401') recover(KEEP.envelope401);
+    deps.ui.toast(failureText(envelope.msg, deps.t));
+    throw envelope;
+  }
+
+  return { api, send, uploadPortrait, memberQr };
 }

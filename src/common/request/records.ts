@@ -233,7 +233,8 @@ export interface PointsLogEntry {
   id: number;
   storeName?: string;
   activityName?: string;
-  eventType?: number;
+  /** What the line records, in the caller's language: shown when there is no activity name. */
+  eventType?: string;
   createTime?: string;
   prevPoints?: number;
   currentPoints?: number;

@@ -20,6 +20,28 @@ export const passwordRule: Rule = (value) => {
   return value.length < PASSWORD_MIN || value.length > PASSWORD_MAX ? '请输入6 - 16 位密码' : '';
 };
 
+/**
+ * A nickname's weight: 2 for every UTF-16 unit above 127 and for "^", 1 for any other, so a
+ * Chinese, Japanese or Korean character counts 2 and a letter 1.
+ */
+export function nameWeight(text: string): number {
+  let weight = 0;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    weight += unit > 127 || unit === 94 ? 2 : 1;
+  }
+  return weight;
+}
+
+const NAME_MESSAGE = '请输入1 - 16 字符的用户名称,一个韩文/汉字为2个字符';
+
+/** The nickname's rule: by weight, not by length. */
+export const nameRule: Rule = (name) => {
+  if (!name) return '请输入用户名';
+  const weight = nameWeight(name);
+  return weight < 1 || weight > 16 ? NAME_MESSAGE : '';
+};
+
 /** A code rule with its own empty message: the login form and the reset page word it apart. */
 export const requiredRule =
   (message: string): Rule =>

@@ -9,11 +9,14 @@ import {
   check,
   emailRule,
   passwordRule,
+  nameRule,
   requiredRule,
   stepEntry,
   type Entry,
   type Rule,
 } from '@/features/account/rules';
+
+export { nameWeight } from '@/features/account/rules';
 
 export const LOGIN_FORM_ROUTE = '/pages/login/gotoLogin';
 export const AGREEMENT_ROUTE = '/pages/agreement/index';
@@ -39,28 +42,6 @@ export const AGREEMENTS = [
   { type: 2, label: '服务协议' },
   { type: 3, label: '个人信息保护' },
 ] as const;
-
-/**
- * A nickname's weight: 2 for every UTF-16 unit above 127 and for "^", 1 for any other, so a
- * Chinese, Japanese or Korean character counts 2 and a letter 1.
- */
-export function nameWeight(text: string): number {
-  let weight = 0;
-  for (let i = 0; i < text.length; i++) {
-    const unit = text.charCodeAt(i);
-    weight += unit > 127 || unit === 94 ? 2 : 1;
-  }
-  return weight;
-}
-
-const NAME_MESSAGE = '请输入1 - 16 字符的用户名称,一个韩文/汉字为2个字符';
-
-/** The nickname's rule: by weight, not by length. */
-const nameRule: Rule = (name) => {
-  if (!name) return '请输入用户名';
-  const weight = nameWeight(name);
-  return weight < 1 || weight > 16 ? NAME_MESSAGE : '';
-};
 
 /** The form entries, in the order the page lists and checks them. */
 export function freshForm() {

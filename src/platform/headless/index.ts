@@ -2,6 +2,7 @@ import { createFetchHttp, type FetchFn } from '../fetchHttp';
 import { createRecordStorage, memoryStringStore } from '../recordStorage';
 import { createShell, deviceState, externalAllowed, type ShellPlatform } from '../shell';
 import type { ShellRoute } from '../stack';
+import { headlessImages, headlessObjectUrls } from './images';
 import { createHeadlessScanner, type HeadlessScanner } from './scanner';
 import type {
   Device,
@@ -45,6 +46,9 @@ export interface HeadlessPlatform extends ShellPlatform {
   strings: ReturnType<typeof memoryStringStore>;
   /** What the document tells assistive technology: the content language, last set. */
   document: { lang: string };
+  /** The image chooser a test drives: `images.next(blob)`, `images.cancel()` (see ./images). */
+  images: ReturnType<typeof headlessImages>;
+  objectUrls: ReturnType<typeof headlessObjectUrls>;
   setPosition(position: Position | null): void;
   /** The code scanner a test drives: `scanner.next(text)`, `scanner.cancel()` (see ./scanner). */
   scanner: HeadlessScanner;
@@ -112,6 +116,8 @@ export function createHeadlessPlatform(opts: HeadlessOptions): HeadlessPlatform 
     openSettings: () => logger.log('location settings opened'),
   };
   const strings = memoryStringStore();
+  const images = headlessImages();
+  const objectUrls = headlessObjectUrls();
   const scanner = createHeadlessScanner();
   const shell = createShell(
     { routes: opts.routes, tabs: opts.tabs, ui, device, logger },
@@ -120,6 +126,8 @@ export function createHeadlessPlatform(opts: HeadlessOptions): HeadlessPlatform 
       http: createFetchHttp(opts.fetch ?? offline),
       location,
       clipboard: { copy: (text) => Promise.resolve(void copies.push(text)) },
+      images,
+      objectUrls,
       scanner,
     },
   );
@@ -133,6 +141,8 @@ export function createHeadlessPlatform(opts: HeadlessOptions): HeadlessPlatform 
     loadingLog,
     strings,
     document: doc,
+    images,
+    objectUrls,
     scanner,
     setPosition(p: Position | null) {
       position = p;

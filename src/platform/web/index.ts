@@ -2,6 +2,7 @@ import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInsta
 import './vant';
 import { createFetchHttp } from '../fetchHttp';
 import { allowPicturesFrom } from '../media';
+import { webImagePicker, webObjectUrls } from './images';
 import { createRecordStorage } from '../recordStorage';
 import { createShell, deviceState, externalAllowed, type ShellPlatform } from '../shell';
 import type { ShellRoute } from '../stack';
@@ -226,6 +227,8 @@ export function createWebPlatform(opts: WebOptions): WebPlatform {
       http: createFetchHttp((input, init) => fetch(input, init)),
       location,
       clipboard: webClipboard,
+      images: webImagePicker,
+      objectUrls: webObjectUrls,
       scanner,
     },
   );

@@ -1,0 +1,242 @@
+import { describe, expect, it } from 'vitest';
+import type { PageOf } from '@/context';
+import type { FavoriteRecord, PointsLogEntry } from '@/common/request/records';
+import { KEYS } from '@/common/store/keys';
+import { fail, ok, openPage, pagesWith, settle, type Handler } from '@/testing/harness';
+import definition, { pointsChange, TIPS_TYPE, toPointsLine } from './index';
+
+type Page = PageOf<typeof definition>;
+const ROUTE = '/pages/mine/index';
+const MEMBER = { customerId: 7, fullName: 'Aki', email: 'aki@example.com', points: 300 };
+
+const favourites = (total: number, type = 1) =>
+  Array.from({ length: total }, (_, i): FavoriteRecord => ({
+    id: i + 1,
+    favoriteType: type,
+    referenceId: 100 + i,
+  }));
+
+/** A page of a list answered from all its records, as the service pages them. */
+function paged<T>(all: T[]): Handler {
+  return (path) => {
+    const q = new URLSearchParams(path.split('?')[1]);
+    const page = Number(q.get('page'));
+    const size = Number(q.get('pageSize'));
+    return ok({
+      page,
+      pageSize: size,
+      totalSize: all.length,
+      list: all.slice((page - 1) * size, page * size),
+    });
+  };
+}
+
+const open = pagesWith<Page>({
+  storage: { [KEYS.token]: 'tok', [KEYS.userInfo]: MEMBER },
+  answers: {
+    'customer/auth/7': () => ok(MEMBER),
+    'customer/product': paged([]),
+    'customer/points/logs': paged([]),
+    'customer/favorites': paged([]),
+  },
+});
+const asked = (requests: { path: string }[], prefix: string) =>
+  requests.filter((r) => r.path.startsWith(prefix)).map((r) => r.path);
+
+describe('my page', () => {
+  it('shows a guest the login prompt and asks nothing', async () => {
+    const { page, requests } = await openPage<Page>(ROUTE, { answers: {} });
+    expect(page.loginPrompt.state.visible).toBe(true);
+    expect(requests).toEqual([]);
+  });
+
+  it('loads the member and the points shop; favourites start at category 1, page 1', async () => {
+    const { page, requests } = await open(ROUTE);
+    expect(page.state.user_info.fullName).toBe('Aki');
+    expect(asked(requests, 'customer/product')).toEqual(['customer/product?page=1&pageSize=10']);
+    await page.selectTab(TIPS_TYPE.COLECT);
+    expect(asked(requests, 'customer/favorites')).toEqual([
+      'customer/favorites?page=1&pageSize=10&favoriteType=1',
+    ]);
+    // totalSize 0: nothing more to ask for.
+    page.onReachBottom();
+    await page.settled();
+    expect(asked(requests, 'customer/favorites')).toHaveLength(1);
+  });
+
+  it('pages 25 favourites as 2 and 3, then stops', async () => {
+    const { page, requests } = await open(ROUTE, {
+      answers: { 'customer/favorites': paged(favourites(25)) },
+    });
+    await page.selectTab(TIPS_TYPE.COLECT);
+    for (let i = 0; i < 4; i++) {
+      page.onReachBottom();
+      await page.settled();
+    }
+    expect(
+      asked(requests, 'customer/favorites').map((p) =>
+        new URLSearchParams(p.split('?')[1]).get('page'),
+      ),
+    ).toEqual(['1', '2', '3']);
+    expect(page.shown).toHaveLength(25);
+  });
+
+  it('keeps each list per tab, and puts favourites back on category 1 when the tab is chosen again', async () => {
+    const { page, requests } = await open(ROUTE, {
+      answers: {
+        'customer/product': paged([{ id: 1 }]),
+        'customer/favorites': (path) =>
+          paged(favourites(2, Number(new URLSearchParams(path.split('?')[1]).get('favoriteType'))))(
+            path,
+            {} as never,
+          ),
+      },
+    });
+    await page.selectTab(TIPS_TYPE.COLECT);
+    await page.selectSub(2);
+    expect(page.state.colect_type).toBe(3);
+    expect((page.shown as FavoriteRecord[]).map((f) => f.favoriteType)).toEqual([3, 3]);
+    await page.selectTab(TIPS_TYPE.SHOP);
+    await page.selectTab(TIPS_TYPE.COLECT);
+    expect([page.state.scoll_index, page.state.colect_type]).toEqual([0, 1]);
+    expect((page.shown as FavoriteRecord[]).map((f) => f.favoriteType)).toEqual([1, 1]);
+    // Lists already loaded are not asked again; the shop was loaded once.
+    expect(asked(requests, 'customer/favorites')).toHaveLength(2);
+    expect(asked(requests, 'customer/product')).toHaveLength(1);
+  });
+
+  it('reloads a favourite’s category from page 1 on the way back from its detail page', async () => {
+    let stored = favourites(3, 2);
+    const { page, platform, requests } = await open(ROUTE, {
+      answers: {
+        'customer/favorites': (path, init) => paged(stored)(path, init),
+        'customer/store/5': () => ok({ id: 5 }),
+      },
+    });
+    await page.selectTab(TIPS_TYPE.COLECT);
+    await page.selectSub(1);
+    await page.openFavorite(page.shown[0] as FavoriteRecord);
+    await platform.nav.idle();
+    expect(platform.nav.top()?.url).toBe('/pages/department/detail?id=100');
+    stored = stored.slice(1); // unfavourited there
+    await platform.nav.back();
+    await platform.nav.idle();
+    await page.settled();
+    expect([page.state.tips_type, page.state.colect_type]).toEqual([TIPS_TYPE.COLECT, 2]);
+    expect((page.shown as FavoriteRecord[]).map((f) => f.referenceId)).toEqual([101, 102]);
+    expect(asked(requests, 'customer/favorites').slice(-1)).toEqual([
+      'customer/favorites?page=1&pageSize=10&favoriteType=2',
+    ]);
+  });
+
+  it('drops answers made stale by a pull-down refresh', async () => {
+    // The first round's answers are held until the refresh has been answered.
+    const held: (() => void)[] = [];
+    let round = 'old';
+    const answer = (reply: () => ReturnType<typeof ok>) => () => {
+      const made = reply();
+      return round === 'old'
+        ? new Promise<ReturnType<typeof ok>>((resolve) => held.push(() => resolve(made)))
+        : made;
+    };
+    const { page } = await open(ROUTE, {
+      answers: {
+        'customer/auth/7': answer(() => ok({ ...MEMBER, fullName: `${round} name` })),
+        'customer/product': answer(() =>
+          ok({ page: 1, pageSize: 10, totalSize: 1, list: [{ id: 1, productName: round }] }),
+        ),
+      },
+      until: false,
+    });
+    await settle();
+    round = 'new';
+    page.onPullDownRefresh();
+    await settle();
+    for (const release of held) release();
+    await settle();
+    expect(page.state.user_info.fullName).toBe('new name');
+    expect(page.shown.map((p) => (p as { productName: string }).productName)).toEqual(['new']);
+  });
+
+  it('signs each change of points and names an event without an activity', () => {
+    const cases: [PointsLogEntry, string, string][] = [
+      [{ id: 1, prevPoints: 100, currentPoints: 150, activityName: 'Visit' }, '+50', 'Visit'],
+      [{ id: 2, prevPoints: 150, currentPoints: 100, eventType: 'Points exchange' }, '-50', ''],
+    ];
+    for (const [record, change, name] of cases) {
+      expect(pointsChange(record)).toBe(change);
+      expect(toPointsLine(record).activityName ?? '').toBe(name);
+    }
+  });
+
+  it('asks for the soonest-expiring points from the history’s second sub-tab', async () => {
+    const { page, requests } = await open(ROUTE, {
+      answers: {
+        'customer/points/expiress': () => ok({ expirePoint: 20, expireDay: '2027-01-05' }),
+      },
+    });
+    await page.selectTab(TIPS_TYPE.RECORD);
+    await page.selectSub(1);
+    await page.settled();
+    expect(page.state.expiring).toEqual({ expirePoint: 20, expireDay: '2027-01-05' });
+    expect(asked(requests, 'customer/points/expiress')).toHaveLength(1);
+    page.onReachBottom();
+    expect(asked(requests, 'customer/points/logs')).toHaveLength(1);
+  });
+});
+
+describe('my page, nickname', () => {
+  it.each([
+    ['', '请输入用户名'],
+    ['九个汉字的用户名称啊', '请输入1 - 16 字符的用户名称,一个韩文/汉字为2个字符'],
+  ])('refuses %j with its message and sends nothing', async (name, message) => {
+    const { page, requests } = await open(ROUTE);
+    page.openNickname();
+    page.state.form_data.fullName.value = name;
+    await page.saveNickname();
+    expect(page.state.form_data.fullName.tips_key).toBe(message);
+    expect(page.state.user_flag).toBe(true);
+    expect(asked(requests, 'customer/auth/modify')).toEqual([]);
+  });
+
+  it('sends the whole record with the new name, then shows it', async () => {
+    const { page, requests, platform } = await open(ROUTE, {
+      answers: { 'customer/auth/modify': () => ok(null) },
+    });
+    page.openNickname();
+    expect(page.state.form_data.fullName.value).toBe('Aki');
+    page.state.form_data.fullName.value = 'Aki Tanaka';
+    await page.saveNickname();
+    const sent = requests.find((r) => r.path === 'customer/auth/modify');
+    expect(sent?.body).toEqual({ ...MEMBER, headImg: '', fullName: 'Aki Tanaka' });
+    expect([page.state.user_flag, page.state.user_info.fullName]).toEqual([false, 'Aki Tanaka']);
+    expect(platform.toasts).toEqual(['修改成功']);
+  });
+});
+
+describe('my page, member code', () => {
+  it('shows the member’s own code from a memory address, given up when the pop-up closes', async () => {
+    const { page, platform, requests } = await openPage<Page>(ROUTE, {
+      service: 'stand-in',
+      member: true,
+    });
+    await page.openQr();
+    const qr = requests.find((r) => r.path.startsWith('customer/auth/qrcode/'));
+    expect(qr?.headers.get('accessToken')).toBeTruthy();
+    expect(qr?.path).toMatch(/\?lan=/);
+    expect(page.state.qr_url).toMatch(/^blob:/);
+    const picture = platform.objectUrls.live.get(page.state.qr_url);
+    expect(picture?.type).toBe('image/png');
+    page.closeQr();
+    expect([page.state.propo_id_flag, platform.objectUrls.live.size]).toEqual([false, 0]);
+  });
+
+  it('closes the pop-up with the service’s message when it refuses', async () => {
+    const { page, platform } = await open(ROUTE, {
+      answers: { 'customer/auth/qrcode/7': () => fail(403, 'Not allowed') },
+    });
+    await page.openQr();
+    expect([page.state.propo_id_flag, page.state.qr_url]).toEqual([false, '']);
+    expect(platform.toasts).toEqual(['Not allowed']);
+  });
+});

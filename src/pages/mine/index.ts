@@ -1,0 +1,331 @@
+import { reactive } from 'vue';
+import { definePage } from '@/context';
+import { createLoginPrompt } from '@/components/noLogin/noLogin';
+import type {
+  CustomerRecord,
+  ExpiringPoints,
+  FavoriteRecord,
+  Paged,
+  PointsLogEntry,
+  ProductRecord,
+} from '@/common/request/records';
+import { KEYS, type LanguageInfo } from '@/common/store/keys';
+import { dateTransition, dateTransitionTwo } from '@/common/utils/format';
+import { check, entry, nameRule } from '@/features/account/rules';
+
+export const TIPS_TYPE = { SHOP: 0, RECORD: 1, COLECT: 2 } as const;
+export const COLECT_TYPE = { REST: 1, DEPA: 2, FACT: 3, INTE: 4 } as const;
+type Tab = (typeof TIPS_TYPE)[keyof typeof TIPS_TYPE];
+
+/**
+ * Sub-tab labels per tab. The points history has a second one, for the points that expire
+ * first: the one place a member would look for "when do my points run out".
+ */
+export const SUB_TABS: Record<Tab, readonly string[]> = {
+  [TIPS_TYPE.SHOP]: [],
+  [TIPS_TYPE.RECORD]: ['积分使用状态(获取后1年有效)', '即将到期积分'],
+  [TIPS_TYPE.COLECT]: ['餐厅', '百货', '设施', '情报'],
+};
+/** The points history's sub-tab that shows the soonest-expiring points. */
+export const EXPIRY_SUB_TAB = 1;
+
+export const SETTING_ROUTE = '/pages/mine/setting';
+export const PORTRAIT_ROUTE = '/pages/mine/changePortrait';
+export const GOODS_ROUTE = '/pages/mine/exchangeGoods';
+/** A favourite's detail page by its category. */
+export const DETAIL_ROUTES: Record<number, string> = {
+  1: '/pages/restaurant/detail',
+  2: '/pages/department/detail',
+  3: '/pages/traffic/detail',
+  4: '/pages/sightseeing/detail',
+};
+export const DEFAULT_PORTRAIT = '/static/img/avatar.png';
+
+/** A history line as shown: its time formatted, its change signed. */
+export type PointsLine = PointsLogEntry & { change: string };
+export type ShopItem = ProductRecord & { startTime: string; stopTime: string };
+
+interface PagedList<T> {
+  page: number;
+  pageSize: number;
+  data_list: T[];
+  /** 1 before the first answer, so the first bottom-reached still asks. */
+  totalSize: number;
+  /** A request for this list is under way. */
+  busy: boolean;
+}
+
+const fresh = <T>(totalSize = 1): PagedList<T> => ({
+  page: 1,
+  pageSize: 10,
+  data_list: [],
+  totalSize,
+  busy: false,
+});
+
+const freshLists = () =>
+  [
+    fresh<ShopItem>(),
+    fresh<PointsLine>(),
+    [
+      fresh<FavoriteRecord>(),
+      fresh<FavoriteRecord>(),
+      fresh<FavoriteRecord>(),
+      fresh<FavoriteRecord>(),
+    ],
+  ] as [PagedList<ShopItem>, PagedList<PointsLine>, PagedList<FavoriteRecord>[]];
+
+/** "+50", "-50", "0". */
+export function pointsChange(line: Pick<PointsLogEntry, 'prevPoints' | 'currentPoints'>): string {
+  const change = Number(line.currentPoints ?? 0) - Number(line.prevPoints ?? 0);
+  return change > 0 ? `+${change}` : String(change);
+}
+
+export function toPointsLine(record: PointsLogEntry): PointsLine {
+  return { ...record, createTime: dateTransition(record.createTime), change: pointsChange(record) };
+}
+
+export function toShopItem(record: ProductRecord): ShopItem {
+  return {
+    ...record,
+    startTime: dateTransitionTwo(record.startTime),
+    stopTime: dateTransitionTwo(record.stopTime),
+  };
+}
+
+export default definePage((ctx) => {
+  const { api, nav, ui, t, storage, store, objectUrls } = ctx;
+  // On a tab there is nowhere to go back to: the prompt stays until the guest signs in.
+  const loginPrompt = createLoginPrompt(ctx, { fun: () => false });
+  const state = reactive({
+    language_info: {} as LanguageInfo,
+    user_info: {} as CustomerRecord,
+    tips_type: TIPS_TYPE.SHOP as Tab,
+    scoll_index: 0,
+    colect_type: COLECT_TYPE.REST as number,
+    data_list_arr: freshLists(),
+    expiring: undefined as ExpiringPoints | undefined,
+    jump_detail_flag: false,
+    propo_id_flag: false,
+    /** The member code picture's address while the pop-up is open. */
+    qr_url: '',
+    user_flag: false,
+    form_data: { fullName: entry('') },
+  });
+  // Bumped by a pull-down refresh: answers to requests made before it are dropped.
+  let generation = 0;
+  const pending = new Set<Promise<unknown>>();
+  const track = <T>(p: Promise<T>) => {
+    pending.add(p);
+    const done = () => void pending.delete(p);
+    p.then(done, done);
+    return p;
+  };
+
+  function favoriteList(type = state.colect_type) {
+    return state.data_list_arr[TIPS_TYPE.COLECT][type - 1]!;
+  }
+
+  function currentList(): PagedList<unknown> | undefined {
+    if (state.tips_type === TIPS_TYPE.COLECT) return favoriteList();
+    if (state.tips_type === TIPS_TYPE.RECORD && state.scoll_index === EXPIRY_SUB_TAB)
+      return undefined;
+    return state.data_list_arr[state.tips_type];
+  }
+
+  /** Asks one page of one list; the answer goes to that list, whatever is shown by then. */
+  function requestPage<R, T>(
+    list: PagedList<T>,
+    call: (params: Record<string, unknown>) => Promise<{ data: { data: Paged<R> } }>,
+    params: Record<string, unknown>,
+    convert: (record: R) => T,
+  ): Promise<void> {
+    if (list.busy) return Promise.resolve();
+    const asked = generation;
+    list.busy = true;
+    ui.showLoading('Loading');
+    return track(
+      call({ page: list.page, pageSize: list.pageSize, ...params })
+        .then((res) => {
+          if (asked !== generation) return;
+          const data = res.data.data;
+          list.page = Number(data?.page ?? list.page);
+          list.pageSize = Number(data?.pageSize ?? list.pageSize);
+          list.totalSize = Number(data?.totalSize ?? 0);
+          list.data_list.push(...(data?.list ?? []).map(convert));
+        })
+        .catch(() => {
+          // the client's toast says why; the list keeps what it had
+        })
+        .finally(() => {
+          list.busy = false;
+          ui.hideLoading();
+          nav.stopPullDownRefresh();
+        }),
+    );
+  }
+
+  function requestList(): Promise<void> {
+    if (state.tips_type === TIPS_TYPE.SHOP)
+      return requestPage(state.data_list_arr[0], api.getIntegralGoodsList, {}, toShopItem);
+    if (state.tips_type === TIPS_TYPE.RECORD) {
+      if (state.scoll_index === EXPIRY_SUB_TAB) return requestExpiry();
+      return requestPage(state.data_list_arr[1], api.getPointsList, {}, toPointsLine);
+    }
+    const type = state.colect_type;
+    return requestPage(favoriteList(type), api.getFavoritesList, { favoriteType: type }, (r) => r);
+  }
+
+  function requestExpiry(): Promise<void> {
+    const asked = generation;
+    return track(
+      api.getOverdueIntegral().then(
+        (res) => {
+          if (asked === generation) state.expiring = res.data.data ?? {};
+        },
+        () => undefined,
+      ),
+    );
+  }
+
+  function loadUser(): Promise<void> {
+    const { customerId } = store.userInfo();
+    const asked = generation;
+    return track(
+      api.getUserInfo({ customerId }).then(
+        (res) => {
+          if (asked !== generation) return;
+          const record = res.data.data ?? {};
+          state.user_info = { ...record, headImg: (record.headImg ?? '').trim() };
+        },
+        () => undefined,
+      ),
+    );
+  }
+
+  function selectTab(tab: Tab): Promise<void> {
+    state.tips_type = tab;
+    state.scoll_index = 0;
+    state.colect_type = COLECT_TYPE.REST;
+    const list = currentList();
+    return list && !list.data_list.length ? requestList() : Promise.resolve();
+  }
+
+  function initialLoad(): void {
+    void loadUser();
+    if (state.jump_detail_flag) {
+      state.jump_detail_flag = false;
+      const type = state.colect_type;
+      state.data_list_arr[TIPS_TYPE.COLECT][type - 1] = fresh(0);
+      void requestList();
+    } else void selectTab(state.tips_type);
+  }
+
+  function closeQr(): void {
+    if (state.qr_url) objectUrls.revoke(state.qr_url);
+    state.qr_url = '';
+    state.propo_id_flag = false;
+  }
+
+  return {
+    state,
+    loginPrompt,
+    SUB_TABS,
+    /** Resolves once every request under way has been answered. */
+    async settled(): Promise<void> {
+      while (pending.size) await Promise.all([...pending]);
+    },
+    onShow() {
+      state.language_info = storage.get<LanguageInfo>(KEYS.language) ?? { value: '', name: '' };
+      if (loginPrompt.isLoginHandle()) return;
+      initialLoad();
+    },
+    onHide() {
+      closeQr();
+    },
+    onUnload() {
+      closeQr();
+    },
+    onPullDownRefresh() {
+      if (loginPrompt.isLoginHandle()) return nav.stopPullDownRefresh();
+      generation++;
+      state.data_list_arr = freshLists();
+      state.expiring = undefined;
+      initialLoad();
+    },
+    onReachBottom() {
+      const list = currentList();
+      if (!list || list.busy) return;
+      if (list.totalSize === 0 || list.data_list.length >= list.totalSize) return;
+      list.page += 1;
+      void requestList();
+    },
+    selectTab,
+    selectSub(index: number): Promise<void> {
+      if (index === state.scoll_index) return Promise.resolve();
+      state.scoll_index = index;
+      state.colect_type = index + 1;
+      if (state.tips_type === TIPS_TYPE.RECORD && index === EXPIRY_SUB_TAB) return requestExpiry();
+      const list = currentList();
+      return state.tips_type === TIPS_TYPE.COLECT && list && !list.data_list.length
+        ? requestList()
+        : Promise.resolve();
+    },
+    /** The lists of the current tab and sub-tab, for the view. */
+    get shown() {
+      return currentList()?.data_list ?? [];
+    },
+    openSetting: () => nav.gotoWhere(SETTING_ROUTE),
+    openPortrait: () => nav.gotoWhere(PORTRAIT_ROUTE),
+    openGoods(item: ShopItem) {
+      const { points = 0, email = '' } = state.user_info;
+      return nav.gotoWhere(
+        `${GOODS_ROUTE}?id=${item.id}&user_points=${points}&user_email=${encodeURIComponent(email)}`,
+      );
+    },
+    openFavorite(item: FavoriteRecord) {
+      const route = DETAIL_ROUTES[state.colect_type];
+      if (!route) return Promise.resolve();
+      state.jump_detail_flag = true;
+      return nav.gotoWhere(`${route}?id=${item.referenceId}`);
+    },
+    /** Opens the member code pop-up with the picture fetched for this member alone. */
+    async openQr(): Promise<void> {
+      const { customerId } = state.user_info.customerId ? state.user_info : store.userInfo();
+      if (!customerId) return;
+      state.propo_id_flag = true;
+      try {
+        const picture = await track(ctx.memberQr(customerId, ctx.i18n.lang));
+        if (!state.propo_id_flag) return;
+        if (state.qr_url) objectUrls.revoke(state.qr_url);
+        state.qr_url = objectUrls.create(picture);
+      } catch {
+        state.propo_id_flag = false; // the client has said why
+      }
+    },
+    closeQr,
+    openNickname() {
+      state.form_data.fullName = entry(state.user_info.fullName ?? '');
+      state.user_flag = true;
+    },
+    clearNickname() {
+      state.form_data.fullName = entry('');
+    },
+    closeNickname() {
+      state.user_flag = false;
+    },
+    async saveNickname(): Promise<void> {
+      const name = state.form_data.fullName;
+      if (!check(name, nameRule)) return;
+      const record = { ...state.user_info, fullName: name.value };
+      try {
+        await track(api.changeUserInfo(record));
+      } catch {
+        return; // the client has shown the service's message
+      }
+      state.user_info = record;
+      state.user_flag = false;
+      ui.toast(t('修改成功'));
+    },
+  };
+});
