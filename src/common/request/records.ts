@@ -225,7 +225,10 @@ export interface FavoriteRecord {
   storeHeadImg?: string;
   storeName?: string;
   img?: string;
+  /** A YouTube video id. */
   video?: string;
+  /** A bilibili video id. */
+  bilibiliVideo?: string;
   releaseUrl?: string;
 }
 
