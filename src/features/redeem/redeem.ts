@@ -128,7 +128,9 @@ export function couponDiscountText(coupon: CouponRecord | null | undefined): str
 export function couponValueText(coupon: CouponRecord): string {
   const value = num(coupon.couponValue);
   if (value === 0) return 'SPECIAL OFFER';
-  return num(coupon.couponType) === 1 ? `¥${changeMoney(value / 100)}円OFF` : `${value}%OFF`;
+  return num(coupon.couponType) === 1
+    ? ['¥', changeMoney(value / 100), '円OFF'].join('')
+    : `${value}%OFF`;
 }
 
 export interface PaymentInput {
