@@ -129,6 +129,25 @@ describe('the scanner view', () => {
     expect(view()).toBeNull();
   });
 
+  it('offers the torch only where the camera has one, and names what a tap does next', async () => {
+    const fake = fakeDecoder('on');
+    let on = false;
+    Object.assign(fake.session, { torch: true, toggleTorch: async () => (on = !on) });
+    const withTorch = openScannerOverlay({ texts: () => texts, decoder: fake.decoder });
+    await flush();
+    const torch = () => view()!.querySelector<HTMLButtonElement>('.scanner__torch');
+    expect(torch()?.textContent?.trim()).toBe('Tap to turn on flashlight.');
+    torch()!.click();
+    await flush();
+    expect(torch()?.textContent?.trim()).toBe('Tap to turn off flashlight');
+    expect(torch()?.getAttribute('aria-pressed')).toBe('true');
+
+    withTorch.cancel();
+    openScannerOverlay({ texts: () => texts, decoder: fakeDecoder('on').decoder });
+    await flush();
+    expect(torch()).toBeNull();
+  });
+
   it('shows its texts in the platform locale as it changes', async () => {
     const state = reactive({ locale: 'en' as PlatformLocale });
     openScannerOverlay({
