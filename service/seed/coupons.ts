@@ -407,3 +407,18 @@ export const coupons: CouponSeed[] = [
 ];
 
 export const couponPicture = (c: CouponSeed) => pic('photo', c.scene, (c.id % 4) + 1);
+
+/**
+ * The demo member's wallet, so each of its lists shows something: coupons received, one used,
+ * one of a batch that has ended, and one e-ticket bought with points.
+ */
+export const demoWallet = {
+  coupons: [
+    { batchId: 6, daysAgo: 3, used: false },
+    { batchId: 11, daysAgo: 6, used: false },
+    { batchId: 14, daysAgo: 9, used: false },
+    { batchId: 10, daysAgo: 12, used: true },
+    { batchId: 5, daysAgo: 40, used: false },
+  ],
+  ticket: { productId: 1, daysAgo: 4, playInDays: 10 },
+};

@@ -7,7 +7,7 @@ import { seedActivities } from './activities.js';
 import { agreementHtml, agreements } from './agreements.js';
 import { areas } from './areas.js';
 import { bannerTypes } from './banners.js';
-import { couponPicture, coupons } from './coupons.js';
+import { couponPicture, coupons, demoWallet } from './coupons.js';
 import { hobbyGroups } from './hobbies.js';
 import { seedNews } from './news.js';
 import { notices } from './notices.js';
@@ -40,6 +40,7 @@ export function seed(db: Database, settings: Settings): void {
     if (empty(db, 'award_activities')) seedActivities(db, CONTENT_TENANT);
     if (empty(db, 'products')) seedProducts(db, CONTENT_TENANT);
     if (empty(db, 'store_notices')) seedNews(db, CONTENT_TENANT);
+    if (newMembers) seedDemoWallet(db);
     if (newMembers) openingBalances(db);
   })();
 }
@@ -309,6 +310,42 @@ function seedCoupons(db: Database) {
       consumeStoreIds: c.consumeStoreIds.join(','),
     }),
   );
+}
+
+/** Coupons in every wallet state and one e-ticket for the demo member; see `demoWallet`. */
+function seedDemoWallet(db: Database) {
+  const member = db.prepare('SELECT id FROM customers WHERE tenant_id = ? ORDER BY id LIMIT 1');
+  const customer = (member.get(CONTENT_TENANT) as { id: number } | undefined)?.id;
+  if (customer === undefined) return;
+  const give = db.prepare(
+    `INSERT INTO customer_coupons (customer_id, batch_id, status, received_at) VALUES (?, ?, ?, ?)`,
+  );
+  const taken = db.prepare(
+    'UPDATE coupon_batches SET received_num = received_num + 1 WHERE id = ?',
+  );
+  for (const c of demoWallet.coupons) {
+    give.run(customer, c.batchId, c.used ? 2 : 1, Date.now() - c.daysAgo * DAY);
+    taken.run(c.batchId);
+  }
+  const { productId, daysAgo, playInDays } = demoWallet.ticket;
+  const price = db.prepare('SELECT price FROM products WHERE id = ?').pluck().get(productId) as
+    number | undefined;
+  if (price === undefined) return;
+  const at = Date.now() - daysAgo * DAY;
+  // The date of use as a Japanese calendar day.
+  const playTime = new Date(Date.now() + playInDays * DAY + 9 * 3600_000)
+    .toISOString()
+    .slice(0, 10);
+  const order = db
+    .prepare(
+      `INSERT INTO orders (customer_id, product_id, spend_point, play_time, created_at)
+       VALUES (?, ?, ?, ?, ?)`,
+    )
+    .run(customer, productId, price, playTime, at).lastInsertRowid;
+  db.prepare('UPDATE products SET sold = sold + 1 WHERE id = ?').run(productId);
+  db.prepare(
+    `INSERT INTO points_log (customer_id, delta, reason, order_id, at) VALUES (?, ?, 'exchange', ?, ?)`,
+  ).run(customer, -price, order, at);
 }
 
 function seedAgreements(db: Database) {

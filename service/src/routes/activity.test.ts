@@ -155,6 +155,7 @@ describe('checking in', () => {
   it('two final check-ins at once credit once', async () => {
     const m = await member();
     const before = m.points();
+    const seeded = m.log().length;
     await m.mark(WAITED.id, WAITED);
     vi.advanceTimersByTime(60_000);
     const replies = await Promise.all([
@@ -165,7 +166,7 @@ describe('checking in', () => {
     ]);
     expect(replies.map((r) => r.body.code).sort()).toEqual([0, 0, 1105, 1105]);
     expect(m.points()).toBe(before + 250);
-    expect(m.log()).toHaveLength(2 + 2); // the seeded opening and questionnaire lines, the two grants
+    expect(m.log()).toHaveLength(seeded + 2); // the two grants
   });
 
   it('with an award interval the award comes again once the interval has passed', async () => {
@@ -188,9 +189,13 @@ describe('checking in', () => {
       };
     const n = taken().n;
     expect((await m.mark(4, { userLatitude: 35.6717, userLongitude: 139.765 })).body.code).toBe(0);
-    expect(m.db.prepare('SELECT batch_id AS batchId, status FROM customer_coupons').all()).toEqual([
-      { batchId: 3, status: 1 },
-    ]);
+    expect(
+      m.db
+        .prepare(
+          'SELECT batch_id AS batchId, status FROM customer_coupons WHERE activity_id IS NOT NULL',
+        )
+        .all(),
+    ).toEqual([{ batchId: 3, status: 1 }]);
     expect(taken().n).toBe(n + 1);
     expect(m.points()).toBe(before);
   });

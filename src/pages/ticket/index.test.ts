@@ -239,3 +239,25 @@ it.each([
 ])('the points line %#', (table, line) => {
   expect(pointsLine((k) => (table as Record<string, string>)[k] ?? k, 80)).toBe(line);
 });
+
+describe('wallet on the stand-in', () => {
+  it('the demo member has coupons of every kind and state, and an e-ticket with its document', async () => {
+    const { page } = await openPage<Page>(ROUTE, { service: 'stand-in', member: true });
+    const received = page.current().data_list as CouponRecord[];
+    const kinds = received.map((c) =>
+      Number(c.couponValue) === 0 ? 'special' : Number(c.couponType) === 1 ? 'yen' : 'percent',
+    );
+    expect(new Set(kinds)).toEqual(new Set(['special', 'yen', 'percent']));
+    expect(received.some((c) => Number(c.couponLimitType) === 1)).toBe(true);
+    for (const state of [5, 6]) {
+      await page.chooseState(state);
+      const list = page.current().data_list as CouponRecord[];
+      expect(list.length).toBeGreaterThan(0);
+      expect(list.every((c) => c.dataStatus === state)).toBe(true);
+    }
+    await page.chooseKind(0);
+    const [ticket] = page.current().data_list as ETicketRecord[];
+    expect(ticket.pdfUrl).toBeTruthy();
+    expect(ticket.playTime).toMatch(/^\d{4}-\d{2}-\d{2} $/);
+  });
+});
