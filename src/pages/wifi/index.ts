@@ -1,0 +1,3 @@
+import { INFORMATION, informationPage } from '@/features/information/information';
+
+export default informationPage(INFORMATION.wifi);
