@@ -89,6 +89,8 @@ export const CATALOGUE = {
   changePwd: post('customer/auth/modify_pas', 'query'),
   getUserInfo: get('customer/auth', 'path', byId('customerId')),
   changeUserInfo: post('customer/auth/modify', 'body'),
+  /** Erases the signed-in member's account. */
+  deleteAccount: post('customer/auth/delete'),
   getCountryList: get('customer/auth/countryList', 'fixed', { fixed: ['tenantId'] }),
   getHobbyList: get('customer/auth/hobby/list', 'fixed', { fixed: ['tenantId'] }),
   checkedVersions: get('customer/auth/agreement/check'),
@@ -169,6 +171,8 @@ export interface Replies {
   changePwd: Unread;
   getUserInfo: CustomerRecord;
   changeUserInfo: Unread;
+  /** Nothing: the account is gone, its token with it. */
+  deleteAccount: null;
   getCountryList: AreaRecord[];
   getHobbyList: HobbyGroup[];
   checkedVersions: PendingAgreement[];

@@ -1,0 +1,25 @@
+import type { AppContext } from '@/context';
+import { KEEP, wipe } from '@/common/store/keys';
+import { HOME_ROUTE } from '@/routes';
+
+/** How long the farewell toast shows before the app starts again at home. */
+export const RELAUNCH_DELAY_MS = 500;
+
+/**
+ * Ends the member's session on this device: storage is wiped but for the first-run, language
+ * and tenant keys, the toast says why, and the app starts again at home with every page closed.
+ */
+export function endSession(
+  { storage, ui, nav, t }: Pick<AppContext, 'storage' | 'ui' | 'nav' | 't'>,
+  farewell: string,
+): void {
+  wipe(storage, KEEP.signOut);
+  ui.toast(t(farewell));
+  setTimeout(() => void nav.relaunch(HOME_ROUTE), RELAUNCH_DELAY_MS);
+}
+
+/** "158" as "1.5.8": the version code's digits. */
+export function versionName(code: string | undefined): string {
+  const digits = (code ?? '').replace(/\D/g, '');
+  return digits ? digits.split('').join('.') : '';
+}

@@ -1,0 +1,59 @@
+import { reactive } from 'vue';
+import { definePage } from '@/context';
+import { endSession, versionName } from '@/features/mine/session';
+
+/** Shown as the version where the platform reports none. */
+export const FALLBACK_VERSION = '1.6.2';
+
+/** The settings entries in their order; the last two end the session. */
+export const ENTRIES = [
+  { text: '我赞过的', target: '/pages/mine/thumbsUp' },
+  { text: '喜好设置', target: '/pages/mine/checkLike' },
+  { text: '语言', target: '/pages/mine/changeLan' },
+  { text: '修改密码', target: '/pages/mine/changePwd' },
+  { text: '常见问题', target: '/pages/mine/FAQ' },
+  { text: '关于APP', target: '/pages/mine/aboutApp' },
+] as const;
+
+/** What the deletion's confirmation says is erased, and what stays. */
+export const DELETE_WARNING =
+  '删除后，你的邮箱、昵称、头像、喜好、收藏、点赞、消息和登录都会被清除，且无法恢复。积分记录仅以匿名形式保留。';
+
+export default definePage((ctx) => {
+  const { api, nav, ui, t, device } = ctx;
+  const state = reactive({ version: versionName(device.versionCode) || FALLBACK_VERSION });
+  // One sign-out or deletion at a time; the page closes once it has succeeded.
+  let busy = false;
+
+  async function leave(send: () => Promise<unknown>, farewell: string): Promise<void> {
+    if (busy) return;
+    busy = true;
+    try {
+      await send();
+    } catch {
+      busy = false;
+      return; // refused: the client's toast says why, nothing is wiped
+    }
+    endSession(ctx, farewell);
+  }
+
+  return {
+    state,
+    entries: ENTRIES,
+    onLoad() {
+      nav.setTitle(t('设置'));
+    },
+    open: (target: string) => nav.gotoWhere(target),
+    logout: () => leave(() => api.gotologout(), '退出成功'),
+    async deleteAccount(): Promise<void> {
+      if (busy) return;
+      const sure = await ui.modal({
+        title: t('删除账号'),
+        content: t(DELETE_WARNING),
+        confirmText: t('删除'),
+        cancelText: t('取消'),
+      });
+      if (sure) await leave(() => api.deleteAccount(), '账号已删除');
+    },
+  };
+});
