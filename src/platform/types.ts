@@ -152,7 +152,7 @@ export interface SystemInfo {
 /** Platform locales for the texts the platform draws itself. */
 export type PlatformLocale = 'zh-Hans' | 'zh-Hant' | 'en' | 'ko';
 
-export interface Device extends ExternalLinks {
+export interface Device extends ExternalLinks, AppLinks {
   readonly isIOS: boolean;
   readonly platform: PlatformName;
   /** The installed app's version code. */
@@ -244,6 +244,16 @@ export interface ObjectUrls {
 
 export interface Clipboard {
   copy(text: string): Promise<void>;
+}
+
+/** Addresses that open a page of the app, and the system's share sheet. */
+export interface AppLinks {
+  /** The in-app route of the address the app was opened with ("#/pages/…"), if any. */
+  readonly launchRoute: string | undefined;
+  /** The address that opens an in-app route: this app's origin, then "#" and the route. */
+  linkTo(route: string): string;
+  /** Hands a link to the system share sheet; 'unavailable' where there is none. */
+  share(link: { title: string; url: string }): Promise<'shared' | 'cancelled' | 'unavailable'>;
 }
 
 export interface ExternalLinks {

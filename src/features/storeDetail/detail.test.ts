@@ -314,6 +314,34 @@ describe('taps', () => {
     expect(platform.nav.top()!.url).toBe(url);
   });
 
+  it.each([
+    ['restaurant', 'https://app.lumivox.test/#/pages/restaurant/detail?id=7'],
+    ['department', 'https://app.lumivox.test/#/pages/department/detail?id=7&shopId=30'],
+    ['facility', 'https://app.lumivox.test/#/pages/traffic/detail?id=7'],
+  ] as const)(
+    'the %s page shares its own link: copied where there is no share sheet',
+    async (kind, link) => {
+      const { page, platform } = await open(routes[kind]);
+      await page.settled();
+      await page.share();
+      expect(platform.copies).toEqual([link]);
+      expect(platform.toasts).toEqual(['链接已复制']);
+    },
+  );
+
+  it('hands the link and the store name to the share sheet where there is one', async () => {
+    const { page, platform } = await open(routes.restaurant, { shareSheet: true });
+    await page.settled();
+    await page.share();
+    expect(platform.shares).toEqual([
+      {
+        title: page.state.data_info.storeName,
+        url: 'https://app.lumivox.test/#/pages/restaurant/detail?id=7',
+      },
+    ]);
+    expect([platform.copies, platform.toasts]).toEqual([[], []]);
+  });
+
   it('another store of the shop opens as a new department page', async () => {
     const { page, platform } = await open(routes.department);
     await page.settled();

@@ -17,6 +17,11 @@ export const NEWS_ROUTE = '/pages/find/storeTourist';
 export const COUPON_LIST_ROUTE = '/pages/ticket/list';
 export const TOURIST_ROUTE = '/pages/sightseeing/detail';
 export const DEPARTMENT_ROUTE = '/pages/department/detail';
+export const DETAIL_ROUTES: Record<StoreKind, string> = {
+  restaurant: '/pages/restaurant/detail',
+  department: DEPARTMENT_ROUTE,
+  facility: '/pages/traffic/detail',
+};
 /** Placed once a store detail page's record is on screen; the detail benchmark reads it. */
 export const STORE_DETAIL_READY_MARK = 'lumivox:store-detail-ready';
 
@@ -142,6 +147,14 @@ interface DetailRules {
   favouriteName: () => string;
   /** The store whose news and coupon list the page opens. */
   storeId: () => string | number;
+  /** The page's own route with its parameters, as a shared link opens it. */
+  link: () => string;
+}
+
+/** A route with the parameters that are set, in the order given. */
+export function routeWith(path: string, params: [string, unknown][]): string {
+  const set = params.filter(([, value]) => value !== undefined && value !== null && value !== '');
+  return set.length ? `${path}?${set.map(([k, v]) => `${k}=${String(v)}`).join('&')}` : path;
 }
 
 /**
@@ -153,7 +166,7 @@ export function createDetailBase<I extends StoreInfo>(
   state: DetailState<I>,
   rules: DetailRules,
 ) {
-  const { api, ui, t, nav, storage, store, settings, clipboard, logger } = ctx;
+  const { api, ui, t, nav, storage, store, settings, clipboard, logger, device } = ctx;
 
   // The prompt a guest's favourite, like or coupon tap raises; the view draws this one.
   const loginPrompt = createLoginPrompt(ctx, { fun: () => true });
@@ -238,6 +251,19 @@ export function createDetailBase<I extends StoreInfo>(
     }
   }
 
+  /** The system share sheet where there is one; the clipboard elsewhere. */
+  async function share(): Promise<void> {
+    const url = device.linkTo(rules.link());
+    const answer = await device.share({ title: rules.favouriteName() || 'Lumivox', url });
+    if (answer !== 'unavailable') return;
+    try {
+      await clipboard.copy(url);
+      ui.toast(t('链接已复制'));
+    } catch (err) {
+      logger.log('copy failed', err);
+    }
+  }
+
   /** The coupon card and the "more" icon: members go on, guests see the prompt. */
   function couponHandle(url: string): Promise<void> {
     if (isLoginHandle()) return Promise.resolve();
@@ -265,6 +291,7 @@ export function createDetailBase<I extends StoreInfo>(
       favorite: () => toggle(EVENT.favourite),
       like: () => toggle(EVENT.like),
       copy,
+      share,
       openNews() {
         return nav.push(`${NEWS_ROUTE}?storeId=${rules.storeId()}`);
       },
@@ -298,6 +325,11 @@ export function createStoreDetail(ctx: AppContext, query: Query, kind: StoreKind
     favoriteType: rules.favoriteType,
     favouriteName: () => state.data_info.storeName ?? '',
     storeId,
+    link: () =>
+      routeWith(DETAIL_ROUTES[kind], [
+        ['id', state.id],
+        ['shopId', kind === 'department' ? state.shopId : ''],
+      ]),
   });
 
   let markReady: () => void = () => {};
@@ -420,5 +452,5 @@ export type StoreDetail = ReturnType<typeof createStoreDetail>;
 /** What `DetailFrame` needs of a detail page. */
 export type DetailFramePage = { state: DetailState } & Pick<
   ReturnType<typeof createDetailBase>['handlers'],
-  'loginPrompt' | 'openNews' | 'favorite' | 'like'
+  'loginPrompt' | 'openNews' | 'favorite' | 'like' | 'share'
 >;

@@ -3,7 +3,8 @@ import { createHeadlessPlatform } from '@/platform/headless';
 import { bootHeadless, fakeService, ok, settle, useFakeClock } from '@/testing/harness';
 import { KEYS } from '@/common/store/keys';
 import { AHEAD_MS, createBannerList, fetchAhead } from '@/components/banner/banner';
-import { nextRoute, parseIpText } from './index';
+import { ROUTES } from '@/routes';
+import { LINKED_ROUTES, linkedRoute, nextRoute, parseIpText } from './index';
 
 describe('launch decision', () => {
   const SEL = '/pages/login/selectLanguage';
@@ -156,6 +157,78 @@ describe('loading page', () => {
       await vi.advanceTimersByTimeAsync(AHEAD_MS);
       await createBannerList(ctx, 1610).loading;
       expect(bannerAsks(service)).toHaveLength(2);
+    });
+  });
+});
+
+describe('shared links', () => {
+  it.each([
+    ['/pages/restaurant/detail?id=3', '/pages/restaurant/detail?id=3'],
+    ['/pages/department/detail?shopId=2&id=14', '/pages/department/detail?id=14&shopId=2'],
+    ['/pages/department/detail?id=14', '/pages/department/detail?id=14'],
+    ['/pages/sightseeing/detail?id=5&storeId=24', '/pages/sightseeing/detail?id=5&storeId=24'],
+    ['/pages/traffic/index?groupId=5', '/pages/traffic/index?groupId=5'],
+    ['/pages/find/storeTourist?storeId=3', '/pages/find/storeTourist?storeId=3'],
+    // refused: not a linked page, a missing, foreign or non-id parameter
+    ['/pages/webView/index?url=https://example.com', undefined],
+    ['/pages/verification/stepOne?storeId=3', undefined],
+    ['/pages/mine/setting', undefined],
+    ['/pages/index/index', undefined],
+    ['/pages/restaurant/detail', undefined],
+    ['/pages/restaurant/detail?id=', undefined],
+    ['/pages/restaurant/detail?id=3&url=https://example.com', undefined],
+    ['/pages/restaurant/detail?id=3%26x%3D1', undefined],
+    ['/pages/restaurant/detail?id=javascript:alert(1)', undefined],
+    ['/pages/restaurant/detail?id=0', undefined],
+    ['/pages/restaurant/detail/../../webView/index?id=3', undefined],
+    ['/pages/constructor?id=3', undefined],
+    ['https://example.com/pages/restaurant/detail?id=3', undefined],
+    [undefined, undefined],
+  ])('%s → %s', (link, route) => {
+    expect(linkedRoute(link)).toBe(route);
+  });
+
+  it('names only routes of the table', () => {
+    const known = new Set(ROUTES.map((r) => r.path));
+    expect(Object.keys(LINKED_ROUTES).filter((path) => !known.has(path))).toEqual([]);
+  });
+
+  describe('at launch', () => {
+    useFakeClock();
+    const returning = { [KEYS.language]: { value: 'en', name: 'English' }, [KEYS.notFirst]: true };
+
+    it.each([
+      [
+        'a returning visitor: the page over home',
+        returning,
+        '/pages/restaurant/detail?id=3',
+        ['/pages/index/index', '/pages/restaurant/detail?id=3'],
+      ],
+      [
+        'a first run: its own first page only',
+        {},
+        '/pages/restaurant/detail?id=3',
+        ['/pages/login/selectLanguage'],
+      ],
+      [
+        'a refused link: home only',
+        returning,
+        '/pages/webView/index?url=https://example.com',
+        ['/pages/index/index'],
+      ],
+    ])('%s', async (_name, storage, link, stack) => {
+      const { platform, start } = bootHeadless({
+        fetch: fakeService(() => new TypeError('down')).fetch,
+        storage,
+        launchRoute: link,
+      });
+      start();
+      await settle();
+      await vi.advanceTimersByTimeAsync(2000);
+      await platform.nav.idle();
+      await settle();
+      await platform.nav.idle();
+      expect(platform.nav.stack().map((e) => e.url)).toEqual(stack);
     });
   });
 });

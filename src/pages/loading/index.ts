@@ -3,6 +3,7 @@ import { definePage } from '@/context';
 import { fetchAhead, HOME_BANNER_TYPE } from '@/components/banner/banner';
 import { determineIPAddress } from '@/common/utils';
 import { readSet, KEYS, type IpCountry, type TenantContext } from '@/common/store/keys';
+import { parseRoute } from '@/platform/query';
 import type { KeyValueStorage } from '@/platform/types';
 import { TAB_LABELS } from '@/routes';
 
@@ -15,6 +16,38 @@ export function nextRoute(storage: KeyValueStorage, isIOS: boolean): string {
   if (!readSet(storage, KEYS.language)) return '/pages/login/selectLanguage';
   if (isIOS && !readSet(storage, KEYS.firstConsent)) return '/pages/login/fitstXieyi';
   return readSet(storage, KEYS.notFirst) ? HOME_ROUTE : '/pages/open/index';
+}
+
+/**
+ * The pages a shared link may open, with the parameters each takes: the directory and its news,
+ * whose parameters are ids. Nothing else is followed (no web view, no member or payment pages).
+ */
+export const LINKED_ROUTES: Readonly<Record<string, { needs: string[]; may?: string[] }>> = {
+  '/pages/restaurant/detail': { needs: ['id'] },
+  '/pages/department/detail': { needs: ['id'], may: ['shopId'] },
+  '/pages/traffic/detail': { needs: ['id'] },
+  '/pages/sightseeing/detail': { needs: ['id'], may: ['storeId'] },
+  '/pages/restaurant/index': { needs: ['groupId'] },
+  '/pages/department/index': { needs: ['groupId'] },
+  '/pages/sightseeing/index': { needs: ['groupId'] },
+  '/pages/traffic/index': { needs: ['groupId'] },
+  '/pages/find/storeTourist': { needs: ['storeId'] },
+};
+const ID = /^[1-9]\d{0,11}$/;
+
+/** The route a shared link names, rebuilt from its own parameters; undefined when refused. */
+export function linkedRoute(link: string | undefined): string | undefined {
+  if (!link) return undefined;
+  const { path, query } = parseRoute(link);
+  const rule = Object.hasOwn(LINKED_ROUTES, path) ? LINKED_ROUTES[path] : undefined;
+  if (!rule) return undefined;
+  const allowed = [...rule.needs, ...(rule.may ?? [])];
+  const keys = Object.keys(query);
+  if (keys.some((key) => !allowed.includes(key))) return undefined;
+  if (rule.needs.some((key) => !(key in query))) return undefined;
+  if (keys.some((key) => !ID.test(query[key]))) return undefined;
+  const params = allowed.filter((key) => key in query).map((key) => `${key}=${query[key]}`);
+  return `${path}?${params.join('&')}`;
 }
 
 /** "country|…|province|…" as the service writes it. */
@@ -70,7 +103,11 @@ export default definePage(({ api, storage, store, tabBar, t, nav, device, logger
     TAB_LABELS.forEach((key, index) => tabBar.setLabel(index, t(key)));
     const next = nextRoute(storage, device.isIOS);
     if (next === HOME_ROUTE) void prepareHome();
-    setTimeout(() => void nav.relaunch(next), RELAUNCH_DELAY_MS);
+    // A shared link opens over the home page; a first run goes its own way.
+    const linked = next === HOME_ROUTE ? linkedRoute(device.launchRoute) : undefined;
+    setTimeout(() => {
+      void nav.relaunch(next).then(() => (linked ? nav.push(linked) : undefined));
+    }, RELAUNCH_DELAY_MS);
   }
 
   return {

@@ -7,6 +7,7 @@ import {
   createDetailBase,
   detailState,
   emptyStoreInfo,
+  routeWith,
   TOURIST_ROUTE,
 } from '@/features/storeDetail/detail';
 import type { Logger } from '@/platform/types';
@@ -93,6 +94,11 @@ export default definePage((ctx, query) => {
     favoriteType: FAVORITE_TYPE_TOURIST,
     favouriteName: () => state.data_info.touristInfoName ?? '',
     storeId: () => state.storeId,
+    link: () =>
+      routeWith(TOURIST_ROUTE, [
+        ['id', state.id],
+        ['storeId', state.storeId],
+      ]),
   });
 
   function apply(raw: Partial<TouristRecord>) {

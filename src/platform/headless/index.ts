@@ -30,6 +30,10 @@ export interface HeadlessOptions {
   modalAnswers?: boolean[];
   /** The system's reduce-motion setting. */
   reducedMotion?: boolean;
+  /** The in-app route of the address the app was opened with (a shared link). */
+  launchRoute?: string;
+  /** Whether the system has a share sheet; without one, pages fall back to the clipboard. */
+  shareSheet?: boolean;
 }
 
 export interface HeadlessPlatform extends ShellPlatform {
@@ -40,6 +44,8 @@ export interface HeadlessPlatform extends ShellPlatform {
   external: string[];
   /** Texts put on the clipboard, in order. */
   copies: string[];
+  /** Links handed to the share sheet, in order. */
+  shares: { title: string; url: string }[];
   loading: { visible: boolean; title?: string };
   /** Every show ("show:<title>") and hide of the loading indicator, in order. */
   loadingLog: string[];
@@ -54,6 +60,9 @@ export interface HeadlessPlatform extends ShellPlatform {
   scanner: HeadlessScanner;
 }
 
+/** Where the headless app says it is served from. */
+export const HEADLESS_ORIGIN = 'https://app.lumivox.test';
+
 const offline: FetchFn = () => Promise.reject(new TypeError('offline'));
 
 /** The platform in memory, for driving pages in Node. */
@@ -63,6 +72,7 @@ export function createHeadlessPlatform(opts: HeadlessOptions): HeadlessPlatform 
   const logs: string[] = [];
   const external: string[] = [];
   const copies: string[] = [];
+  const shares: HeadlessPlatform['shares'] = [];
   const answers = [...(opts.modalAnswers ?? [])];
   const loading: HeadlessPlatform['loading'] = { visible: false };
   const loadingLog: string[] = [];
@@ -108,6 +118,13 @@ export function createHeadlessPlatform(opts: HeadlessOptions): HeadlessPlatform 
     get exited() {
       return state.exited;
     },
+    launchRoute: opts.launchRoute,
+    linkTo: (route) => `${HEADLESS_ORIGIN}/#${route}`,
+    share(link) {
+      if (!opts.shareSheet) return Promise.resolve('unavailable');
+      shares.push(link);
+      return Promise.resolve('shared');
+    },
   };
   const location: Locator = {
     getPosition: () =>
@@ -137,6 +154,7 @@ export function createHeadlessPlatform(opts: HeadlessOptions): HeadlessPlatform 
     logs,
     external,
     copies,
+    shares,
     loading,
     loadingLog,
     strings,

@@ -63,6 +63,25 @@ export const webClipboard: Clipboard = {
   },
 };
 
+/** The route of an address's "#/pages/…" part; undefined for any other. */
+export function routeOfHash(hash: string): string | undefined {
+  const route = hash.replace(/^#/, '');
+  return route.startsWith('/pages/') ? route : undefined;
+}
+
+/** The system share sheet, where the browser has one. */
+async function webShare(link: { title: string; url: string }) {
+  if (typeof navigator.share !== 'function' || navigator.canShare?.(link) === false) {
+    return 'unavailable' as const;
+  }
+  try {
+    await navigator.share(link);
+    return 'shared' as const;
+  } catch (err) {
+    return (err as Error).name === 'AbortError' ? ('cancelled' as const) : ('unavailable' as const);
+  }
+}
+
 /**
  * One polite live region for toasts and the loading indicator: Vant's toast is not announced by
  * screen readers. It is in the page from the start, as live regions must be.
@@ -96,6 +115,8 @@ export function createWebPlatform(opts: WebOptions): WebPlatform {
     mark: (name: string) => void requestAnimationFrame(() => performance.mark(name)),
   };
   allowPicturesFrom(opts.mediaHosts ?? []);
+  // Read before the history binding writes the routes it shows into the address.
+  const launchRoute = routeOfHash(window.location.hash);
   const locale = rememberedLocale(window.localStorage, navigator.language);
   const state = deviceState(locale.initial);
   const ua = navigator.userAgent;
@@ -179,6 +200,9 @@ export function createWebPlatform(opts: WebOptions): WebPlatform {
     get exited() {
       return state.exited;
     },
+    launchRoute,
+    linkTo: (route) => `${window.location.origin}/#${route}`,
+    share: (link) => webShare(link),
   };
 
   const fixed = parsePosition(opts.fixedPosition);
