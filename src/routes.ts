@@ -22,7 +22,7 @@ export const ROUTES: ShellRoute[] = (
     ['/pages/login/registeredProcess', own()],
     ['/pages/find/index', tab()],
     ['/pages/find/receivePupop', own({ refresh: 'idle' })],
-    ['/pages/find/storeTourist', own({ refresh: 'idle' })],
+    ['/pages/find/storeTourist', own({ refresh: 'on' })],
     ['/pages/explore/index', own({ tab: true, quit: true })],
     ['/pages/ticket/index', tab()],
     ['/pages/mine/index', tab()],

@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest';
+import {
+  contentHtml,
+  hasMore,
+  japanTime,
+  likeCount,
+  playerSrc,
+  storeRoute,
+  type ItemOptions,
+} from './news';
+
+describe('likeCount', () => {
+  it.each([
+    [undefined, '0'],
+    [0, '0'],
+    [9999, '9999'],
+    [10000, '1W+'],
+    [123456, '1W+'],
+  ])('%j → %s', (n, text) => {
+    expect(likeCount(n)).toBe(text);
+  });
+});
+
+describe('japanTime', () => {
+  it.each([
+    ['2026-12-23T01:02:03Z', '2026-12-23 10:02:03'],
+    ['2026-12-23T10:02:03+09:00', '2026-12-23 10:02:03'],
+    ['2026-12-23T20:30:00-05:00', '2026-12-24 10:30:00'],
+    ['2026-12-23 10:02:03', '2026-12-23 10:02:03'],
+    [Date.UTC(2026, 0, 1, 15, 0, 0), '2026-01-02 00:00:00'],
+    ['', ''],
+    [undefined, ''],
+    ['not a time', ''],
+  ])('%j → %j', (value, text) => {
+    expect(japanTime(value)).toBe(text);
+  });
+});
+
+describe('playerSrc', () => {
+  const video = { id: 1, noticeCategory: 3, video: 'Yt1', bilibiliVideo: 'BV1' };
+  const o = (player: ItemOptions['player'], mainland: boolean): ItemOptions => ({
+    player,
+    mainland,
+    youtubeHost: 'https://yt.example/',
+    bilibiliHost: 'https://bb.example',
+  });
+  it.each([
+    ['feed in the mainland', o('region', true), video, 'https://bb.example/player.html?bvid=BV1'],
+    ['feed elsewhere', o('region', false), video, 'https://yt.example/embed/Yt1?modestbranding=1'],
+    [
+      "a store's page, mainland",
+      o('youtube', true),
+      video,
+      'https://yt.example/embed/Yt1?modestbranding=1',
+    ],
+    ['search', o('youtube-bare', true), video, 'https://yt.example/embed/Yt1'],
+    ['a picture post', o('region', false), { ...video, noticeCategory: 1 }, ''],
+    ['a video post without its id', o('region', true), { ...video, bilibiliVideo: '' }, ''],
+  ])('%s', (_, options, record, src) => {
+    expect(playerSrc(record, options)).toBe(src);
+  });
+});
+
+describe('contentHtml', () => {
+  it('turns every kind of line break into <br> and keeps the HTML', () => {
+    expect(contentHtml('<b>a</b>\nb\r\nc\rd')).toBe('<b>a</b><br>b<br>c<br>d');
+    expect(contentHtml(undefined)).toBe('');
+  });
+});
+
+describe('storeRoute', () => {
+  it.each([
+    [{ id: 5, treeId: 1 }, '/pages/restaurant/detail?id=5'],
+    [{ id: 17, treeId: '2' }, '/pages/department/detail?id=17'],
+    [{ id: 24, treeId: 3 }, '/pages/traffic/detail?id=24'],
+    [{ id: 9, treeId: 4 }, undefined],
+    [{ id: 9 }, undefined],
+  ])('%j → %s', (record, route) => {
+    expect(storeRoute(record)).toBe(route);
+  });
+});
+
+describe('hasMore', () => {
+  const list = (loaded: number, totalSize: number) => ({
+    page: 1,
+    pageSize: 10,
+    data_list: Array.from({ length: loaded }),
+    totalSize,
+  });
+  it.each([
+    [10, 25, true],
+    [25, 25, false],
+    [0, 0, false],
+    [0, 1, true],
+  ])('%i loaded of %i → %s', (loaded, total, more) => {
+    expect(hasMore(list(loaded, total))).toBe(more);
+  });
+});

@@ -1,0 +1,142 @@
+// What the news tab, a store's news page, the news search and the likes list share: a post made
+// ready to draw, the like count's text, the publishing store's page, and the paging rule.
+import type { AppContext } from '@/context';
+import { toDate, type TimeValue } from '@/common/utils/format';
+import type { NewsRecord, StoreRecord } from '@/common/request/records';
+
+/** `favoriteType` of a news post in `changeFavorites`. */
+export const NEWS_FAVORITE_TYPE = 5;
+export const LIKE_EVENT = 2;
+export const PAGE_SIZE = 10;
+/** `recipient` of the public feed. */
+export const FEED_RECIPIENT = 2;
+export const VIDEO_CATEGORY = 3;
+
+const DETAIL: Record<number, string> = {
+  1: '/pages/restaurant/detail',
+  2: '/pages/department/detail',
+  3: '/pages/traffic/detail',
+};
+
+/** A post as its card draws it. */
+export interface NewsItem extends NewsRecord {
+  releaseTime: string;
+  /** The embedded player's address of a video post; "" for others. */
+  videoSrc: string;
+  /** The text as HTML, its line breaks kept. */
+  html: string;
+}
+
+export type PlayerRule = 'region' | 'youtube' | 'youtube-bare';
+
+export interface ItemOptions {
+  /** region: bilibili in the mainland, YouTube elsewhere; youtube-bare: no player query. */
+  player: PlayerRule;
+  mainland: boolean;
+  youtubeHost: string;
+  bilibiliHost: string;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+const JAPAN_OFFSET = 9 * 3_600_000;
+const ZONED = /(?:[zZ]|[+-]\d{2}:?\d{2})$/;
+
+/**
+ * "YYYY-MM-DD HH:mm:ss" in Japan time, whatever the device's zone: a time with a zone (or a count
+ * of milliseconds) is moved to Japan; a text without one is taken as Japan's wall clock.
+ */
+export function japanTime(value: TimeValue): string {
+  const date = toDate(value);
+  if (!date) return '';
+  const zoneless = typeof value === 'string' && !ZONED.test(value.trim()) && !/^-?\d+$/.test(value);
+  const d = zoneless
+    ? new Date(
+        Date.UTC(
+          date.getFullYear(),
+          date.getMonth(),
+          date.getDate(),
+          date.getHours(),
+          date.getMinutes(),
+          date.getSeconds(),
+        ),
+      )
+    : new Date(date.getTime() + JAPAN_OFFSET);
+  return (
+    `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ` +
+    `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
+  );
+}
+
+/** The like count beside the heart: "1W+" above 9999. */
+export function likeCount(likeNum: number | undefined): string {
+  const n = likeNum ?? 0;
+  return n > 9999 ? '1W+' : String(n);
+}
+
+/** The post's text as HTML: it is HTML already, and each line break becomes a <br>. */
+export function contentHtml(content: string | undefined): string {
+  return (content ?? '').replace(/\r\n|\r|\n/g, '<br>');
+}
+
+const bare = (host: string) => host.replace(/\/+$/, '');
+
+export function playerSrc(record: NewsRecord, o: ItemOptions): string {
+  if (Number(record.noticeCategory) !== VIDEO_CATEGORY) return '';
+  if (o.player === 'region' && o.mainland) {
+    return record.bilibiliVideo
+      ? `${bare(o.bilibiliHost)}/player.html?bvid=${encodeURIComponent(record.bilibiliVideo)}`
+      : '';
+  }
+  if (!record.video) return '';
+  const query = o.player === 'youtube-bare' ? '' : '?modestbranding=1';
+  return `${bare(o.youtubeHost)}/embed/${encodeURIComponent(record.video)}${query}`;
+}
+
+export function toNewsItem(record: NewsRecord, o: ItemOptions): NewsItem {
+  return {
+    ...record,
+    releaseTime: japanTime(record.releaseTime),
+    videoSrc: playerSrc(record, o),
+    html: contentHtml(record.content),
+  };
+}
+
+/** The store's detail page by its category; a department store's opens without `shopId`. */
+export function storeRoute(record: Pick<StoreRecord, 'id' | 'treeId'>): string | undefined {
+  const route = DETAIL[Number(record.treeId)];
+  return route && `${route}?id=${record.id}`;
+}
+
+/** Looks the store up and opens its page; a failed lookup or an unknown category opens nothing. */
+export async function openStore(
+  { api, ui, nav, t }: Pick<AppContext, 'api' | 'ui' | 'nav' | 't'>,
+  storeId: number | undefined,
+): Promise<void> {
+  ui.showLoading(t('Loading'));
+  let record: StoreRecord | undefined;
+  try {
+    record = (await api.getStoreInfo({ id: storeId ?? '' })).data.data;
+  } catch {
+    return; // the client's toast says why
+  } finally {
+    ui.hideLoading();
+  }
+  const route = record && storeRoute(record);
+  if (route) await nav.gotoWhere(route);
+}
+
+/** A paged list: further pages while fewer than the total are loaded and the total is not 0. */
+export interface PagedList<T> {
+  page: number;
+  pageSize: number;
+  data_list: T[];
+  totalSize: number;
+}
+
+export function freshList<T>(): PagedList<T> {
+  return { page: 1, pageSize: PAGE_SIZE, data_list: [], totalSize: 1 };
+}
+
+export function hasMore(list: PagedList<unknown>): boolean {
+  return list.data_list.length !== list.totalSize && list.totalSize !== 0;
+}

@@ -1,0 +1,168 @@
+import { reactive } from 'vue';
+import { definePage } from '@/context';
+import { splitList } from '@/common/store-record';
+import type { StoreRecord, TouristRecord } from '@/common/request/records';
+import { PAGE_SIZE, freshList, hasMore } from '@/features/news/news';
+
+/** A search result, its picture and keywords made ready. */
+export type SearchResult = Omit<Partial<StoreRecord & TouristRecord>, 'keyWords'> & {
+  id: number;
+  storeImg: string;
+  /** Only when the record has any. */
+  keyWords?: string[];
+};
+
+interface SearchType {
+  value: number;
+  label: string;
+  /** undefined: the placeholder of the type before stays. */
+  placeholder?: string;
+  request:
+    | { endpoint: 'getStore'; treeId: number }
+    | { endpoint: 'getTouristList'; touristInfoType: number };
+  route(r: SearchResult): string;
+}
+
+const sightseeing = (r: SearchResult) =>
+  `/pages/sightseeing/detail?id=${r.id}&storeId=${r.storeId ?? ''}`;
+
+export const SEARCH_TYPE: SearchType[] = [
+  {
+    value: 0,
+    label: '餐厅',
+    placeholder: '美食·餐厅',
+    request: { endpoint: 'getStore', treeId: 1 },
+    route: (r) => `/pages/restaurant/detail?id=${r.id}`,
+  },
+  {
+    value: 1,
+    label: '设施',
+    placeholder: '观光设施·门票',
+    request: { endpoint: 'getStore', treeId: 3 },
+    route: (r) => `/pages/traffic/detail?id=${r.id}`,
+  },
+  {
+    value: 2,
+    label: '购物',
+    placeholder: '百货店',
+    request: { endpoint: 'getStore', treeId: 2 },
+    route: (r) => `/pages/department/detail?id=${r.id}&shopId=${r.shopId ?? ''}`,
+  },
+  {
+    value: 3,
+    label: '交通',
+    placeholder: '交通·轨道交通',
+    request: { endpoint: 'getTouristList', touristInfoType: 2 },
+    route: sightseeing,
+  },
+  {
+    value: 4,
+    label: '门票',
+    request: { endpoint: 'getTouristList', touristInfoType: 1 },
+    route: sightseeing,
+  },
+];
+
+/** The types the selector offers: facilities and tickets only, when opened on a facility. */
+export function offeredTypes(searchType: number): SearchType[] {
+  return searchType === 1 ? SEARCH_TYPE.filter((s) => s.value === 1 || s.value === 4) : SEARCH_TYPE;
+}
+
+export function toResult(record: StoreRecord | TouristRecord): SearchResult {
+  const { keyWords, ...rest } = record;
+  return {
+    ...rest,
+    storeImg: splitList(record.storeImg)[0] ?? '',
+    keyWords: keyWords ? splitList(keyWords) : undefined,
+  };
+}
+
+export default definePage(({ api, nav, ui, t }, query) => {
+  const startType = Number(query.search_type ?? 0);
+  const type0 = SEARCH_TYPE.find((s) => s.value === startType) ?? SEARCH_TYPE[0]!;
+  const state = reactive({
+    search_type: type0.value,
+    search_type_arr: offeredTypes(type0.value),
+    select_flag: Boolean(query.select_flag),
+    selext_popup: false,
+    search_place: t(type0.placeholder ?? ''),
+    key_code: '',
+    search_plan: 0,
+    list_obj: freshList<SearchResult>(),
+  });
+  // A new search replaces the results: answers to requests made for the old one are dropped.
+  let generation = 0;
+  let pending: Promise<void> = Promise.resolve();
+
+  const current = () => SEARCH_TYPE.find((s) => s.value === state.search_type)!;
+
+  async function loadPage(page: number): Promise<void> {
+    const asked = generation;
+    const { request } = current();
+    const paging = { keywords: state.key_code, page, pageSize: PAGE_SIZE };
+    ui.showLoading();
+    try {
+      const res =
+        request.endpoint === 'getStore'
+          ? await api.getStore({ ...paging, treeId: request.treeId })
+          : await api.getTouristList({ ...paging, touristInfoType: request.touristInfoType });
+      if (asked !== generation) return;
+      const data = res.data.data;
+      const list = state.list_obj;
+      state.search_plan = 1;
+      list.page = data?.page ?? page;
+      list.pageSize = data?.pageSize ?? PAGE_SIZE;
+      list.totalSize = data?.totalSize ?? 0;
+      list.data_list.push(...(data?.list ?? []).map(toResult));
+    } catch {
+      // the client's toast says why; the results stay as they were
+    } finally {
+      ui.hideLoading();
+    }
+  }
+
+  function search(): Promise<void> {
+    if (!state.key_code) return Promise.resolve();
+    generation++;
+    state.list_obj = freshList<SearchResult>();
+    pending = loadPage(1);
+    return pending;
+  }
+
+  return {
+    state,
+    settled: () => pending,
+    search,
+    clear() {
+      state.key_code = '';
+    },
+    toggleSelector() {
+      state.selext_popup = !state.selext_popup;
+    },
+    label: (value: number) => t(SEARCH_TYPE.find((s) => s.value === value)?.label ?? ''),
+    chooseType(value: number): Promise<void> {
+      state.selext_popup = false;
+      const chosen = SEARCH_TYPE.find((s) => s.value === value);
+      if (!chosen) return Promise.resolve();
+      state.search_type = value;
+      if (chosen.placeholder !== undefined) state.search_place = t(chosen.placeholder);
+      // Results of the type before would open by the new type's route: they go.
+      if (!state.key_code) {
+        generation++;
+        state.list_obj = freshList<SearchResult>();
+        state.search_plan = 0;
+        return Promise.resolve();
+      }
+      return search();
+    },
+    onReachBottom() {
+      const list = state.list_obj;
+      if (state.search_plan !== 1 || !hasMore(list)) return;
+      list.page += 1;
+      pending = loadPage(list.page);
+    },
+    open(result: SearchResult): Promise<void> {
+      return nav.gotoWhere(current().route(result));
+    },
+  };
+});
