@@ -3,7 +3,6 @@ import type { PageOf } from '@/context';
 import { KEYS } from '@/common/store/keys';
 import { fail, ok, openPage, settle, type Handler } from '@/testing/harness';
 import type { CouponRecord, ETicketRecord } from '@/common/request/records';
-import type { Scanner } from '@/platform/types';
 import { pointsLine, type default as definition } from './index';
 
 type Page = PageOf<typeof definition>;
@@ -167,19 +166,14 @@ describe('wallet', () => {
 });
 
 describe('wallet scanner', () => {
-  function scanning(answers: Record<string, Handler>, ...texts: (string | Error)[]) {
-    return open(answers).then((opened) => {
-      const scanner: Scanner = {
-        scan: () => {
-          const next = texts.shift();
-          return next instanceof Error || next === undefined
-            ? Promise.reject(next ?? new Error('cancelled'))
-            : Promise.resolve(next);
-        },
-      };
-      Object.assign(opened.ctx, { scanner });
-      return opened;
-    });
+  /** The wallet with the scanner's next results queued: a text, or null for a cancelled scan. */
+  async function scanning(answers: Record<string, Handler>, ...results: (string | null)[]) {
+    const opened = await open(answers);
+    for (const r of results) {
+      if (r === null) opened.platform.scanner.cancel();
+      else opened.platform.scanner.next(r);
+    }
+    return opened;
   }
 
   it('an activity code grants its points and shows them; the pop-up button goes to my page', async () => {
@@ -201,7 +195,7 @@ describe('wallet scanner', () => {
   it('a route code opens the route; a cancelled scan or an ignored code does nothing', async () => {
     const { page, platform, paths } = await scanning(
       wallet({}),
-      new Error('cancelled'),
+      null,
       '{"codeType":9}',
       '{"codeType":2,"codeContent":"/pages/verification/stepOne?ids=12,15"}',
     );
@@ -212,6 +206,16 @@ describe('wallet scanner', () => {
     await page.scan();
     expect(platform.nav.top()?.url).toBe('/pages/verification/stepOne?ids=12,15');
     expect(paths().filter((p) => p.includes('scanCode'))).toEqual([]);
+  });
+
+  it('a tap while the scanner is open opens no second one', async () => {
+    const { page, platform } = await scanning(wallet({}));
+    const first = page.scan();
+    await page.scan();
+    expect(platform.scanner.opened).toBe(1);
+    platform.scanner.next('{"codeType":2,"codeContent":"/pages/restaurant/index"}');
+    await first;
+    expect(platform.nav.topRoute()).toBe('pages/restaurant/index');
   });
 
   it('a text that carries nothing says so and asks nothing', async () => {

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { definePage, type AppContext } from '@/context';
+import { definePage } from '@/context';
 import { createLoginPrompt } from '@/components/noLogin/noLogin';
 import {
   COUPON_INFO_ROUTE,
@@ -17,7 +17,6 @@ import {
   type Slot,
 } from '@/features/wallet/wallet';
 import type { CouponRecord, ETicketRecord } from '@/common/request/records';
-import type { Scanner } from '@/platform/types';
 
 export type SlotKey = 'c2' | 'c5' | 'c6' | 't1' | 't2' | 't3';
 
@@ -195,13 +194,12 @@ export default definePage((ctx) => {
       return route ? nav.gotoWhere(route) : Promise.resolve();
     },
     async scan(): Promise<void> {
-      const scanner = (ctx as AppContext & { scanner?: Scanner }).scanner;
-      if (scanning || !scanner) return;
+      if (scanning) return;
       scanning = true;
       try {
         let text: string;
         try {
-          text = await scanner.scan();
+          text = await ctx.scanner.scan();
         } catch {
           return; // cancelled
         }
