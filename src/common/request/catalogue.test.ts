@@ -56,6 +56,7 @@ const ROWS: Row[] = [
     'POST customer/auth/modify',
     { customerId: 5, fullName: 'N' },
   ],
+  ['deleteAccount', { x: 1 }, 'POST customer/auth/delete'],
   ['getCountryList', { tenantId: 3, x: 1 }, 'GET customer/auth/countryList?tenantId=3'],
   ['getHobbyList', { tenantId: 3, x: 1 }, 'GET customer/auth/hobby/list?tenantId=3'],
   ['checkedVersions', undefined, 'GET customer/auth/agreement/check'],
