@@ -1,30 +1,23 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import QRCode from 'qrcode';
+import { writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import sharp from 'sharp';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { closeBrowser, expectAccessible, phone, screenshot } from './browser';
+import { chooseFromAlbum, qrPicture, SCANNER } from './scan';
 
 const WALLET = '[data-route="/pages/ticket/index"]';
-const SCANNER = '[data-scanner] [role="dialog"]';
 const ROUTE_CODE = '/pages/restaurant/index';
-
-let dir = '';
-const picture = (name: string) => join(dir, name);
+const pictures = { route: '', plain: '' };
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'lumivox-scan-'));
-  await QRCode.toFile(picture('route.png'), ROUTE_CODE, { width: 480, margin: 4 });
+  pictures.route = await qrPicture(ROUTE_CODE, 'route');
   // A picture with no code in it.
+  pictures.plain = join(dirname(pictures.route), 'plain.png');
   const plain = sharp({ create: { width: 320, height: 240, channels: 3, background: '#8aa0b4' } });
-  writeFileSync(picture('plain.png'), await plain.png().toBuffer());
+  writeFileSync(pictures.plain, await plain.png().toBuffer());
 });
-afterAll(async () => {
-  await closeBrowser();
-  rmSync(dir, { recursive: true, force: true });
-});
+afterAll(closeBrowser);
 
 /** The scanner's code loaded so far: the decoder, its worker and the scanner's own view. */
 function scannerScripts(page: Page) {
@@ -82,14 +75,6 @@ async function openScanner(page: Page) {
   );
 }
 
-async function chooseFromAlbum(page: Page, file: string) {
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    page.click(`${SCANNER} .scanner__album`),
-  ]);
-  await chooser.setFiles(file);
-}
-
 describe('the code scanner', () => {
   it('loads its decoder only when opened; a picture from the album with a route code opens that route', async () => {
     const { page, context, scripts } = await atTheWallet('en');
@@ -104,11 +89,11 @@ describe('the code scanner', () => {
     await expectAccessible(page, 'the code scanner');
     expect(scripts.some((s) => s.startsWith('scannerDecoder'))).toBe(true);
 
-    await chooseFromAlbum(page, picture('plain.png'));
+    await chooseFromAlbum(page, pictures.plain);
     await page.waitForSelector(`${SCANNER} .scanner__message:text-is(" Failed to identify.")`);
     expect(await page.isVisible(SCANNER)).toBe(true);
 
-    await chooseFromAlbum(page, picture('route.png'));
+    await chooseFromAlbum(page, pictures.route);
     await page.waitForSelector(SCANNER, { state: 'detached' });
     await page.waitForSelector(`[data-route="${ROUTE_CODE}"]`, { state: 'visible' });
     await page.waitForFunction(() => location.hash === '#/pages/restaurant/index');
