@@ -187,10 +187,11 @@ export interface Replies {
   /** Recently viewed stores; may be absent. */
   getHistoryList: StoreRecord[] | null;
   addHistory: Unread;
-  getRecommendedList: Unread;
+  /** The tenant's most liked stores. */
+  getRecommendedList: StoreRecord[];
   changeFavorites: Unread;
   getFavoritesList: Paged<FavoriteRecord>;
-  getBannerList: Unread;
+  getBannerList: ListOf<BannerEntry>;
   /** Entries for a `parentId`, groups for a `groupId` or `bannerType` (see `Api`). */
   getBannerTypeList: ListOf<BannerEntry> | ListOf<BannerGroup>;
   getPointsList: Paged<PointsLogEntry>;
