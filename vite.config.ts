@@ -180,11 +180,45 @@ export function nextPageHints(): Plugin {
   };
 }
 
+/**
+ * The PDF viewer's character maps, standard fonts and decoders, served from our own origin under
+ * `pdfjs/`: copied into the build, and answered from the package by the dev server.
+ */
+export function pdfjsAssets(): Plugin {
+  const from = fileURLToPath(new URL('./node_modules/pdfjs-dist/', import.meta.url));
+  const dirs = ['cmaps', 'standard_fonts', 'wasm'];
+  return {
+    name: 'lumivox-pdfjs-assets',
+    configureServer(server) {
+      server.middlewares.use('/pdfjs/', (req, res, next) => {
+        const [dir, file] = (req.url ?? '').split('?')[0]!.replace(/^\//, '').split('/');
+        if (!dir || !file || !dirs.includes(dir) || file.includes('..')) return next();
+        readFile(join(from, dir, file)).then(
+          (body) => res.end(body),
+          () => next(),
+        );
+      });
+    },
+    async generateBundle() {
+      for (const dir of dirs) {
+        for (const file of await readdir(join(from, dir))) {
+          if (file.startsWith('LICENSE')) continue;
+          this.emitFile({
+            type: 'asset',
+            fileName: `pdfjs/${dir}/${file}`,
+            source: await readFile(join(from, dir, file)),
+          });
+        }
+      }
+    },
+  };
+}
+
 const settings = readSettings(process.env);
 const service = `http://localhost:${process.env.LUMIVOX_SERVICE_PORT ?? 8080}`;
 
 export default defineConfig({
-  plugins: [vue(), csp(settings), nextPageHints(), precompress()],
+  plugins: [vue(), csp(settings), nextPageHints(), pdfjsAssets(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __LUMIVOX_SETTINGS__: JSON.stringify(settings) },
   build: {
