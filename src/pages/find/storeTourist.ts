@@ -56,6 +56,8 @@ export default definePage((ctx, query) => {
     state,
     settled: () => pending,
     onLoad() {
+      // Named for the shell's heading; the bar itself shows no title.
+      nav.setTitle(t('最新消息'));
       void restart();
     },
     // The store's posts refresh and page as the news tab does, rather than stopping at ten.

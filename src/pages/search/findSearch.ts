@@ -52,6 +52,10 @@ export default definePage((ctx) => {
   return {
     state,
     settled: () => pending,
+    onLoad() {
+      // Named for the shell's heading; the bar itself shows the field.
+      nav.setTitle(t('搜索'));
+    },
     search(): Promise<void> {
       if (!state.key_code) return Promise.resolve();
       generation++;

@@ -132,6 +132,10 @@ export default definePage(({ api, nav, ui, t }, query) => {
   return {
     state,
     settled: () => pending,
+    onLoad() {
+      // Named for the shell's heading; the bar itself shows the field.
+      nav.setTitle(t('搜索'));
+    },
     search,
     clear() {
       state.key_code = '';
