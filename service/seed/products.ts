@@ -5,7 +5,10 @@ const json = (value: unknown) => JSON.stringify(value);
 const para = (t: ReturnType<typeof L>) =>
   L(`<p>${t.zh}</p>`, `<p>${t.zh_tw}</p>`, `<p>${t.en}</p>`, `<p>${t.ko}</p>`);
 
-/** Points-shop tickets of the demo: one within the demo member's balance, one above it. */
+/**
+ * Points-shop tickets of the demo: two within the demo member's balance (one of them cheap enough
+ * to exchange several times), one above it.
+ */
 export const products = [
   {
     id: 1,
@@ -59,6 +62,35 @@ export const products = [
     price: 3000,
     advanceDay: 3,
     maxDay: 14,
+  },
+  {
+    id: 3,
+    name: L(
+      '明治神宫御苑入园券',
+      '明治神宮御苑入園券',
+      'Meiji Jingu Inner Garden admission',
+      '메이지 신궁 어원 입장권',
+    ),
+    productExplain: para(
+      L(
+        '一人一次入园，含花菖蒲田与清正井。',
+        '一人一次入園，含花菖蒲田與清正井。',
+        'One entry for one person, including the iris field and Kiyomasa’s Well.',
+        '1인 1회 입장, 꽃창포 밭과 기요마사 우물 포함.',
+      ),
+    ),
+    exchangeExplain: para(
+      L(
+        '开园时间为9:00至16:30，请在所选日期使用。',
+        '開園時間為9:00至16:30，請於所選日期使用。',
+        'Open 9:00 to 16:30; use it on the chosen date.',
+        '개원 시간은 9:00~16:30이며 선택한 날짜에 이용해 주세요.',
+      ),
+    ),
+    signImage: pic('tile', 'garden'),
+    price: 100,
+    advanceDay: 2,
+    maxDay: 60,
   },
 ];
 

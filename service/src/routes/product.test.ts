@@ -23,10 +23,14 @@ describe('points shop', () => {
   it('tells each member which tickets they may exchange', async () => {
     const [m] = members(db, 1, 1000);
     const guest = (await call(app, `${API}/product?page=1&pageSize=10`)).body.data;
-    expect(guest.totalSize).toBe(2);
+    expect(guest.totalSize).toBe(3);
     expect(guest.list.every((p: { canExchange: boolean }) => !p.canExchange)).toBe(true);
     const mine = (await call(app, `${API}/product?page=1&pageSize=10`, as(m!.token))).body.data;
-    expect(mine.list.map((p: { canExchange: boolean }) => p.canExchange)).toEqual([true, false]);
+    expect(mine.list.map((p: { canExchange: boolean }) => p.canExchange)).toEqual([
+      true,
+      false,
+      true,
+    ]);
     const one = (await call(app, `${API}/product/1`, as(m!.token))).body.data;
     expect(one).toMatchObject({ price: 800, advanceDay: 1, maxDay: 30, canExchange: true });
     expect(one.productName).toBe('Tokyo Tower observatory ticket');
