@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 // In English and Korean nothing the app shows may be Chinese or carry full-width punctuation:
 // Han characters, the CJK symbols block (、。「」【】〜…) and the full-width forms (：，（）！？￥…).
 // Money's "円" is how prices read in Japan, and a language list names each language in its own
-// script.
+// script. Text marked lang="ja" is Japanese written for a store's staff, not the reader's language.
 const FOREIGN = /[\p{Script=Han}\u3000-\u303f\u30fb\uff00-\uffef]+/gu;
 const ALLOWED = /円/g;
 const AUTONYMS = ['简体中文', '繁體中文'];
@@ -34,10 +34,14 @@ export async function expectOwnLanguage(page: Page, lang: string): Promise<void>
     const parts: string[] = [];
     for (const root of roots) {
       if (!root) continue;
-      parts.push(root.innerText);
+      let text = root.innerText;
+      for (const ja of Array.from(root.querySelectorAll<HTMLElement>('[lang="ja"]')))
+        if (ja.innerText) text = text.split(ja.innerText).join(' ');
+      parts.push(text);
       for (const el of Array.from(
         root.querySelectorAll('[aria-label], [alt], [title], [placeholder]'),
       )) {
+        if (el.closest('[lang="ja"]')) continue;
         for (const name of ['aria-label', 'alt', 'title', 'placeholder'])
           if (el.getAttribute(name)) parts.push(el.getAttribute(name)!);
       }

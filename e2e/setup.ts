@@ -8,8 +8,13 @@ import { build, buildIsStale, freePort, startService } from '../scripts/lib.mjs'
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
+    /** The staff codes the journeys' stores take, as `id:code` pairs. */
+    storeCodes: string;
   }
 }
+
+// Journeys pay at these stores with their staff's codes; every other store gets a random one.
+const STORE_CODES = '1:246810,4:135790';
 
 /** Builds the app when needed and starts the service on a fresh database, as `npm start` does. */
 export default async function setup(project: TestProject) {
@@ -19,8 +24,10 @@ export default async function setup(project: TestProject) {
   const { child, url } = await startService({
     PORT: String(port),
     LUMIVOX_DB: join(dir, 'e2e.db'),
+    LUMIVOX_STORE_CODES: STORE_CODES,
   });
   project.provide('baseUrl', url);
+  project.provide('storeCodes', STORE_CODES);
   return () => {
     child.kill();
     rmSync(dir, { recursive: true, force: true });

@@ -1,0 +1,281 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import QRCode from 'qrcode';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { expectOwnLanguage } from './language';
+import { closeBrowser, expectAccessible, phone, screenshot } from './browser';
+
+const LANGUAGES = {
+  en: { value: 'en', name: 'English' },
+  zh: { value: 'zh', name: '简体中文' },
+  zh_tw: { value: 'zh_tw', name: '繁體中文' },
+  ko: { value: 'ko', name: '한국어' },
+} as const;
+type Lang = keyof typeof LANGUAGES;
+
+const DICTIONARY = JSON.parse(
+  readFileSync(new URL('../service/seed/lans.json', import.meta.url), 'utf8'),
+) as Record<string, Record<string, string>>;
+const say = (key: string, lang: Lang) => (lang === 'zh' ? key : (DICTIONARY[lang]?.[key] ?? key));
+
+const WALLET = '[data-route="/pages/ticket/index"]';
+const SCANNER = '[data-scanner] [role="dialog"]';
+const FLOW = '[data-route="/pages/verification/stepOne"]';
+const COUPONS = '[data-route="/pages/verification/selectCoupon"]';
+const POINTS = '[data-route="/pages/verification/selectIntegral"]';
+const RECEIPT = '[data-route="/pages/verification/stepResult"]';
+/** What the store's redemption code carries: the flow with the stores it may pay at. */
+const STORE_CODE_ROUTE = '/pages/verification/stepOne?ids=1,4';
+/** The demo store that takes points (most 1000 a bill) and its 10 % coupon. */
+const STORE = 1;
+const TEN_OFF_BATCH = 1;
+
+const staffCode = (storeId: number) =>
+  new Map(
+    inject('storeCodes')
+      .split(',')
+      .map((pair) => pair.split(':') as [string, string]),
+  ).get(String(storeId))!;
+
+let dir = '';
+/** The receipt of the payment made in the first journey. */
+let receiptId = '';
+const qrPicture = () => join(dir, 'store.png');
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'lumivox-redeem-'));
+  await QRCode.toFile(qrPicture(), STORE_CODE_ROUTE, { width: 480, margin: 4 });
+});
+afterAll(async () => {
+  await closeBrowser();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** Signed in as the demo member, agreements confirmed, on the wallet tab. */
+async function atTheWallet(lang: Lang) {
+  const { page, context, baseUrl } = await phone();
+  await page.goto(baseUrl);
+  await page.evaluate(async (info) => {
+    localStorage.setItem('language_info', JSON.stringify(info));
+    localStorage.setItem('not_first', 'true');
+    const res = await fetch('/api/app/customer/auth/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: 'demo@lumivox.app', password: 'lumivox-demo', tenantId: 1 }),
+    });
+    const token = res.headers.get('accessToken')!;
+    const user = (await res.json()).data;
+    await fetch(
+      `/api/app/customer/auth/agreement/confirm?customerId=${user.customerId}&tenantId=${user.tenantId}`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', accessToken: token },
+        body: JSON.stringify([1, 2, 3].map((agreementType) => ({ agreementType, isAgree: 1 }))),
+      },
+    );
+    localStorage.setItem('token', JSON.stringify(token));
+    localStorage.setItem('hasLogin', 'true');
+    localStorage.setItem('userInfo', JSON.stringify(user));
+  }, LANGUAGES[lang]);
+  await page.reload();
+  await page.waitForSelector('.shell-tabs', { timeout: 15000 });
+  await page.click('.shell-tabs__item >> nth=3');
+  await page.waitForSelector(`${WALLET} .wallet__scan`);
+  return { page, context };
+}
+
+/** Calls the service as the signed-in member. */
+function asMember<T>(page: Page, path: string, method = 'GET') {
+  return page.evaluate(
+    async ({ path, method }) => {
+      const token = JSON.parse(localStorage.getItem('token') ?? '""') as string;
+      const res = await fetch(`/api/app/customer/${path}`, {
+        method,
+        headers: { accessToken: token, 'Accept-Language': 'en' },
+      });
+      return (await res.json()) as { code: number; data: unknown };
+    },
+    { path, method },
+  ) as Promise<{ code: number; data: T }>;
+}
+
+const memberPoints = async (page: Page) => {
+  const { customerId } = await page.evaluate(
+    () => JSON.parse(localStorage.getItem('userInfo') ?? '{}') as { customerId: number },
+  );
+  return (await asMember<{ points: number }>(page, `auth/${customerId}`)).data.points;
+};
+
+const settled = (page: Page) => page.waitForSelector('.van-toast--loading', { state: 'hidden' });
+
+/** Opens a route by the app's own link handling, as a link from the service would. */
+function openLink(page: Page, route: string) {
+  return page.evaluate((route) => {
+    const app = (
+      document.querySelector('#app') as unknown as {
+        __vue_app__: { _context: { provides: Record<symbol, unknown> } };
+      }
+    ).__vue_app__;
+    const provides = app._context.provides;
+    const ctx = Object.getOwnPropertySymbols(provides)
+      .map((key) => provides[key] as { nav?: { gotoWhere(url: string): Promise<void> } })
+      .find((value) => value?.nav?.gotoWhere);
+    return ctx!.nav!.gotoWhere(route);
+  }, route);
+}
+
+async function look(page: Page, where: string, lang: Lang, shot: string) {
+  await settled(page);
+  await screenshot(page, `redeem-${shot}-${lang}`);
+  await expectAccessible(page, where);
+  await expectOwnLanguage(page, lang);
+}
+
+/** Steps 1 and 2: the store, then a bill of `amount` yen for two. */
+async function toSummary(page: Page, lang: Lang, amount: string, shots: boolean) {
+  await page.waitForSelector(`${FLOW} .ver-store`);
+  if (shots) await look(page, 'choosing the store', lang, 'store');
+  await page.click(`${FLOW} .ver-store:has-text("ID: ${STORE}")`);
+  expect(await page.getAttribute(`${FLOW} .ver-store[aria-pressed="true"]`, 'class')).toContain(
+    'ver-store--on',
+  );
+  await page.click(`${FLOW} .ver__button`);
+  await page.waitForSelector(`${FLOW} input[name="money"]`);
+  await page.fill(`${FLOW} input[name="money"]`, amount);
+  await page.click(`${FLOW} .ver-count >> nth=1`);
+  expect(await page.inputValue(`${FLOW} input[name="people"]`)).toBe('2');
+  if (shots) await look(page, 'the bill', lang, 'bill');
+  await page.click(`${FLOW} .ver__button`);
+  await page.waitForSelector(`${FLOW} .ver-pay__amount`);
+}
+
+const payable = async (page: Page) =>
+  (await page.locator(`${FLOW} .ver-pay__amount`).innerText()).trim();
+
+describe('paying at a store', () => {
+  it('in English the member scans the store code, pays with a coupon and points, and gets a receipt', async () => {
+    const lang = 'en';
+    const { page, context } = await atTheWallet(lang);
+    // A 10 % coupon for the store, claimed now unless an earlier journey claimed it.
+    await asMember(page, `coupon/${TEN_OFF_BATCH}`, 'POST');
+    const before = await memberPoints(page);
+    expect(before).toBeGreaterThanOrEqual(100);
+
+    await page.click(`${WALLET} .wallet__scan`);
+    await page.waitForSelector(SCANNER);
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.click(`${SCANNER} .scanner__album`),
+    ]);
+    await chooser.setFiles(qrPicture());
+    await page.waitForSelector(SCANNER, { state: 'detached' });
+    await page.waitForSelector(FLOW, { state: 'visible' });
+
+    await toSummary(page, lang, '1005', true);
+    expect(await payable(page)).toBe('¥1,005');
+    await look(page, 'the summary', lang, 'summary');
+
+    // The coupon: usable ones first, the first of them chosen.
+    await page.click(`${FLOW} .ver-row--link >> nth=0`);
+    await page.waitForSelector(`${COUPONS} .pick-card`);
+    await look(page, 'choosing a coupon', lang, 'coupon');
+    await page.click(`${COUPONS} .pick-card:has-text("10% off ramen sets")`);
+    await page.click(`${COUPONS} .pick__confirm`);
+    await page.waitForSelector(FLOW, { state: 'visible' });
+    await page.waitForFunction(
+      (sel) => document.querySelector(sel)?.textContent?.trim() === '¥905',
+      `${FLOW} .ver-pay__amount`,
+    );
+    expect(await page.locator(`${FLOW} .ver-row--link >> nth=0`).innerText()).toContain('-10%');
+
+    // The points: over the balance or cap is corrected; 100 are taken.
+    await page.click(`${FLOW} .ver-row--link >> nth=1`);
+    await page.waitForSelector(`${POINTS} .points__cap`);
+    await settled(page);
+    expect(await page.locator(`${POINTS} .points__cap`).innerText()).toContain('905');
+    await page.fill(`${POINTS} input[name="points"]`, '100000');
+    await page.click(`${POINTS} .points__confirm`);
+    await page.waitForFunction(
+      (sel) => (document.querySelector(sel) as HTMLInputElement | null)?.value === '905',
+      `${POINTS} input[name="points"]`,
+    );
+    await page.fill(`${POINTS} input[name="points"]`, '100');
+    await look(page, 'choosing points', lang, 'points');
+    await page.click(`${POINTS} .points__confirm`);
+    await page.waitForSelector(FLOW, { state: 'visible' });
+    await page.waitForFunction(
+      (sel) => document.querySelector(sel)?.textContent?.trim() === '¥805',
+      `${FLOW} .ver-pay__amount`,
+    );
+
+    // The staff's code: a wrong one is refused and everything stays for another try.
+    await page.fill(`${FLOW} input[name="code"]`, '000000');
+    await page.click(`${FLOW} .ver-code .ver__button`);
+    await page.waitForSelector(`.van-toast:has-text("The store's verification code is wrong")`);
+    expect(await payable(page)).toBe('¥805');
+    expect(await memberPoints(page)).toBe(before);
+    await page.fill(`${FLOW} input[name="code"]`, staffCode(STORE));
+    await look(page, 'the staff code', lang, 'code');
+    await page.click(`${FLOW} .ver-code .ver__button`);
+
+    await page.waitForSelector(`${RECEIPT} .receipt__card`);
+    await look(page, 'the receipt', lang, 'receipt');
+    receiptId = (await page.evaluate(() => /[?&]id=(\d+)/.exec(location.hash)?.[1])) ?? '';
+    expect(receiptId).not.toBe('');
+    expect((await page.locator(`${RECEIPT} .receipt__paid-amount`).innerText()).trim()).toBe(
+      '¥805',
+    );
+    const rows = await page.locator(`${RECEIPT} .receipt__row dd`).allInnerTexts();
+    expect(rows.slice(0, 4).map((r) => r.trim())).toEqual([
+      'NO.1 Menya Hoshino Shinjuku',
+      '¥1,005',
+      '-¥100',
+      '-100',
+    ]);
+    expect(rows.at(-1)).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    expect(await memberPoints(page)).toBe(before - 100);
+    const used = await asMember<{ list: { couponBatchId: number }[] }>(
+      page,
+      `coupon/mine?dataStatus=2&storeId=${STORE}&page=1&pageSize=10`,
+    );
+    expect(used.data.list.map((c) => c.couponBatchId)).not.toContain(TEN_OFF_BATCH);
+
+    // The receipt took the flow's place: closing it returns to the wallet.
+    await page.click(`${RECEIPT} .receipt__close`);
+    await page.waitForSelector(WALLET, { state: 'visible' });
+    await context.close();
+  });
+
+  it.each(['zh', 'zh_tw', 'ko'] as const)(
+    'in %s every page of the payment reads in the language, the staff texts in Japanese',
+    async (lang) => {
+      const { page, context } = await atTheWallet(lang);
+      await openLink(page, STORE_CODE_ROUTE);
+      await toSummary(page, lang, '3000', true);
+      await look(page, 'the summary', lang, 'summary');
+      expect(await page.locator(`${FLOW} .ver-pay`).innerText()).toContain(
+        say('实际支付金额', lang),
+      );
+      await page.click(`${FLOW} .ver-row--link >> nth=0`);
+      await page.waitForSelector(`${COUPONS} .pick__confirm`);
+      await look(page, 'choosing a coupon', lang, 'coupon');
+      await page.goBack();
+      await page.waitForSelector(FLOW, { state: 'visible' });
+      await page.click(`${FLOW} .ver-row--link >> nth=1`);
+      await page.waitForSelector(`${POINTS} .points__all`);
+      await settled(page);
+      await page.click(`${POINTS} .points__all`);
+      await look(page, 'choosing points', lang, 'points');
+      await page.goBack();
+      await page.waitForSelector(FLOW, { state: 'visible' });
+      // The receipt of the payment made in English, in this language.
+      expect(receiptId).not.toBe('');
+      await openLink(page, `/pages/verification/stepResult?id=${receiptId}`);
+      await page.waitForSelector(`${RECEIPT} .receipt__card`);
+      await look(page, 'the receipt', lang, 'receipt');
+      await context.close();
+    },
+  );
+});
