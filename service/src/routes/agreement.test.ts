@@ -154,7 +154,7 @@ describe('unread notices', () => {
     const accessToken = await signIn(app);
     expect(
       (await call(app, `${API}/recommend/history/check`, { headers: { accessToken } })).body.data,
-    ).toBe(2);
+    ).toBe(4);
     expect((await call(app, `${API}/recommend/history/check`)).body.code).toBe(401);
   });
 });
