@@ -1,40 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  contentHtml,
-  hasMore,
-  japanTime,
-  likeCount,
-  playerSrc,
-  storeRoute,
-  type ItemOptions,
-} from './news';
-
-describe('likeCount', () => {
-  it.each([
-    [undefined, '0'],
-    [0, '0'],
-    [9999, '9999'],
-    [10000, '1W+'],
-    [123456, '1W+'],
-  ])('%j → %s', (n, text) => {
-    expect(likeCount(n)).toBe(text);
-  });
-});
-
-describe('japanTime', () => {
-  it.each([
-    ['2026-12-23T01:02:03Z', '2026-12-23 10:02:03'],
-    ['2026-12-23T10:02:03+09:00', '2026-12-23 10:02:03'],
-    ['2026-12-23T20:30:00-05:00', '2026-12-24 10:30:00'],
-    ['2026-12-23 10:02:03', '2026-12-23 10:02:03'],
-    [Date.UTC(2026, 0, 1, 15, 0, 0), '2026-01-02 00:00:00'],
-    ['', ''],
-    [undefined, ''],
-    ['not a time', ''],
-  ])('%j → %j', (value, text) => {
-    expect(japanTime(value)).toBe(text);
-  });
-});
+import { contentHtml, hasMore, playerSrc, storeRoute, type ItemOptions } from './news';
 
 describe('playerSrc', () => {
   const video = { id: 1, noticeCategory: 3, video: 'Yt1', bilibiliVideo: 'BV1' };

@@ -1,7 +1,7 @@
 // What the news tab, a store's news page, the news search and the likes list share: a post made
 // ready to draw, the like count's text, the publishing store's page, and the paging rule.
 import type { AppContext } from '@/context';
-import { toDate, type TimeValue } from '@/common/utils/format';
+import { japanDateTime } from '@/common/utils/format';
 import type { NewsRecord, StoreRecord } from '@/common/request/records';
 
 /** `favoriteType` of a news post in `changeFavorites`. */
@@ -37,43 +37,7 @@ export interface ItemOptions {
   bilibiliHost: string;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-const JAPAN_OFFSET = 9 * 3_600_000;
-const ZONED = /(?:[zZ]|[+-]\d{2}:?\d{2})$/;
-
-/**
- * "YYYY-MM-DD HH:mm:ss" in Japan time, whatever the device's zone: a time with a zone (or a count
- * of milliseconds) is moved to Japan; a text without one is taken as Japan's wall clock.
- */
-export function japanTime(value: TimeValue): string {
-  const date = toDate(value);
-  if (!date) return '';
-  const zoneless = typeof value === 'string' && !ZONED.test(value.trim()) && !/^-?\d+$/.test(value);
-  const d = zoneless
-    ? new Date(
-        Date.UTC(
-          date.getFullYear(),
-          date.getMonth(),
-          date.getDate(),
-          date.getHours(),
-          date.getMinutes(),
-          date.getSeconds(),
-        ),
-      )
-    : new Date(date.getTime() + JAPAN_OFFSET);
-  return (
-    `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ` +
-    `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
-  );
-}
-
-/** The like count beside the heart: "1W+" above 9999. */
-export function likeCount(likeNum: number | undefined): string {
-  const n = likeNum ?? 0;
-  return n > 9999 ? '1W+' : String(n);
-}
-
-/** The post's text as HTML: it is HTML already, and each line break becomes a <br>. */
+/** The text as HTML: it is HTML already, and each line break becomes a <br>. */
 export function contentHtml(content: string | undefined): string {
   return (content ?? '').replace(/\r\n|\r|\n/g, '<br>');
 }
@@ -95,7 +59,7 @@ export function playerSrc(record: NewsRecord, o: ItemOptions): string {
 export function toNewsItem(record: NewsRecord, o: ItemOptions): NewsItem {
   return {
     ...record,
-    releaseTime: japanTime(record.releaseTime),
+    releaseTime: japanDateTime(record.releaseTime),
     videoSrc: playerSrc(record, o),
     html: contentHtml(record.content),
   };

@@ -9,7 +9,6 @@ import {
   PAGE_SIZE,
   freshList,
   hasMore,
-  likeCount,
   openStore,
   toNewsItem,
   type NewsItem,
@@ -72,7 +71,6 @@ export default definePage((ctx) => {
   return {
     state,
     loginPrompt,
-    likeCount,
     settled: () => pending,
     onLoad() {
       nav.setTitle(state.title);
