@@ -128,6 +128,7 @@ function openLink(page: Page, route: string) {
 
 async function look(page: Page, where: string, lang: Lang, shot: string) {
   await settled(page);
+  await page.waitForSelector('.van-toast--text', { state: 'hidden' });
   await screenshot(page, `redeem-${shot}-${lang}`);
   await expectAccessible(page, where);
   await expectOwnLanguage(page, lang);
@@ -215,6 +216,14 @@ describe('paying at a store', () => {
     await page.click(`${FLOW} .ver-code .ver__button`);
     await page.waitForSelector(`.van-toast:has-text("The store's verification code is wrong")`);
     expect(await payable(page)).toBe('¥805');
+    expect(await memberPoints(page)).toBe(before);
+    // Without a connection the page says so, and the payment waits for another try.
+    await page.context().setOffline(true);
+    await page.click(`${FLOW} .ver-code .ver__button`);
+    await page.waitForSelector(
+      `.van-toast:has-text("${say('需要网络连接，请连接网络后再试', lang)}")`,
+    );
+    await page.context().setOffline(false);
     expect(await memberPoints(page)).toBe(before);
     await page.fill(`${FLOW} input[name="code"]`, staffCode(STORE));
     await look(page, 'the staff code', lang, 'code');
