@@ -81,6 +81,30 @@ describe('choosing a coupon', () => {
     expect(platform.storage.get(KEYS.verCoupon)).toEqual({});
   });
 
+  it('a second page is appended at the end of the list, usable first within it', async () => {
+    const pages: Record<string, CouponRecord[]> = {
+      '1': [coupon(1, 0), coupon(2, 0)],
+      '2': [coupon(3, 900000), coupon(4, 0)],
+    };
+    const { page, requests, platform } = await open(route(3000), {
+      answers: {
+        'customer/coupon/mine': (path) => {
+          const n = new URL(path, 'http://x').searchParams.get('page')!;
+          return ok({ list: pages[n], page: Number(n), pageSize: 2, totalSize: 4 });
+        },
+      },
+    });
+    page.choose(page.state.data_obj.list[1]!);
+    page.onReachBottom?.();
+    await page.settled();
+    page.onReachBottom?.();
+    await page.settled();
+    expect(page.state.data_obj.list.map((c) => c.id)).toEqual([1, 2, 4, 3]);
+    expect(page.state.select_obj.id).toBe(2);
+    expect(requests.filter((r) => r.path.startsWith('customer/coupon/mine'))).toHaveLength(2);
+    expect(platform.loadingLog).toEqual(['show:Loading', 'hide', 'show:Loading', 'hide']);
+  });
+
   it('the top bar leaves without storing anything', async () => {
     const { platform } = await open(route(3000));
     await platform.nav.back();

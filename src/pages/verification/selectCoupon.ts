@@ -18,12 +18,15 @@ export default definePage(({ api, nav, storage, ui, t }, query) => {
     select_obj: (stored && typeof stored === 'object' ? stored : {}) as Partial<CouponRecord>,
     use_list: [] as CouponChoice[],
     no_use_list: [] as CouponChoice[],
-    data_obj: { page: 1, pageSize: 10, list: [] as CouponChoice[] },
+    data_obj: { page: 1, pageSize: 10, totalSize: 0, list: [] as CouponChoice[] },
     loaded: false,
+    paging: false,
   });
   let loading: Promise<void> = Promise.resolve();
 
+  /** One page of coupons, usable first within it; the first page also decides the selection. */
   async function load(): Promise<void> {
+    const first = state.data_obj.page === 1;
     ui.showLoading('Loading');
     let failure: unknown;
     try {
@@ -39,13 +42,20 @@ export default definePage(({ api, nav, storage, ui, t }, query) => {
         endTime: japanDate(c.endTime),
         is_use: couponUsable(c, state.money),
       }));
-      state.use_list = cards.filter((c) => c.is_use);
-      state.no_use_list = cards.filter((c) => !c.is_use);
-      state.data_obj.list = [...state.use_list, ...state.no_use_list];
-      const first = state.data_obj.list[0];
-      state.select_obj = first?.is_use ? first : {};
+      const usable = cards.filter((c) => c.is_use);
+      const unusable = cards.filter((c) => !c.is_use);
+      state.use_list.push(...usable);
+      state.no_use_list.push(...unusable);
+      state.data_obj.list.push(...usable, ...unusable);
+      state.data_obj.totalSize = Number(res.data.data?.totalSize ?? 0) || 0;
+      if (first) {
+        const top = state.data_obj.list[0];
+        state.select_obj = top?.is_use ? top : {};
+      }
     } catch (err) {
       failure = err;
+      // The same page is asked again at the next end of the list.
+      if (!first) state.data_obj.page -= 1;
     }
     ui.hideLoading();
     state.loaded = true;
@@ -64,6 +74,14 @@ export default definePage(({ api, nav, storage, ui, t }, query) => {
     onLoad() {
       nav.setTitle(t('选择优惠券'));
       loading = load();
+    },
+    /** More than one page of coupons: the next is appended when the list's end is reached. */
+    onReachBottom() {
+      const { list, totalSize } = state.data_obj;
+      if (state.paging || list.length >= totalSize) return;
+      state.paging = true;
+      state.data_obj.page += 1;
+      loading = load().finally(() => (state.paging = false));
     },
     choose(item: CouponChoice) {
       if (item.is_use) state.select_obj = item;
