@@ -70,9 +70,13 @@ async function open(script: Script = {}, opts: Parameters<typeof openPage>[1] = 
 const sent = (requests: SentRequest[], path: string) =>
   requests.filter((r) => r.path.split('?')[0] === path);
 
-/** The page's tab is left for another (a page not built, so nothing else loads) and shown again. */
+/**
+ * The page's tab is left for another and shown again. The other tab's own timers (its first
+ * load) are run out, so a timer still counted afterwards is this page's.
+ */
 async function leaveTab(platform: { nav: { switchTab(url: string): Promise<void> } }) {
   await platform.nav.switchTab('/pages/find/index');
+  if (vi.isFakeTimers()) await vi.runOnlyPendingTimersAsync();
 }
 
 describe('check-in map: showing and loading', () => {
