@@ -77,39 +77,45 @@ async function look(page: Page, where: string, lang: Lang, shot: string) {
   await expectOwnLanguage(page, lang);
 }
 
+/** Signed in as the demo member in `lang`, agreements confirmed, on the home tab. */
+async function signedIn(lang: Lang) {
+  const { page, context, baseUrl } = await phone();
+  await page.goto(baseUrl);
+  await page.evaluate(async (info) => {
+    localStorage.setItem('language_info', JSON.stringify(info));
+    localStorage.setItem('not_first', 'true');
+    const res = await fetch('/api/app/customer/auth/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        email: 'demo@lumivox.app',
+        password: 'lumivox-demo',
+        tenantId: 1,
+      }),
+    });
+    const token = res.headers.get('accessToken')!;
+    const user = (await res.json()).data;
+    await fetch(
+      `/api/app/customer/auth/agreement/confirm?customerId=${user.customerId}&tenantId=${user.tenantId}`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', accessToken: token },
+        body: JSON.stringify([1, 2, 3].map((agreementType) => ({ agreementType, isAgree: 1 }))),
+      },
+    );
+    localStorage.setItem('token', JSON.stringify(token));
+    localStorage.setItem('hasLogin', 'true');
+    localStorage.setItem('userInfo', JSON.stringify(user));
+  }, LANGUAGES[lang]);
+  await page.reload();
+  await page.waitForSelector('.shell-tabs', { timeout: 15000 });
+  return { page, context };
+}
+
 describe('points shop', () => {
   for (const lang of Object.keys(LANGUAGES) as Lang[]) {
     it(`in ${lang} the member exchanges points for a ticket and opens its document`, async () => {
-      const { page, context, baseUrl } = await phone();
-      await page.goto(baseUrl);
-      await page.evaluate(async (info) => {
-        localStorage.setItem('language_info', JSON.stringify(info));
-        localStorage.setItem('not_first', 'true');
-        const res = await fetch('/api/app/customer/auth/login', {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({
-            email: 'demo@lumivox.app',
-            password: 'lumivox-demo',
-            tenantId: 1,
-          }),
-        });
-        const token = res.headers.get('accessToken')!;
-        const user = (await res.json()).data;
-        await fetch(
-          `/api/app/customer/auth/agreement/confirm?customerId=${user.customerId}&tenantId=${user.tenantId}`,
-          {
-            method: 'POST',
-            headers: { 'Content-Type': 'application/json', accessToken: token },
-            body: JSON.stringify([1, 2, 3].map((agreementType) => ({ agreementType, isAgree: 1 }))),
-          },
-        );
-        localStorage.setItem('token', JSON.stringify(token));
-        localStorage.setItem('hasLogin', 'true');
-        localStorage.setItem('userInfo', JSON.stringify(user));
-      }, LANGUAGES[lang]);
-      await page.reload();
-      await page.waitForSelector('.shell-tabs', { timeout: 15000 });
+      const { page, context } = await signedIn(lang);
 
       const before = await memberPoints(page);
       const orders = await orderCount(page);
@@ -186,4 +192,21 @@ describe('points shop', () => {
       await context.close();
     });
   }
+
+  it('a ticket link that is not (or no longer) valid shows the failure, with another try', async () => {
+    const lang = 'en';
+    const { page, context } = await signedIn(lang);
+    await openLink(
+      page,
+      '/pages/webView/seePdf?url=/api/app/customer/ticket/1-en-1-aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.pdf',
+    );
+    await page.waitForSelector(`${PDF} [role="alert"]`);
+    expect(await page.innerText(`${PDF} [role="alert"]`)).toContain(say('文件加载失败', lang));
+    await page.click(`${PDF} .pdf__retry`);
+    await page.waitForSelector(`${PDF} [role="alert"]`);
+    await screenshot(page, `shop-pdf-failed-${lang}`);
+    await expectAccessible(page, 'a ticket document that cannot be loaded');
+    await expectOwnLanguage(page, lang);
+    await context.close();
+  });
 });

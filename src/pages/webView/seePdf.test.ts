@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import type { PageOf } from '@/context';
+import { openPage } from '@/testing/harness';
+import type definition from './seePdf';
+
+type Page = PageOf<typeof definition>;
+const ROUTE = '/pages/webView/seePdf';
+const URL = '/api/app/customer/ticket/7-en-1900000000-abc.pdf';
+
+describe('PDF page', () => {
+  it('keeps the address as given and shows the document’s own title once drawn', async () => {
+    const { page, entry } = await openPage<Page>(`${ROUTE}?url=${URL}`);
+    expect(page.state).toMatchObject({ url: URL, status: 'loading', pages: 0 });
+    expect(entry.title).toBe('');
+    page.loaded(2, '  E-ticket Harbour cruise ');
+    expect(page.state).toMatchObject({ status: 'ready', pages: 2 });
+    expect(entry.title).toBe('E-ticket Harbour cruise');
+  });
+
+  it('a failure offers another try, which starts over; not while one is running', async () => {
+    const { page } = await openPage<Page>(`${ROUTE}?url=${URL}`);
+    page.retry();
+    expect(page.state.attempt).toBe(0);
+    page.loaded(1);
+    page.pageText(0, 'E-ticket');
+    page.failed(new Error('Unexpected server response (404)'));
+    expect(page.state.status).toBe('failed');
+    page.retry();
+    expect(page.state).toMatchObject({ status: 'loading', attempt: 1, pages: 0, text: [] });
+  });
+
+  it('without an address there is nothing to load or try again', async () => {
+    const { page } = await openPage<Page>(ROUTE);
+    expect(page.state.status).toBe('failed');
+    page.retry();
+    expect(page.state).toMatchObject({ status: 'failed', attempt: 0 });
+  });
+});
