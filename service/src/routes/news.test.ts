@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { activities } from '../../seed/activities.js';
 import { call, signIn, testApp } from '../testing.js';
 
 const API = '/api/app/customer';
@@ -35,6 +36,21 @@ describe('store news', () => {
     expect(video).toMatchObject({ video: 'LvxTokyo001', bilibiliVideo: 'BV1Tk4y1S7jA' });
     // Content keeps its line breaks; the app turns them into <br>.
     expect(first.list[0].content).toContain('\n');
+  });
+
+  it('a post may lead to a questionnaire, and then to one that exists', async () => {
+    const { app } = testApp();
+    const all = (await feed(app, 'page=1&pageSize=100&recipient=2')).data.list as {
+      releaseUrl: string;
+    }[];
+    const asked = all
+      .map((n) => /^\/pages\/questionnaire\/answerView\?id=(\d+)$/.exec(n.releaseUrl)?.[1])
+      .filter(Boolean)
+      .map(Number);
+    expect(asked.length).toBeGreaterThan(0);
+    for (const id of asked) {
+      expect(activities.find((a) => a.id === id)?.type).toBe(3);
+    }
   });
 
   it("a store's page holds its posts only, including those kept off the feed", async () => {
