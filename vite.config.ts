@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vitest/config';
 import type { Rollup } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
@@ -181,6 +182,82 @@ export function nextPageHints(): Plugin {
 }
 
 /**
+ * Installable app: the manifest, and a worker that keeps the app shell and our own pictures so a
+ * launch without network still starts. Nothing of the service's replies is kept (they are
+ * no-store and a member's). A new worker waits until the app is closed: the next launch takes
+ * the new version, never a page in use.
+ */
+export function installable(outDir: string): Plugin[] {
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    outDir,
+    manifestFilename: 'manifest.webmanifest',
+    includeAssets: ['favicon.svg', 'static/icons/apple-touch-icon.png'],
+    manifest: {
+      id: '/',
+      name: 'Lumivox',
+      short_name: 'Lumivox',
+      description: 'Stores, coupons and check-ins for visitors to Japan',
+      lang: 'en',
+      // The loading page decides where a launch goes, as it does in the browser.
+      start_url: '/#/pages/loading/index',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#B4D344',
+      background_color: '#F7FBEC',
+      icons: [
+        { src: '/static/icons/app-icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: '/static/icons/app-icon-512.png', sizes: '512x512', type: 'image/png' },
+        {
+          src: '/static/icons/app-icon-maskable-512.png',
+          sizes: '512x512',
+          type: 'image/png',
+          purpose: 'maskable',
+        },
+      ],
+    },
+    workbox: {
+      globPatterns: [
+        'index.html',
+        'assets/**/*.{js,css,svg,png,webp,woff2}',
+        'static/**/*.{png,webp,svg}',
+      ],
+      // The PDF reader's worker is large but opening a saved ticket needs it.
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [
+        /^\/api\//,
+        /^\/media\//,
+        /^\/dev\//,
+        /^\/maps\//,
+        /^\/appmaptile/,
+        /^\/embed\//,
+        /^\/player\.html/,
+      ],
+      cleanupOutdatedCaches: true,
+      skipWaiting: false,
+      clientsClaim: false,
+      runtimeCaching: [
+        {
+          // The stand-in's public pictures; member portraits ("avatar") never. Written out here:
+          // the function is copied into the worker as its text.
+          urlPattern: ({ url, sameOrigin }) =>
+            sameOrigin && /^\/media\/(?:photo|wide|slide|tile|poster)\//.test(url.pathname),
+          handler: 'CacheFirst',
+          options: {
+            cacheName: 'lumivox-pictures',
+            expiration: { maxEntries: 300, maxAgeSeconds: 14 * 24 * 3600 },
+            cacheableResponse: { statuses: [200] },
+          },
+        },
+      ],
+    },
+  });
+}
+
+/**
  * The PDF viewer's character maps, standard fonts and decoders, served from our own origin under
  * `pdfjs/`: copied into the build, and answered from the package by the dev server.
  */
@@ -215,14 +292,22 @@ export function pdfjsAssets(): Plugin {
 }
 
 const settings = readSettings(process.env);
+const outDir = process.env.LUMIVOX_DIST ?? 'dist';
 const service = `http://localhost:${process.env.LUMIVOX_SERVICE_PORT ?? 8080}`;
 
 export default defineConfig({
-  plugins: [vue(), csp(settings), nextPageHints(), pdfjsAssets(), precompress()],
+  plugins: [
+    vue(),
+    csp(settings),
+    nextPageHints(),
+    pdfjsAssets(),
+    installable(outDir),
+    precompress(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __LUMIVOX_SETTINGS__: JSON.stringify(settings) },
   build: {
-    outDir: process.env.LUMIVOX_DIST ?? 'dist',
+    outDir,
     emptyOutDir: true,
     target: 'es2020',
     modulePreload: { polyfill: false },

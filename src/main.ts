@@ -2,6 +2,7 @@ import { createApp, h, markRaw, nextTick, reactive, watch, type Component } from
 import '@/styles/base.css';
 import { changeMoney } from '@/common/utils/money';
 import { bindHistory, createWebPlatform } from '@/platform/web';
+import { registerWorker } from '@/platform/web/worker';
 import ShellView from '@/platform/web/ShellView.vue';
 import { bootApp } from './boot';
 import { config } from './config';
@@ -19,6 +20,7 @@ const platform = createWebPlatform({
   versionCode: config.versionCode,
   fixedPosition: config.fixedPosition,
   mediaHosts: config.mediaHosts,
+  reachUrl: `${config.serviceUrl}customer/auth/by_host`,
 });
 
 // A page's view loads alongside its logic, so the page is drawn whole when it shows.
@@ -35,6 +37,7 @@ const root = createApp({
       views: loadedViews,
       t: ctx.t,
       statusBar: ctx.globals.StatusBar ?? 0,
+      translated: () => ctx.i18n.state.version > 0,
     }),
 });
 root.config.globalProperties.$changeMoney = changeMoney;
@@ -82,8 +85,12 @@ const stopWatching = watch(
       // In one insertion, so the new style sheets cost one style pass, not one each.
       document.head.append(...links);
     };
-    // Not before the tab page has had its own requests answered.
-    setTimeout(() => whenIdle(prefetch, { timeout: 3000 }), PREFETCH_AFTER_MS);
+    // Not before the tab page has had its own requests answered; never on a guess in the
+    // low-data mode.
+    if (!ctx.store.state.lowData)
+      setTimeout(() => whenIdle(prefetch, { timeout: 3000 }), PREFETCH_AFTER_MS);
+    // The offline worker's first download waits for the same quiet moment.
+    setTimeout(() => whenIdle(() => void registerWorker(platform.logger)), PREFETCH_AFTER_MS);
   },
 );
 start();

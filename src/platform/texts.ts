@@ -22,6 +22,9 @@ export interface PlatformTexts {
   back: string;
   /** What a screen reader hears when the loading indicator shows without a title. */
   loading: string;
+  /** The offline banner, for a launch without network, before any dictionary has arrived. */
+  offline: string;
+  retry: string;
 }
 
 const en: PlatformTexts = {
@@ -41,6 +44,8 @@ const en: PlatformTexts = {
   appClosed: 'Lumivox has been closed.',
   back: 'Back',
   loading: 'Loading',
+  offline: 'No connection',
+  retry: 'Retry',
 };
 
 const TEXTS: Record<PlatformLocale, PlatformTexts> = {
@@ -62,6 +67,8 @@ const TEXTS: Record<PlatformLocale, PlatformTexts> = {
     appClosed: 'Lumivox가 종료되었습니다.',
     back: '뒤로',
     loading: '로딩 중',
+    offline: '인터넷에 연결되지 않음',
+    retry: '다시 시도',
   },
   'zh-Hant': {
     pressAgain: '再按一次退出應用程式',
@@ -80,6 +87,8 @@ const TEXTS: Record<PlatformLocale, PlatformTexts> = {
     appClosed: 'Lumivox 已關閉',
     back: '返回',
     loading: '載入中',
+    offline: '網路未連線',
+    retry: '重試',
   },
   'zh-Hans': {
     pressAgain: '再按一次退出应用',
@@ -98,6 +107,8 @@ const TEXTS: Record<PlatformLocale, PlatformTexts> = {
     appClosed: 'Lumivox 已关闭',
     back: '返回',
     loading: '加载中',
+    offline: '网络未连接',
+    retry: '重试',
   },
 };
 

@@ -1,5 +1,6 @@
 import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
 import './vant';
+import { createConnection, type Connection } from '../connection';
 import { createFetchHttp } from '../fetchHttp';
 import { allowPicturesFrom } from '../media';
 import { webImagePicker, webObjectUrls } from './images';
@@ -18,6 +19,8 @@ export interface WebOptions {
   fixedPosition?: string;
   /** Origins besides the app's own that pictures in the service's HTML may come from. */
   mediaHosts?: readonly string[];
+  /** An address of the service that answers anyone, asked when the user retries offline. */
+  reachUrl?: string;
 }
 
 export function platformFromUserAgent(ua: string, touchMac = false): PlatformName {
@@ -105,6 +108,7 @@ export function createAnnouncer(doc: Document = document) {
 export type WebPlatform = ShellPlatform & {
   deviceState: ReturnType<typeof deviceState>;
   scanner: WebScanner;
+  connection: Connection;
 };
 
 /** The platform in a phone or desktop browser. */
@@ -244,11 +248,30 @@ export function createWebPlatform(opts: WebOptions): WebPlatform {
     texts: () => platformTexts(state.locale),
     reducedMotion: () => device.reducedMotion,
   });
+  const connection = createConnection({
+    online: navigator.onLine !== false,
+    reach: () =>
+      fetch(opts.reachUrl ?? window.location.origin, { cache: 'no-store' }).then(
+        () => true,
+        () => false,
+      ),
+    // The page on top catches up as it does when it is shown again; what it shows stays.
+    restored() {
+      try {
+        shell.nav.top()?.instance?.onShow?.();
+      } catch (err) {
+        logger.log('page did not catch up', err);
+      }
+    },
+  });
+  window.addEventListener('offline', () => connection.offline());
+  window.addEventListener('online', () => void connection.retry());
+
   const shell = createShell(
     { routes: opts.routes, tabs: opts.tabs, ui, device, logger },
     {
       storage: createRecordStorage(locale.strings, logger),
-      http: createFetchHttp((input, init) => fetch(input, init)),
+      http: connection.watch(createFetchHttp((input, init) => fetch(input, init))),
       location,
       clipboard: webClipboard,
       images: webImagePicker,
@@ -256,7 +279,7 @@ export function createWebPlatform(opts: WebOptions): WebPlatform {
       scanner,
     },
   );
-  return Object.assign(shell, { deviceState: state, scanner });
+  return Object.assign(shell, { deviceState: state, scanner, connection });
 }
 
 /**
