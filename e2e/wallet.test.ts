@@ -1,0 +1,285 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import QRCode from 'qrcode';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { activities } from '../service/seed/activities';
+import { coupons } from '../service/seed/coupons';
+import { closeBrowser, expectAccessible, phone, screenshot } from './browser';
+import { expectOwnLanguage } from './language';
+
+const LANGUAGES = {
+  en: { value: 'en', name: 'English' },
+  zh: { value: 'zh', name: '简体中文' },
+  zh_tw: { value: 'zh_tw', name: '繁體中文' },
+  ko: { value: 'ko', name: '한국어' },
+} as const;
+type Lang = keyof typeof LANGUAGES;
+
+const DICTIONARY = JSON.parse(
+  readFileSync(new URL('../service/seed/lans.json', import.meta.url), 'utf8'),
+) as Record<string, Record<string, string>>;
+const say = (key: string, lang: Lang) => (lang === 'zh' ? key : (DICTIONARY[lang]?.[key] ?? key));
+
+const HOME = '[data-route="/pages/index/index"]';
+const LANDING = '[data-route="/pages/restaurant/index"]';
+const DETAIL = '[data-route="/pages/restaurant/detail"]';
+const LIST = '[data-route="/pages/ticket/list"]';
+const CLAIM = '[data-route="/pages/find/receivePupop"]';
+const WALLET = '[data-route="/pages/ticket/index"]';
+const INFO = '[data-route="/pages/ticket/couponInfo"]';
+const MINE = '[data-route="/pages/mine/index"]';
+const SCANNER = '[data-scanner] [role="dialog"]';
+
+/** The batch the journey claims: the first store's special offer (its 10 % one is paid with). */
+const CLAIMED = coupons.find((c) => c.storeId === 1 && c.couponValue === 0)!;
+/** A check-in activity no other journey takes, whose points a scanned code grants. */
+const SCANNED = activities.find((a) => a.id === 13)!;
+
+let dir = '';
+const codePicture = () => join(dir, 'activity.png');
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'lumivox-wallet-'));
+  const code = JSON.stringify({ codeType: 1, codeContent: String(SCANNED.id) });
+  await QRCode.toFile(codePicture(), code, { width: 480, margin: 4 });
+});
+afterAll(async () => {
+  await closeBrowser();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** Signed in as the demo member, agreements confirmed, as the login form leaves it. */
+async function signedIn(lang: Lang) {
+  const { page, context, baseUrl } = await phone();
+  await page.goto(baseUrl);
+  await page.evaluate(async (info) => {
+    localStorage.setItem('language_info', JSON.stringify(info));
+    localStorage.setItem('not_first', 'true');
+    const res = await fetch('/api/app/customer/auth/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: 'demo@lumivox.app', password: 'lumivox-demo', tenantId: 1 }),
+    });
+    const token = res.headers.get('accessToken')!;
+    const user = (await res.json()).data;
+    await fetch(
+      `/api/app/customer/auth/agreement/confirm?customerId=${user.customerId}&tenantId=${user.tenantId}`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', accessToken: token },
+        body: JSON.stringify([1, 2, 3].map((agreementType) => ({ agreementType, isAgree: 1 }))),
+      },
+    );
+    localStorage.setItem('token', JSON.stringify(token));
+    localStorage.setItem('hasLogin', 'true');
+    localStorage.setItem('userInfo', JSON.stringify(user));
+  }, LANGUAGES[lang]);
+  await page.reload();
+  await page.waitForSelector(`${HOME} .home-tile:not(.home-tile--skeleton)`, { timeout: 15000 });
+  return { page, context };
+}
+
+async function memberPoints(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const token = JSON.parse(localStorage.getItem('token') ?? 'null');
+    const user = JSON.parse(localStorage.getItem('userInfo') ?? '{}');
+    const res = await fetch(`/api/app/customer/auth/${user.customerId}`, {
+      headers: { accessToken: token },
+    });
+    return Number((await res.json()).data?.points ?? 0);
+  });
+}
+
+/** No loading indicator up, the pictures in view drawn. */
+async function settled(page: Page, root: string) {
+  await page.waitForFunction(
+    (r) =>
+      !document.querySelector('.van-toast--loading') &&
+      [...document.querySelectorAll<HTMLImageElement>(`${r} img`)]
+        .filter((img) => img.getBoundingClientRect().top < innerHeight)
+        .every((img) => img.complete),
+    root,
+    { timeout: 15000 },
+  );
+}
+
+async function look(page: Page, root: string, name: string, lang: Lang) {
+  await settled(page, root);
+  await screenshot(page, `wallet-${name}-${lang}`);
+  await expectOwnLanguage(page, lang);
+  await expectAccessible(page, `${name} (${lang})`);
+}
+
+/** Texts wider than their box (clamped lines excepted). */
+async function overflowing(page: Page, root: string) {
+  return page.$$eval(`${root} span, ${root} p, ${root} li, ${root} button`, (els) =>
+    els
+      .filter((el) => {
+        const style = getComputedStyle(el);
+        const clamped = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '';
+        return el.scrollWidth > el.clientWidth + 1 && !clamped && style.display !== 'inline';
+      })
+      .map((el) => el.textContent?.trim()),
+  );
+}
+
+/** Home → the first restaurant → "more" coupons: the store's coupon list. */
+async function openStoreCoupons(page: Page) {
+  await page.click(`${HOME} .home-tile >> nth=0`);
+  await page.waitForSelector(`${LANDING} .card`, { timeout: 15000 });
+  await page.click(`${LANDING} .card >> nth=0`);
+  await page.waitForSelector(`${DETAIL} .detail[data-content-ready="true"]`, { timeout: 15000 });
+  expect(new URL(page.url()).hash).toBe('#/pages/restaurant/detail?id=1');
+  await page.click(`${DETAIL} [data-action="more-coupons"]`);
+  await page.waitForSelector(`${LIST} .wcoupon`, { timeout: 15000 });
+}
+
+async function openWallet(page: Page) {
+  await page.click('.shell-tabs__item >> nth=3');
+  await page.waitForSelector(`${WALLET} .wallet__list .wcoupon`, { timeout: 15000 });
+}
+
+/** The wallet's scanner, given the activity code's picture from the album. */
+async function scanPicture(page: Page) {
+  await page.click(`${WALLET} .wallet__scan`);
+  await page.waitForSelector(SCANNER);
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.click(`${SCANNER} .scanner__album`),
+  ]);
+  await chooser.setFiles(codePicture());
+  await page.waitForSelector(SCANNER, { state: 'detached' });
+}
+
+describe('the wallet', () => {
+  it('the member claims a store coupon, finds it in the wallet, opens its details and comes back', async () => {
+    const lang = 'en';
+    const { page, context } = await signedIn(lang);
+    const name = CLAIMED.name[lang];
+    await openStoreCoupons(page);
+    await look(page, LIST, 'store-list', lang);
+    expect(await page.$$(`${LIST} .wcoupon--grey`)).toEqual([]);
+
+    await page.click(`${LIST} .wcoupon:has-text("${name}") .wcoupon__body`);
+    await page.waitForSelector(`${CLAIM} .claim__button`, { timeout: 15000 });
+    expect(await page.textContent(`${CLAIM} .wcoupon__value`)).toContain('SPECIAL OFFER');
+    await look(page, CLAIM, 'claim', lang);
+
+    // A double tap claims once.
+    const claims: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && new URL(r.url()).pathname.endsWith(`/coupon/${CLAIMED.id}`))
+        claims.push(r.url());
+    });
+    await page.dblclick(`${CLAIM} .claim__button`);
+    await page.waitForSelector(`${CLAIM} .claim__label:has-text("${say('已领取', lang)}")`);
+    await page.waitForSelector('.van-toast:has-text("Coupon claimed")');
+    expect(await page.$(`${CLAIM} .claim__button`)).toBeNull();
+    expect(await page.$(`${CLAIM} .wcoupon--grey`)).not.toBeNull();
+    expect(claims).toHaveLength(1);
+    await look(page, CLAIM, 'claimed', lang);
+
+    // Back to the home page, then the wallet tab: the claimed coupon is among the received ones.
+    for (const root of [LIST, DETAIL, LANDING, HOME]) {
+      await page.goBack();
+      await page.waitForSelector(root, { state: 'visible' });
+    }
+    await openWallet(page);
+    await page.waitForSelector(`${WALLET} .wcoupon:has-text("${name}")`);
+    expect(await overflowing(page, WALLET)).toEqual([]);
+    await look(page, WALLET, 'received', lang);
+
+    await page.click(`${WALLET} .wcoupon:has-text("${name}") .wcoupon__body`);
+    await page.waitForSelector(`${INFO} .cinfo__stores li`, { timeout: 15000 });
+    expect(new URL(page.url()).hash).toBe(
+      `#/pages/ticket/couponInfo?id=${CLAIMED.id}&tips_type=1&tips_state=2`,
+    );
+    expect(await page.textContent(`${INFO} .cinfo__id`)).toBe(String(CLAIMED.id));
+    await look(page, INFO, 'details', lang);
+
+    // Its back arrow returns to the received coupons, asked for again.
+    const lists: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.endsWith('/coupon/mine')) lists.push(r.url());
+    });
+    await page.click(`${INFO} .custom__back`);
+    await page.waitForSelector(`${WALLET} .wcoupon:has-text("${name}")`, { state: 'visible' });
+    expect(lists.some((u) => u.includes('dataStatus=2'))).toBe(true);
+
+    // Used and expired coupons are grey and open nothing; the e-ticket shows its date of use.
+    for (const [label, shot] of [
+      ['已使用', 'used'],
+      ['已过期', 'expired'],
+    ]) {
+      await page.click(`${WALLET} .wallet__state:has-text("${say(label, lang)}")`);
+      await page.waitForSelector(`${WALLET} .wallet__list .wcoupon--grey`);
+      expect(await page.$(`${WALLET} .wallet__list .wcoupon:not(.wcoupon--grey)`)).toBeNull();
+      expect(await page.$(`${WALLET} .wallet__list button.wcoupon__body`)).toBeNull();
+      await look(page, WALLET, shot, lang);
+    }
+    await page.click(`${WALLET} .wallet__kind:has-text("${say('电子票', lang)}")`);
+    await page.waitForSelector(`${WALLET} .ticket`);
+    expect(await page.textContent(`${WALLET} .ticket__date`)).toMatch(
+      /^Visit date: \d{4}-\d\d-\d\d$/,
+    );
+    await look(page, WALLET, 'tickets', lang);
+    // Its document opens in the PDF page, drawn.
+    await page.click(`${WALLET} .ticket__body`);
+    await page.waitForSelector('[data-route="/pages/webView/seePdf"] .pdf__page', {
+      state: 'visible',
+      timeout: 20000,
+    });
+    expect(new URL(page.url()).hash).toMatch(/^#\/pages\/webView\/seePdf\?url=/);
+    await context.close();
+  });
+
+  it("a scanned activity code from an album picture grants its points once, and the pop-up leads to the member's page", async () => {
+    const lang = 'en';
+    const { page, context } = await signedIn(lang);
+    const before = await memberPoints(page);
+    await openWallet(page);
+    await scanPicture(page);
+    await page.waitForSelector('.points[role="dialog"]', { timeout: 15000 });
+    expect(await page.textContent('.points__line')).toBe(
+      `Congratulations! You've earned ${SCANNED.points} Points!`,
+    );
+    expect(await memberPoints(page)).toBe(before + SCANNED.points);
+    await look(page, WALLET, 'points', lang);
+    await page.click('.points__button');
+    await page.waitForSelector(MINE, { state: 'visible', timeout: 15000 });
+
+    // The same code again: the service says why, and nothing more is granted.
+    await page.click('.shell-tabs__item >> nth=3');
+    await page.waitForSelector(`${WALLET} .wallet__scan`, { state: 'visible' });
+    await scanPicture(page);
+    await page.waitForSelector('.van-toast:not(.van-toast--loading)', { state: 'visible' });
+    expect(await page.$('.points[role="dialog"]')).toBeNull();
+    expect(await memberPoints(page)).toBe(before + SCANNED.points);
+    await context.close();
+  });
+
+  it.each(['zh', 'zh_tw', 'ko'] as Lang[])(
+    'reads in %s: store list, claiming, wallet and details',
+    async (lang) => {
+      const { page, context } = await signedIn(lang);
+      await openStoreCoupons(page);
+      await look(page, LIST, 'store-list', lang);
+      await page.click(`${LIST} .wcoupon:has-text("${CLAIMED.name[lang]}") .wcoupon__body`);
+      await page.waitForSelector(`${CLAIM} .claim__label`, { timeout: 15000 });
+      await look(page, CLAIM, 'claimed', lang);
+      for (const root of [LIST, DETAIL, LANDING, HOME]) {
+        await page.goBack();
+        await page.waitForSelector(root, { state: 'visible' });
+      }
+      await openWallet(page);
+      expect(await overflowing(page, WALLET)).toEqual([]);
+      await look(page, WALLET, 'received', lang);
+      await page.click(`${WALLET} .wallet__list .wcoupon__body >> nth=0`);
+      await page.waitForSelector(`${INFO} .cinfo__stores li`, { timeout: 15000 });
+      await look(page, INFO, 'details', lang);
+      await context.close();
+    },
+  );
+});
