@@ -126,13 +126,13 @@ describe('points shop', () => {
     expect(platform.nav.topRoute()).toBe('pages/mine/index');
   });
 
-  it('a product that fails to load leaves the calendar with nothing to pick', async () => {
+  it('a product that fails to load leaves the calendar empty and the steps shut', async () => {
     const { page } = await openPage<Page>(`${ROUTE}?id=5`, {
       below: [MINE],
       answers: { 'customer/product/5': () => fail(404, 'Not found') },
     });
-    expect(page.state.date_list.length).toBeGreaterThan(27);
-    expect(active(page)).toEqual([]);
+    expect(page.state.date_list).toEqual([]);
+    expect(page.canContinue()).toBe(false);
     await page.back();
     expect(page.state.plan_index).toBe(0);
   });

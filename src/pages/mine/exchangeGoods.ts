@@ -75,7 +75,6 @@ export default definePage(({ api, nav, ui, t }) => {
       state.user_points = query.user_points ?? '';
       state.user_email = query.user_email ?? '';
       setStep(0);
-      build();
       loading = load();
     },
     /** The previous-month arrow shows only while a later month than today's is shown. */
