@@ -152,6 +152,15 @@ async function toSummary(page: Page, lang: Lang, amount: string, shots: boolean)
   await page.waitForSelector(`${FLOW} .ver-pay__amount`);
 }
 
+/** The points page once the balance and the store's cap are both in. */
+const pointsArrived = (page: Page) =>
+  page.waitForFunction(
+    (root) =>
+      /\d/.test(document.querySelector(`${root} .points__balance`)?.textContent ?? '') &&
+      /\d/.test(document.querySelector(`${root} .points__cap`)?.textContent ?? ''),
+    POINTS,
+  );
+
 const payable = async (page: Page) =>
   (await page.locator(`${FLOW} .ver-pay__amount`).innerText()).trim();
 
@@ -193,8 +202,7 @@ describe('paying at a store', () => {
 
     // The points: over the balance or cap is corrected; 100 are taken.
     await page.click(`${FLOW} .ver-row--link >> nth=1`);
-    await page.waitForSelector(`${POINTS} .points__cap`);
-    await settled(page);
+    await pointsArrived(page);
     expect(await page.locator(`${POINTS} .points__cap`).innerText()).toContain('905');
     await page.fill(`${POINTS} input[name="points"]`, '100000');
     await page.click(`${POINTS} .points__confirm`);
@@ -273,8 +281,7 @@ describe('paying at a store', () => {
       await page.goBack();
       await page.waitForSelector(FLOW, { state: 'visible' });
       await page.click(`${FLOW} .ver-row--link >> nth=1`);
-      await page.waitForSelector(`${POINTS} .points__all`);
-      await settled(page);
+      await pointsArrived(page);
       await page.click(`${POINTS} .points__all`);
       await look(page, 'choosing points', lang, 'points');
       await page.goBack();
