@@ -49,6 +49,13 @@ const PICTURES: { type: string; ext: string; test: (b: Buffer) => boolean }[] = 
 
 export const pictureKind = (bytes: Buffer) => PICTURES.find((p) => p.test(bytes));
 
+/**
+ * What a member code says. Type 3 is one the app's own scanner passes over: type 1 would grant
+ * an activity's points and type 2 open a route, and a text with ":" names an activity.
+ */
+export const memberCode = (customerId: number) =>
+  JSON.stringify({ codeType: 3, codeContent: String(customerId) });
+
 const text = (json: string | null, order: Lan[]) =>
   json ? pick(parse<LocalText>(json), order) : '';
 
@@ -100,10 +107,12 @@ export function mineRoutes(api: Hono<AppEnv>, s: Services): void {
     query(c, z.object({ lan: z.string().max(10).optional() }));
     // Only the member's own code: anyone else's would let a stranger pay as them.
     if (customerId !== member.customerId) throw new ApiError(403, 'forbidden');
-    const png = await QRCode.toBuffer(
-      JSON.stringify({ codeType: 1, codeContent: String(member.customerId) }),
-      { type: 'png', width: 480, margin: 2, errorCorrectionLevel: 'M' },
-    );
+    const png = await QRCode.toBuffer(memberCode(member.customerId), {
+      type: 'png',
+      width: 480,
+      margin: 2,
+      errorCorrectionLevel: 'M',
+    });
     return c.body(new Uint8Array(png), 200, {
       'Content-Type': 'image/png',
       'Cache-Control': 'no-store',
