@@ -12,6 +12,13 @@ describe('PDF page', () => {
     const { page, entry } = await openPage<Page>(`${ROUTE}?url=${URL}`);
     expect(page.state).toMatchObject({ url: URL, status: 'loading', pages: 0 });
     expect(entry.title).toBe('');
+    page.arrived(50, 200);
+    expect(page.state.progress).toBe(0.25);
+    // A size the reply did not tell, or one it got wrong.
+    page.arrived(50, 0);
+    expect(page.state.progress).toBe(0);
+    page.arrived(300, 200);
+    expect(page.state.progress).toBe(1);
     page.loaded(2, '  E-ticket Harbour cruise ');
     expect(page.state).toMatchObject({ status: 'ready', pages: 2 });
     expect(entry.title).toBe('E-ticket Harbour cruise');
@@ -23,10 +30,17 @@ describe('PDF page', () => {
     expect(page.state.attempt).toBe(0);
     page.loaded(1);
     page.pageText(0, 'E-ticket');
+    page.arrived(10, 20);
     page.failed(new Error('Unexpected server response (404)'));
     expect(page.state.status).toBe('failed');
     page.retry();
-    expect(page.state).toMatchObject({ status: 'loading', attempt: 1, pages: 0, text: [] });
+    expect(page.state).toMatchObject({
+      status: 'loading',
+      attempt: 1,
+      pages: 0,
+      progress: 0,
+      text: [],
+    });
   });
 
   it('without an address there is nothing to load or try again', async () => {

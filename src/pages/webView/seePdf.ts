@@ -12,6 +12,8 @@ export default definePage(({ nav, logger }) => {
     url: '',
     status: 'loading' as PdfStatus,
     pages: 0,
+    /** How much of the document has arrived, 0 to 1; 0 while its size is unknown. */
+    progress: 0,
     /** Each page's words, for those who cannot see the drawing. */
     text: [] as string[],
     /** Counts the tries: the view draws the document again when it changes. */
@@ -23,6 +25,9 @@ export default definePage(({ nav, logger }) => {
     onLoad(query) {
       state.url = query.url ?? '';
       if (!state.url) state.status = 'failed';
+    },
+    arrived(loaded: number, total: number) {
+      state.progress = total > 0 ? Math.min(1, loaded / total) : 0;
     },
     loaded(pages: number, title?: string) {
       state.pages = pages;
@@ -40,6 +45,7 @@ export default definePage(({ nav, logger }) => {
       if (!state.url || state.status === 'loading') return;
       state.status = 'loading';
       state.pages = 0;
+      state.progress = 0;
       state.text = [];
       state.attempt++;
     },
