@@ -187,6 +187,9 @@ describe('wallet scanner', () => {
     ]);
     expect(platform.loadingLog.slice(-2)).toEqual(['show:领取中', 'hide']);
     expect([page.state.point_flag, page.state.point_res]).toEqual([true, 80]);
+    page.onHide?.();
+    expect(page.state.point_flag).toBe(false);
+    page.state.point_flag = true;
     await page.seePoints();
     expect(page.state.point_flag).toBe(false);
     expect(platform.nav.topRoute()).toBe('pages/mine/index');
