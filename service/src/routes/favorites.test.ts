@@ -74,6 +74,10 @@ describe('favourites and likes', () => {
       eventType: 1,
       content: 'Sushi Kaisei Ginza',
       signImg: expect.stringMatching(/^\/media\//),
+      stipulationRestDays: expect.stringMatching(/^(\/\/)?\d/),
+      storeBusinessTimeDtoList: expect.arrayContaining([
+        expect.objectContaining({ week: expect.any(String) }),
+      ]),
     });
     const likes = (
       await call(app, `${API}/favorites?page=1&pageSize=10&eventType=2`, {
@@ -86,6 +90,9 @@ describe('favourites and likes', () => {
       await call(app, `${API}/favorites?page=1&pageSize=10`, { headers: { accessToken } })
     ).body.data;
     expect(all.totalSize).toBe(2);
+    // A tourist info has no hours of its own.
+    const tourist = all.list.find((f: { favoriteType: number }) => f.favoriteType === 4);
+    expect(tourist).not.toHaveProperty('storeBusinessTimeDtoList');
   });
 
   it.each([

@@ -97,7 +97,13 @@ export function favoriteRoutes(api: Hono<AppEnv>, s: Services): void {
         const ref = found?.record;
         // A news post's card is drawn as in the feed: its store, time, picture or video, text.
         const news = r.favoriteType === NEWS_TYPE && ref;
+        // A store's card tells whether it is open now.
+        const store = r.favoriteType <= 3 && ref;
         return {
+          ...(store && {
+            storeBusinessTimeDtoList: ref.storeBusinessTimeDtoList ?? [],
+            stipulationRestDays: ref.stipulationRestDays ?? '',
+          }),
           ...(news && {
             noticeCategory: ref.noticeCategory,
             storeHeadImg: ref.storeHeadImg,

@@ -219,6 +219,9 @@ export interface FavoriteRecord {
   isFavorite?: Flag;
   likeNum?: number;
   createTime?: string;
+  /** Stores: their hours and rest days, for telling whether they are open now. */
+  storeBusinessTimeDtoList?: BusinessTime[] | null;
+  stipulationRestDays?: string | null;
   // news items
   noticeCategory?: number;
   storeId?: number;
