@@ -34,11 +34,13 @@ export function bootApp(
     language: () => i18n.lang,
     t: (key) => i18n.t(key),
     serviceUrl: settings.serviceUrl,
+    saved: platform.saved,
   });
   const ctx: AppContext = {
     api: client.api,
     uploadPortrait: client.uploadPortrait,
     memberQr: client.memberQr,
+    documentBytes: client.documentBytes,
     nav,
     ui: platform.ui,
     t: (key) => i18n.t(key),
@@ -49,6 +51,7 @@ export function bootApp(
     location: platform.location,
     clipboard: platform.clipboard,
     scanner: platform.scanner,
+    saved: platform.saved,
     images: platform.images,
     objectUrls: platform.objectUrls,
     tabBar: platform.tabBar,

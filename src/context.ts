@@ -30,6 +30,8 @@ export interface AppContext {
   uploadPortrait(file: Blob | string): Promise<unknown>;
   /** The member's own QR picture, as bytes: the token travels with the request. */
   memberQr(customerId: number | string, lan: string): Promise<Blob>;
+  /** A linked document's bytes (an e-ticket's PDF), for its saved copy. */
+  documentBytes(url: string): Promise<Blob>;
   nav: AppNav;
   ui: ShellPlatform['ui'];
   t(key: string): string;
@@ -40,6 +42,8 @@ export interface AppContext {
   location: ShellPlatform['location'];
   clipboard: ShellPlatform['clipboard'];
   scanner: ShellPlatform['scanner'];
+  /** Copies of what the member was shown, for when there is no network. */
+  saved: ShellPlatform['saved'];
   images: ShellPlatform['images'];
   objectUrls: ShellPlatform['objectUrls'];
   tabBar: ShellPlatform['tabBar'];

@@ -205,6 +205,7 @@ export interface Platform {
   images: ImagePicker;
   objectUrls: ObjectUrls;
   scanner: Scanner;
+  saved: SavedData;
   logger: Logger;
 }
 
@@ -221,6 +222,30 @@ export class ScanCancelled extends Error {
     super(message);
     this.name = 'ScanCancelled';
   }
+}
+
+/** A copy kept on the device of something a member was shown, and when it was kept. */
+export interface SavedCopy<T = unknown> {
+  member: string;
+  key: string;
+  /** A record, or bytes (a Blob). */
+  value: T;
+  /** Milliseconds since the epoch. */
+  savedAt: number;
+}
+
+/**
+ * Copies of what members were shown online, kept on the device so they open with no network.
+ * Every copy belongs to one member; reads name the member and never return another's.
+ */
+export interface SavedData {
+  put(copy: SavedCopy): Promise<void>;
+  get<T = unknown>(member: string, key: string): Promise<SavedCopy<T> | undefined>;
+  /** The member's copies whose keys begin with `prefix`, newest first. */
+  list<T = unknown>(member: string, prefix: string): Promise<SavedCopy<T>[]>;
+  remove(member: string, key: string): Promise<void>;
+  /** Every member's copies. */
+  wipeAll(): Promise<void>;
 }
 
 export interface ImagePicker {

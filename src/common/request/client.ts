@@ -5,6 +5,7 @@ import {
   type HttpResponse,
   type KeyValueStorage,
   type Navigator,
+  type SavedData,
   type Ui,
 } from '@/platform/types';
 import { joinUrl, pathSegment, queryString, type Params } from './build';
@@ -86,6 +87,8 @@ export interface ClientDeps {
   /** The translator, for the client's own text. */
   t(key: string): string;
   serviceUrl: string;
+  /** The member's saved copies go with the member's storage keys. */
+  saved?: Pick<SavedData, 'wipeAll'>;
 }
 
 export interface CallOptions {
@@ -114,6 +117,7 @@ export function createClient(deps: ClientDeps) {
   function recover(keep: readonly (typeof KEEP)[keyof typeof KEEP][number][]) {
     if (deps.nav.topRoute() === LOGIN_ROUTE || loginOpening) return;
     wipe(deps.storage, keep);
+    deps.saved?.wipeAll().catch(() => undefined);
     loginOpening = true;
     void deps.nav.push(`/${LOGIN_ROUTE}`).finally(() => (loginOpening = false));
   }
@@ -196,5 +200,16 @@ export function createClient(deps: ClientDeps) {
     throw envelope;
   }
 
-  return { api, send, uploadPortrait, memberQr };
+  /**
+   * A document the service linked to (an e-ticket's PDF), as bytes, to keep a copy on the device.
+   * Its link is signed, so it is fetched as a viewer would fetch it, without the token.
+   */
+  async function documentBytes(url: string): Promise<Blob> {
+    const res = await deps.http.requestBytes({ url, method: 'GET' });
+    const type = res.headers['content-type'] ?? '';
+    if (!/^application\/pdf\b/.test(type)) throw new Error(`not a document: ${type}`);
+    return res.data;
+  }
+
+  return { api, send, uploadPortrait, memberQr, documentBytes };
 }

@@ -7,13 +7,21 @@ export const RELAUNCH_DELAY_MS = 500;
 
 /**
  * Ends the member's session on this device: storage is wiped but for the first-run, language
- * and tenant keys, the toast says why, and the app starts again at home with every page closed.
+ * and tenant keys, every saved copy goes, the toast says why, and the app starts again at home with every page closed.
  */
 export function endSession(
-  { storage, ui, nav, t }: Pick<AppContext, 'storage' | 'ui' | 'nav' | 't'>,
+  {
+    storage,
+    saved,
+    ui,
+    nav,
+    t,
+    logger,
+  }: Pick<AppContext, 'storage' | 'saved' | 'ui' | 'nav' | 't' | 'logger'>,
   farewell: string,
 ): void {
   wipe(storage, KEEP.signOut);
+  saved.wipeAll().catch((err) => logger.log('saved copies not wiped', err));
   ui.toast(t(farewell));
   setTimeout(() => void nav.relaunch(HOME_ROUTE), RELAUNCH_DELAY_MS);
 }

@@ -3,6 +3,7 @@ import { createRecordStorage, memoryStringStore } from '../recordStorage';
 import { createShell, deviceState, externalAllowed, type ShellPlatform } from '../shell';
 import type { ShellRoute } from '../stack';
 import { headlessImages, headlessObjectUrls } from './images';
+import { createHeadlessSaved, type HeadlessSaved } from './saved';
 import { createHeadlessScanner, type HeadlessScanner } from './scanner';
 import type {
   Device,
@@ -34,6 +35,8 @@ export interface HeadlessOptions {
   launchRoute?: string;
   /** Whether the system has a share sheet; without one, pages fall back to the clipboard. */
   shareSheet?: boolean;
+  /** Saved copies kept from an earlier launch (see ./saved); a fresh, empty store by default. */
+  saved?: HeadlessSaved;
 }
 
 export interface HeadlessPlatform extends ShellPlatform {
@@ -58,6 +61,8 @@ export interface HeadlessPlatform extends ShellPlatform {
   setPosition(position: Position | null): void;
   /** The code scanner a test drives: `scanner.next(text)`, `scanner.cancel()` (see ./scanner). */
   scanner: HeadlessScanner;
+  /** The copies saved for members: `saved.copies` lists them (see ./saved). */
+  saved: HeadlessSaved;
 }
 
 /** Where the headless app says it is served from. */
@@ -136,6 +141,7 @@ export function createHeadlessPlatform(opts: HeadlessOptions): HeadlessPlatform 
   const images = headlessImages();
   const objectUrls = headlessObjectUrls();
   const scanner = createHeadlessScanner();
+  const saved = opts.saved ?? createHeadlessSaved();
   const shell = createShell(
     { routes: opts.routes, tabs: opts.tabs, ui, device, logger },
     {
@@ -146,6 +152,7 @@ export function createHeadlessPlatform(opts: HeadlessOptions): HeadlessPlatform 
       images,
       objectUrls,
       scanner,
+      saved,
     },
   );
   return Object.assign(shell, {
@@ -162,6 +169,7 @@ export function createHeadlessPlatform(opts: HeadlessOptions): HeadlessPlatform 
     images,
     objectUrls,
     scanner,
+    saved,
     setPosition(p: Position | null) {
       position = p;
     },

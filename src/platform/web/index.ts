@@ -4,6 +4,7 @@ import { createConnection, type Connection } from '../connection';
 import { createFetchHttp } from '../fetchHttp';
 import { allowPicturesFrom } from '../media';
 import { webImagePicker, webObjectUrls } from './images';
+import { createWebSaved } from './saved';
 import { createRecordStorage } from '../recordStorage';
 import { createShell, deviceState, externalAllowed, type ShellPlatform } from '../shell';
 import type { ShellRoute } from '../stack';
@@ -277,6 +278,7 @@ export function createWebPlatform(opts: WebOptions): WebPlatform {
       images: webImagePicker,
       objectUrls: webObjectUrls,
       scanner,
+      saved: createWebSaved(),
     },
   );
   return Object.assign(shell, { deviceState: state, scanner, connection });
