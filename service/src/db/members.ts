@@ -42,18 +42,15 @@ export function memberQueries(db: Database) {
     CREATE INDEX IF NOT EXISTS portraits_customer ON portraits(customer_id);
   `);
 
-  // The running balance comes from the whole log, oldest first; the page is cut from it.
-  const logPage = db.prepare<[number, number, number], PointsLogRow>(
-    `WITH lines AS (
-       SELECT l.*, SUM(l.delta) OVER (ORDER BY l.at, l.id) AS balance
-       FROM points_log l WHERE l.customer_id = ?
-     )
-     SELECT l.id, l.delta, l.reason, l.at, l.balance,
+  // Newest first. A line's balance is worked out from the sum of the whole log less the lines
+  // newer than it, so a page never joins or windows over the whole log.
+  const logPage = db.prepare<[number, number, number], Omit<PointsLogRow, 'balance'>>(
+    `SELECT l.id, l.delta, l.reason, l.at,
        a.name AS activityName,
        COALESCE(s.name, vs.name) AS storeName,
        t.name AS touristName,
        p.name AS productName
-     FROM lines l
+     FROM (SELECT * FROM points_log WHERE customer_id = ? ORDER BY at DESC, id DESC LIMIT ? OFFSET ?) l
      LEFT JOIN award_activities a ON a.id = l.activity_id
      LEFT JOIN stores s ON s.id = a.store_id
      LEFT JOIN tourist_infos t ON t.id = a.tourist_info_id
@@ -61,7 +58,13 @@ export function memberQueries(db: Database) {
      LEFT JOIN stores vs ON vs.id = v.store_id
      LEFT JOIN orders o ON o.id = l.order_id
      LEFT JOIN products p ON p.id = o.product_id
-     ORDER BY l.at DESC, l.id DESC LIMIT ? OFFSET ?`,
+     ORDER BY l.at DESC, l.id DESC`,
+  );
+  const logSums = db.prepare<[number, number, number], { total: number; newer: number }>(
+    `SELECT COALESCE(SUM(delta), 0) AS total,
+       COALESCE((SELECT SUM(delta) FROM (SELECT delta FROM points_log WHERE customer_id = ?
+         ORDER BY at DESC, id DESC LIMIT ?)), 0) AS newer
+     FROM points_log WHERE customer_id = ?`,
   );
   const logCount = db
     .prepare<[number], number>('SELECT COUNT(*) FROM points_log WHERE customer_id = ?')
@@ -115,26 +118,34 @@ export function memberQueries(db: Database) {
 
   return {
     pointsLog(customerId: number, page: number, pageSize: number) {
-      return {
-        rows: logPage.all(customerId, pageSize, (page - 1) * pageSize),
-        total: logCount.get(customerId) ?? 0,
-      };
+      const offset = (page - 1) * pageSize;
+      const sums = logSums.get(customerId, offset, customerId)!;
+      let balance = sums.total - sums.newer;
+      const rows: PointsLogRow[] = logPage.all(customerId, pageSize, offset).map((row) => {
+        const line = { ...row, balance };
+        balance -= row.delta;
+        return line;
+      });
+      return { rows, total: logCount.get(customerId) ?? 0 };
     },
 
     /**
      * The points that expire soonest: each grant lasts a year, spending uses the oldest points
-     * first. Grants already past their year are left out. Undefined when nothing is left.
+     * first. Grants already past their year are left out; oldest first.
      */
     soonestExpiry(customerId: number, now = Date.now()): { at: number; points: number }[] {
       const grants: { at: number; left: number }[] = [];
+      // Grants before this one are used up.
+      let oldest = 0;
       for (const m of moves.all(customerId)) {
         if (m.delta > 0) grants.push({ at: m.at, left: m.delta });
         let owed = m.delta < 0 ? -m.delta : 0;
-        for (const g of grants) {
-          if (owed === 0) break;
+        while (owed > 0 && oldest < grants.length) {
+          const g = grants[oldest]!;
           const used = Math.min(g.left, owed);
           g.left -= used;
           owed -= used;
+          if (g.left === 0) oldest++;
         }
       }
       return grants

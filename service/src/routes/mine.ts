@@ -90,16 +90,32 @@ export function mineRoutes(api: Hono<AppEnv>, s: Services): void {
 
   api.get('/points/expiress', (c) => {
     const member = requireMember(c, s);
-    const [first] = q.soonestExpiry(member.customerId);
-    if (!first) return ok(c, { expirePoint: 0, expireDay: '' });
+    const left = q.soonestExpiry(member.customerId);
+    if (!left.length) return ok(c, { expirePoint: 0, expireDay: '' });
     // Every grant of that Japan day ends with it.
-    const day = japanTime(first.at).slice(0, 10);
-    const points = q
-      .soonestExpiry(member.customerId)
+    const day = japanTime(left[0]!.at).slice(0, 10);
+    const points = left
       .filter((g) => japanTime(g.at).startsWith(day))
       .reduce((sum, g) => sum + g.points, 0);
     return ok(c, { expirePoint: points, expireDay: day });
   });
+
+  // A member's code never changes, and drawing one takes tens of milliseconds.
+  const codes = new Map<number, Buffer>();
+  const codePicture = async (customerId: number) => {
+    let png = codes.get(customerId);
+    if (!png) {
+      png = await QRCode.toBuffer(memberCode(customerId), {
+        type: 'png',
+        width: 480,
+        margin: 2,
+        errorCorrectionLevel: 'M',
+      });
+      if (codes.size >= 500) codes.delete(codes.keys().next().value!);
+      codes.set(customerId, png);
+    }
+    return png;
+  };
 
   api.get('/auth/qrcode/:customerId{[0-9]+}', async (c) => {
     const member = requireMember(c, s);
@@ -107,12 +123,7 @@ export function mineRoutes(api: Hono<AppEnv>, s: Services): void {
     query(c, z.object({ lan: z.string().max(10).optional() }));
     // Only the member's own code: anyone else's would let a stranger pay as them.
     if (customerId !== member.customerId) throw new ApiError(403, 'forbidden');
-    const png = await QRCode.toBuffer(memberCode(member.customerId), {
-      type: 'png',
-      width: 480,
-      margin: 2,
-      errorCorrectionLevel: 'M',
-    });
+    const png = await codePicture(member.customerId);
     return c.body(new Uint8Array(png), 200, {
       'Content-Type': 'image/png',
       'Cache-Control': 'no-store',
