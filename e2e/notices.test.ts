@@ -162,10 +162,17 @@ describe('notices, likes, interests and information pages', () => {
   let visitor: Member;
   beforeAll(async () => {
     [member, visitor] = await Promise.all([newMember(), newMember()]);
-    await asMember(visitor, '/api/app/customer/favorites', {
-      method: 'POST',
-      body: JSON.stringify({ eventType: 2, favoriteType: 1, referenceId: 2 }),
-    });
+    const news = (await api('/api/app/customer/store/notice/page?page=1&pageSize=1&recipient=2'))
+      .data as { list: { id: number }[] };
+    for (const [favoriteType, referenceId] of [
+      [1, 2],
+      [5, news.list[0].id],
+    ]) {
+      await asMember(visitor, '/api/app/customer/favorites', {
+        method: 'POST',
+        body: JSON.stringify({ eventType: 2, favoriteType, referenceId }),
+      });
+    }
   });
 
   it('a member reads a notice: it shows read on the list and the bell counts one fewer', async () => {
@@ -280,6 +287,12 @@ describe('notices, likes, interests and information pages', () => {
       expect(await page.innerText(`${LIKES} .likes__tab--on`)).toBe(say('餐厅', lang));
       await screenshot(page, `likes-${lang}`);
       await expectAccessible(page, 'the likes page');
+      await expectOwnLanguage(page, lang);
+      await page.click(`${LIKES} .likes__tab >> nth=4`);
+      await page.waitForSelector(`${LIKES} .news-card`);
+      await settled(page);
+      await screenshot(page, `likes-news-${lang}`);
+      await expectAccessible(page, 'the liked news');
       await expectOwnLanguage(page, lang);
 
       await openByLink(page, '/pages/mine/checkLike');
