@@ -157,12 +157,41 @@ describe('news', () => {
     await context.close();
   });
 
+  // No page of the app links the sample card: here a post's link is pointed at it.
+  it.each(Object.keys(LANGUAGES) as Lang[])(
+    "a post's text follows its link, here to the sample merchant card (%s)",
+    async (lang) => {
+      const { page, context } = await start(lang, false);
+      await page.route('**/customer/store/notice/page**', async (route) => {
+        const res = await route.fetch();
+        const body = await res.json();
+        body.data.list[0].releaseUrl = '/pages/find/merchants';
+        await route.fulfill({ response: res, json: body });
+      });
+      await openFeed(page);
+      await page.locator(`${FEED} .news-card__text`).first().click();
+      await page.waitForSelector('[data-route="/pages/find/merchants"] .merchants__card');
+      await quiet(page);
+      await screenshot(page, `news-merchants-${lang}`);
+      await expectOwnLanguage(page, lang);
+      await expectAccessible(page, 'the sample merchant card');
+      await context.close();
+    },
+  );
+
   it.each(Object.keys(LANGUAGES) as Lang[])(
     "the feed, a store's news and both searches (%s)",
     async (lang) => {
       const { page, context } = await start(lang, false);
       await openFeed(page);
       expect(await page.locator(`${FEED} .news-card`).count()).toBe(10);
+      // Scrolled to its end, the feed brings the rest.
+      await page.locator(`${FEED} .news-card`).last().scrollIntoViewIfNeeded();
+      await page.waitForFunction(
+        (sel) => document.querySelectorAll(sel).length === 16,
+        `${FEED} .news-card`,
+      );
+      await page.locator(`${FEED} .news-card`).first().scrollIntoViewIfNeeded();
       await quiet(page);
       await screenshot(page, `news-feed-${lang}`);
       await expectOwnLanguage(page, lang);
