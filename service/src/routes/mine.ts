@@ -150,8 +150,8 @@ export function mineRoutes(api: Hono<AppEnv>, s: Services): void {
     if (!portrait) throw new ApiError(404, 'notFound', '', 404);
     return c.body(new Uint8Array(portrait.bytes), 200, {
       'Content-Type': portrait.contentType,
-      // A new portrait gets a new name, so a copy never goes stale.
-      'Cache-Control': 'public, max-age=31536000, immutable',
+      // A new portrait gets a new name, so a copy never goes stale; only the device keeps one.
+      'Cache-Control': 'private, max-age=31536000, immutable',
       'X-Content-Type-Options': 'nosniff',
       'Content-Security-Policy': "default-src 'none'",
     });
