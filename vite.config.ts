@@ -191,6 +191,8 @@ export function installable(outDir: string): Plugin[] {
   return VitePWA({
     injectRegister: false,
     registerType: 'prompt',
+    // The same worker whoever builds: the journeys build under NODE_ENV=test.
+    mode: 'production',
     outDir,
     manifestFilename: 'manifest.webmanifest',
     includeAssets: ['favicon.svg', 'static/icons/apple-touch-icon.png'],
