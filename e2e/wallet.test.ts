@@ -189,6 +189,11 @@ describe('the wallet', () => {
     await openWallet(page);
     await page.waitForSelector(`${WALLET} .wcoupon:has-text("${name}")`);
     expect(await overflowing(page, WALLET)).toEqual([]);
+    // Amounts in the wallet are grouped in thousands.
+    const values = await page.$$eval(`${WALLET} .wcoupon__value`, (els) =>
+      els.map((el) => el.textContent?.replace(/\s+/g, '')),
+    );
+    expect(values).toContain('1,000円OFF');
     await look(page, WALLET, 'received', lang);
 
     await page.click(`${WALLET} .wcoupon:has-text("${name}") .wcoupon__body`);
