@@ -263,6 +263,21 @@ describe('news', () => {
       await quiet(page);
       await screenshot(page, `news-types-${lang}`);
       await expectAccessible(page, 'the search type selector');
+
+      // Facilities, with the same words: nothing; then a facility by its name, opened.
+      await page.locator(`${TIPS} .tips-search__option`).nth(1).click();
+      await page.waitForSelector(`${TIPS} .news-empty`);
+      await quiet(page);
+      await screenshot(page, `news-tips-none-${lang}`);
+      await expectOwnLanguage(page, lang);
+      await expectAccessible(page, 'the store search without results');
+      await searchFor(page, TIPS, 'Senso-ji');
+      await page.waitForSelector(`${TIPS} .tips-search__result`);
+      await quiet(page);
+      await screenshot(page, `news-tips-rows-${lang}`);
+      await expectAccessible(page, 'the store search as rows');
+      await page.locator(`${TIPS} .tips-search__result`).first().click();
+      await page.waitForFunction(() => /traffic\/detail\?id=24$/.test(location.hash));
       await context.close();
     },
   );
