@@ -195,6 +195,8 @@ describe('notices, likes, interests and information pages', () => {
     await page.waitForSelector(`${DETAIL} .nt-detail__title`);
     await settled(page);
     expect((await page.innerText(`${DETAIL} .nt-detail__title`)).trim()).toBe(title);
+    // The bar has no title: the notice's own heading names the page.
+    await page.waitForFunction((t) => document.title === t, title);
     // The newest notice invites to a questionnaire: its text opens it.
     await page.click(`${DETAIL} .nt-detail__content`);
     await page.waitForSelector(`${ANSWER} .qn-answer__box, ${ANSWER} .qn-option`);
