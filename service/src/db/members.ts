@@ -94,6 +94,10 @@ export function memberQueries(db: Database) {
       ]),
     ),
   );
+  // News posts keep a count of their likes only.
+  uncount['5:2'] = db.prepare(
+    'UPDATE store_notices SET like_num = MAX(like_num - 1, 0) WHERE id = ?',
+  );
   const emailOf = db.prepare<[number], { tenantId: number; email: string }>(
     'SELECT tenant_id AS tenantId, email FROM customers WHERE id = ?',
   );

@@ -171,6 +171,24 @@ describe('liking a post', () => {
     expect(await top({ accessToken })).toMatchObject({ isLike: 0, likeNum: before.likeNum });
   });
 
+  it("is taken off the post's count when the member's account is erased", async () => {
+    const { app } = testApp();
+    const accessToken = await signIn(app);
+    const top = async () => (await feed(app, 'page=1&pageSize=1&recipient=2')).data.list[0];
+    const before = await top();
+    await call(app, `${API}/favorites`, {
+      headers: { accessToken },
+      json: { eventType: 2, favoriteType: 5, referenceId: before.id },
+    });
+    expect((await top()).likeNum).toBe(before.likeNum + 1);
+    const erased = await call(app, `${API}/auth/delete`, {
+      headers: { accessToken },
+      method: 'POST',
+    });
+    expect(erased.body.code).toBe(0);
+    expect((await top()).likeNum).toBe(before.likeNum);
+  });
+
   it.each([
     ['kept as a favourite', { eventType: 1, favoriteType: 5, referenceId: 1 }, 400],
     ['of a post that does not exist', { eventType: 2, favoriteType: 5, referenceId: 9999 }, 404],
