@@ -168,8 +168,8 @@ describe('my page and settings', () => {
     async (lang) => {
       const { page, context } = await onMyPage(lang, member.email, member.password);
       await page.waitForFunction(
-        (sel) => document.querySelector(sel)?.textContent?.trim() === String(100),
-        `${MINE} .mine-card__figures div:nth-child(2) dd`,
+        ({ sel, points }) => document.querySelector(sel)?.textContent?.trim() === points,
+        { sel: `${MINE} .mine-card__figures div:nth-child(2) dd`, points: String(spot.points) },
       );
       await look(page, 'mine-shop', lang, 'the my page with the points shop');
 
@@ -179,7 +179,9 @@ describe('my page and settings', () => {
       expect((await line.locator('.mine-history__event').innerText()).trim()).toBe(
         activityName(lang),
       );
-      expect((await line.locator('.mine-history__change').innerText()).trim()).toBe('+100');
+      expect((await line.locator('.mine-history__change').innerText()).trim()).toBe(
+        `+${spot.points}`,
+      );
       await look(page, 'mine-history', lang, 'the points history');
 
       await page.click(`${MINE} .mine-subtabs__tab >> nth=1`);
