@@ -74,3 +74,22 @@ describe('request time-out', () => {
     expect(result).toMatchObject({ error: { kind: 'transport' } });
   });
 });
+
+describe('a request for bytes', () => {
+  it('hands over any body as bytes with its headers; a refusing status still fails', async () => {
+    const replies = [
+      new Response(new Uint8Array([0x89, 0x50]), { headers: { 'Content-Type': 'image/png' } }),
+      new Response('{"code":403}', { headers: { 'Content-Type': 'application/json' } }),
+      new Response('gone', { status: 401 }),
+    ];
+    const http = createFetchHttp(() => Promise.resolve(replies.shift()!));
+    const picture = await http.requestBytes({ url: '/q', method: 'GET' });
+    expect(picture.headers['content-type']).toBe('image/png');
+    expect([...new Uint8Array(await picture.data.arrayBuffer())]).toEqual([0x89, 0x50]);
+    const envelope = await http.requestBytes({ url: '/q', method: 'GET' });
+    expect(await envelope.data.text()).toBe('{"code":403}');
+    expect(await outcome(http.requestBytes({ url: '/q', method: 'GET' }))).toMatchObject({
+      error: { kind: 'status', status: 401 },
+    });
+  });
+});
