@@ -1,8 +1,9 @@
 import { isSet, KEYS } from '@/common/store/keys';
-import type { CustomerRecord } from '@/common/request/records';
+import type { CustomerRecord, ETicketRecord } from '@/common/request/records';
 import { japanDateTime } from '@/common/utils/format';
 import type { AppContext } from '@/context';
 import { isHttpFailure } from '@/platform/types';
+import { PDF_ROUTE, ticketDocumentRoute } from './wallet';
 
 /** What is kept for the wallet at the till: lists, details, documents, the member code, receipts. */
 export type SavedKind = 'list' | 'coupon' | 'pdf' | 'memberQr' | 'receipt';
@@ -106,3 +107,42 @@ export function savedCopies(ctx: Pick<AppContext, 'saved' | 'storage' | 'logger'
 }
 
 export type SavedCopies = ReturnType<typeof savedCopies>;
+
+/** An e-ticket's document as kept: saved under the link the wallet shows for it. */
+export interface SavedDocument {
+  ticket: number | string;
+  lan: string;
+  bytes: Blob;
+}
+
+/**
+ * Keeps the document of every e-ticket shown, under the link shown with it, so the PDF page can
+ * open that link offline. Links are signed afresh each time the wallet is shown: a document kept
+ * before moves to its ticket's new link instead of being fetched again.
+ */
+export async function keepTicketDocuments(
+  ctx: Pick<AppContext, 'documentBytes' | 'logger' | 'i18n'>,
+  copies: SavedCopies,
+  tickets: readonly ETicketRecord[],
+): Promise<void> {
+  if (!copies.member()) return;
+  const lan = ctx.i18n.lang;
+  const kept = await copies.recent<SavedDocument>('pdf');
+  for (const ticket of tickets) {
+    const url = ticket.pdfUrl;
+    if (!url || !ticketDocumentRoute(ticket)?.startsWith(PDF_ROUTE)) continue;
+    if (kept.some((c) => c.key === url)) continue;
+    const before = kept.find((c) => c.value.ticket === ticket.id && c.value.lan === lan);
+    if (before) {
+      await copies.remember('pdf', url, before.value, before.savedAt);
+      await copies.forget('pdf', before.key);
+      continue;
+    }
+    try {
+      const bytes = await ctx.documentBytes(url);
+      await copies.remember('pdf', url, { ticket: ticket.id ?? '', lan, bytes });
+    } catch (err) {
+      ctx.logger.log('ticket document not kept', ticket.id, err);
+    }
+  }
+}

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { definePage } from '@/context';
 import { infoBackChannel, withDates } from '@/features/wallet/wallet';
+import { isNetworkFailure, savedCopies, savedLabel } from '@/features/wallet/saved';
 import type { CouponRecord, StoreRecord } from '@/common/request/records';
 
 export const EXPIRED = 3;
@@ -14,33 +15,52 @@ export default definePage((ctx, query) => {
     data_info: undefined as CouponRecord | undefined,
     stores: [] as StoreRecord[],
     expired: false,
+    /** When the coupon shown was saved, while it is the saved copy. */
+    saved_at: undefined as number | undefined,
   });
+  const copies = savedCopies(ctx);
   let loading: Promise<void> = Promise.resolve();
+
+  function show(coupon: CouponRecord, stores: StoreRecord[]) {
+    const record = withDates(coupon);
+    state.data_info = record;
+    state.expired = Number(record.ccouponStatus) === EXPIRED;
+    state.stores = stores;
+  }
 
   async function load(): Promise<void> {
     try {
       const res = await api.getPopupInfo({ id: state.id });
-      const record = withDates(res.data.data);
-      state.data_info = record;
-      state.expired = Number(record.ccouponStatus) === EXPIRED;
-      const ids = String(record.consumeStoreIds ?? '')
+      const coupon = res.data.data;
+      const ids = String(coupon.consumeStoreIds ?? '')
         .split(',')
         .map((s) => s.trim())
         .filter(Boolean);
-      if (!ids.length) {
-        state.stores = [];
-        return;
-      }
-      const stores = await api.getFewStore({ ids: ids.join(',') });
-      state.stores = stores.data.data ?? [];
-    } catch {
-      // the client's toast says why; what was shown stays
+      show(coupon, state.stores);
+      const stores = ids.length
+        ? ((await api.getFewStore({ ids: ids.join(',') })).data.data ?? [])
+        : [];
+      show(coupon, stores);
+      state.saved_at = undefined;
+      await copies.remember('coupon', state.id, { coupon, stores });
+    } catch (err) {
+      // the client's toast says why; what was shown stays, or with no network the saved copy
+      if (!isNetworkFailure(err) || (state.data_info && state.saved_at === undefined)) return;
+      const copy = await copies.recall<{ coupon: CouponRecord; stores: StoreRecord[] }>(
+        'coupon',
+        state.id,
+      );
+      if (!copy) return;
+      show(copy.value.coupon, copy.value.stores);
+      state.saved_at = copy.savedAt;
     }
   }
 
   return {
     state,
     settled: () => loading,
+    /** "已保存 · time" while the coupon shown is the saved copy. */
+    savedText: () => (state.saved_at === undefined ? undefined : savedLabel(t, state.saved_at)),
     onLoad() {
       nav.setTitle(t('优惠券详情'));
       state.id = query.id ?? '';

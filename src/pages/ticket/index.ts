@@ -16,6 +16,12 @@ import {
   type InfoBack,
   type Slot,
 } from '@/features/wallet/wallet';
+import {
+  isNetworkFailure,
+  keepTicketDocuments,
+  savedCopies,
+  savedLabel,
+} from '@/features/wallet/saved';
 import type { CouponRecord, ETicketRecord } from '@/common/request/records';
 
 export type SlotKey = 'c2' | 'c5' | 'c6' | 't1' | 't2' | 't3';
@@ -51,7 +57,11 @@ export default definePage((ctx) => {
     slots: freshSlots(),
     point_flag: false,
     point_res: 0,
+    /** When the list shown for a slot was saved, while it is a saved copy and not the service's. */
+    saved_at: {} as Partial<Record<SlotKey, number>>,
   });
+  const copies = savedCopies(ctx);
+  let saving: Promise<unknown> = Promise.resolve();
   // A reply for slots emptied since it was asked for is dropped.
   let generation = 0;
   const inFlight = new Map<SlotKey, Promise<void>>();
@@ -60,6 +70,33 @@ export default definePage((ctx) => {
   let scanning = false;
 
   const currentKey = () => slotKey(state.tips_type, state.tips_state);
+
+  type Page = { page?: number; pageSize?: number; totalSize?: number; list?: unknown[] };
+
+  function fill(slot: Slot<CouponRecord | ETicketRecord>, data: Page) {
+    slot.page = data.page ?? slot.page;
+    slot.pageSize = data.pageSize ?? slot.pageSize;
+    slot.totalSize = Number(data.totalSize ?? 0);
+    const list = (data.list ?? []) as (CouponRecord | ETicketRecord)[];
+    slot.data_list.push(...list.map((r) => withDates(r)));
+  }
+
+  /** The first page as the service sent it is kept; the tickets' documents with it. */
+  function keep(key: SlotKey, data: Page) {
+    delete state.saved_at[key];
+    saving = Promise.all([
+      copies.remember('list', key, data),
+      key === 't1' ? keepTicketDocuments(ctx, copies, (data.list ?? []) as ETicketRecord[]) : null,
+    ]);
+  }
+
+  /** With no network the first page comes from the copy kept when it was last shown. */
+  async function showSaved(key: SlotKey, asked: number) {
+    const copy = await copies.recall<Page>('list', key);
+    if (!copy || asked !== generation || state.slots[key].data_list.length) return;
+    fill(state.slots[key], copy.value);
+    state.saved_at[key] = copy.savedAt;
+  }
 
   async function fetchSlot(key: SlotKey, asked: number, further: boolean): Promise<void> {
     const slot = state.slots[key] as Slot<CouponRecord | ETicketRecord>;
@@ -74,14 +111,12 @@ export default definePage((ctx) => {
         : await api.getMyETicketList({ page: slot.page, pageSize: slot.pageSize });
       if (asked !== generation) return;
       const data = res.data.data;
-      slot.page = data.page ?? slot.page;
-      slot.pageSize = data.pageSize ?? slot.pageSize;
-      slot.totalSize = Number(data.totalSize ?? 0);
-      const list: (CouponRecord | ETicketRecord)[] = data.list ?? [];
-      slot.data_list.push(...list.map((r) => withDates(r)));
-    } catch {
+      fill(slot, data);
+      if (!further) keep(key, data);
+    } catch (err) {
       // The client's toast says why; a further page asked for is asked again next time.
       if (further && asked === generation) slot.page -= 1;
+      else if (isNetworkFailure(err)) await showSaved(key, asked);
     } finally {
       ui.hideLoading();
       nav.stopPullDownRefresh();
@@ -103,6 +138,7 @@ export default definePage((ctx) => {
     generation++;
     inFlight.clear();
     state.slots = freshSlots();
+    state.saved_at = {};
     return loadSlot(currentKey());
   }
 
@@ -140,10 +176,15 @@ export default definePage((ctx) => {
   return {
     state,
     loginPrompt,
-    /** Resolves when the latest request has settled. */
-    settled: () => pending,
+    /** Resolves when the latest request has settled and what it brought is kept. */
+    settled: () => Promise.all([pending, saving]).then(() => saving),
     current(): Slot<CouponRecord | ETicketRecord> {
       return state.slots[currentKey()];
+    },
+    /** "已保存 · time" while the list shown is a saved copy. */
+    savedText(): string | undefined {
+      const at = state.saved_at[currentKey()];
+      return at === undefined ? undefined : savedLabel(t, at);
     },
     onLoad() {
       nav.setTitle(t('卡包'));

@@ -1,0 +1,189 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PageOf } from '@/context';
+import { KEYS } from '@/common/store/keys';
+import type { CouponRecord, ETicketRecord } from '@/common/request/records';
+import { createHeadlessSaved, type HeadlessSaved } from '@/platform/headless/saved';
+import { byPath, fail, ok, openPage, settle, useFakeClock, type Reply } from '@/testing/harness';
+import type wallet from '@/pages/ticket/index';
+import type couponInfo from '@/pages/ticket/couponInfo';
+import type seePdf from '@/pages/webView/seePdf';
+import type setting from '@/pages/mine/setting';
+import type { SavedDocument } from './saved';
+
+type Wallet = PageOf<typeof wallet>;
+
+const WALLET = '/pages/ticket/index';
+const MEMBER = { [KEYS.token]: 'tok', [KEYS.userInfo]: { customerId: 7 } };
+const OTHER = { [KEYS.token]: 'tok8', [KEYS.userInfo]: { customerId: 8 } };
+
+const coupon = (id: number): CouponRecord => ({
+  id,
+  couponBatchId: 100 + id,
+  couponName: `Coupon ${id}`,
+  couponType: 1,
+  couponValue: 50000,
+  startTime: '2026-12-01 00:00:00',
+  endTime: '2027-01-31 23:59:59',
+  dataStatus: 2,
+});
+const link = (id: number, signature: string) =>
+  `/api/app/customer/ticket/${id}-zh-${signature}.pdf`;
+const ticket = (id: number, signature = 'a'): ETicketRecord => ({
+  id,
+  productName: `Ticket ${id}`,
+  spendPoint: 100,
+  playTime: '2026-12-30',
+  pdfUrl: link(id, signature),
+});
+
+/** A service that answers while `net.up`; without a network every request gets no reply. */
+function service(net: { up: boolean; signature: string; wallet?: () => Reply }) {
+  const answers = byPath({
+    'customer/coupon/mine': () =>
+      net.wallet?.() ?? ok({ page: 1, pageSize: 10, totalSize: 2, list: [coupon(1), coupon(2)] }),
+    'customer/order': () =>
+      ok({ page: 1, pageSize: 10, totalSize: 1, list: [ticket(5, net.signature)] }),
+    'customer/coupon/101': () => ok({ ...coupon(1), consumeStoreIds: '3' }),
+    'customer/store/list': () => ok([{ id: 3, storeName: 'Kissa Aoi' }]),
+    [`customer/ticket/5-zh-${net.signature}.pdf`]: () => ({
+      body: '%PDF-1.4 ticket 5',
+      headers: { 'Content-Type': 'application/pdf' },
+    }),
+    'customer/auth/logout': () => ok(null),
+  });
+  return (path: string, init: RequestInit & { url: URL }) =>
+    net.up ? answers(path, init) : new TypeError('Failed to fetch');
+}
+
+function launch(
+  saved: HeadlessSaved,
+  net: Parameters<typeof service>[0],
+  storage: Record<string, unknown> = MEMBER,
+) {
+  return {
+    wallet: () => openPage<Wallet>(WALLET, { saved, storage, service: service(net) }),
+    page: <P>(route: string) => openPage<P>(route, { saved, storage, service: service(net) }),
+  };
+}
+
+const shownIds = (page: Wallet) => page.current().data_list.map((r) => r.id);
+const pdfKeys = (saved: HeadlessSaved) =>
+  saved.copies.filter((c) => c.key.startsWith('pdf:')).map((c) => c.key);
+
+describe('saved wallet', () => {
+  useFakeClock();
+  let saved: HeadlessSaved;
+  beforeEach(() => {
+    saved = createHeadlessSaved();
+    vi.setSystemTime(new Date('2026-12-23T09:04:00Z')); // 18:04 in Japan
+  });
+
+  /** The member opens the wallet, both kinds, and a coupon's details while online. */
+  async function shownOnline(net = { up: true, signature: 'a' }) {
+    const app = launch(saved, net);
+    const { page, requests } = await app.wallet();
+    await page.chooseKind(0);
+    await page.settled();
+    await app.page('/pages/ticket/couponInfo?id=101&tips_type=1&tips_state=2');
+    return { page, requests };
+  }
+
+  it('what was shown online opens with no network, marked with the time it was saved', async () => {
+    const online = await shownOnline();
+    expect(online.page.savedText()).toBeUndefined();
+    vi.setSystemTime(new Date('2026-12-23T11:30:00Z'));
+    const net = { up: false, signature: 'a' };
+    const app = launch(saved, net);
+
+    const { page } = await app.wallet();
+    expect(shownIds(page)).toEqual([1, 2]);
+    expect(page.current().data_list[0]).toMatchObject({ startTime: '2026-12-01 ' });
+    expect(page.savedText()).toBe('已保存 · 2026-12-23 18:04');
+    await page.chooseKind(0);
+    expect(shownIds(page)).toEqual([5]);
+    expect(page.savedText()).toBe('已保存 · 2026-12-23 18:04');
+
+    const info = await app.page<PageOf<typeof couponInfo>>(
+      '/pages/ticket/couponInfo?id=101&tips_type=1&tips_state=2',
+    );
+    expect(info.page.state.data_info?.couponName).toBe('Coupon 1');
+    expect(info.page.state.stores.map((s) => s.storeName)).toEqual(['Kissa Aoi']);
+    expect(info.page.savedText()).toBe('已保存 · 2026-12-23 18:04');
+
+    // The document of the ticket the saved list shows, under the link that list carries.
+    const pdf = await app.page<PageOf<typeof seePdf>>(`/pages/webView/seePdf?url=${link(5, 'a')}`);
+    await pdf.page.failed(new TypeError('Failed to fetch'));
+    expect(pdf.page.state.status).toBe('loading');
+    expect(await pdf.page.state.bytes?.text()).toBe('%PDF-1.4 ticket 5');
+    expect(pdf.page.savedText()).toBe('已保存 · 2026-12-23 18:04');
+
+    // Back online, the service's list replaces the copy and the mark goes.
+    net.up = true;
+    page.onPullDownRefresh?.();
+    await page.settled();
+    expect(page.savedText()).toBeUndefined();
+  });
+
+  it.each([
+    ['the service refuses', MEMBER, { wallet: () => fail(500, 'busy') }],
+    ['the reply is an HTTP error', MEMBER, { wallet: (): Reply => ({ status: 502, body: '' }) }],
+    ['another member is signed in', OTHER, { up: false }],
+  ])('no copy is shown when %s', async (_case, storage, net) => {
+    await shownOnline();
+    const app = launch(saved, { up: true, signature: 'a', ...net }, storage);
+    const { page } = await app.wallet();
+    expect(shownIds(page)).toEqual([]);
+    expect(page.savedText()).toBeUndefined();
+  });
+
+  it('a guest keeps nothing and sees nothing kept', async () => {
+    await shownOnline();
+    const { page, requests } = await launch(saved, { up: false, signature: 'a' }, {}).wallet();
+    expect(page.loginPrompt.state.visible).toBe(true);
+    expect(requests).toEqual([]);
+  });
+
+  it.each([
+    ['the copies go at sign-out once the service accepts it', ok(null), 0],
+    ['the copies stay when the service refuses the sign-out', fail(500, 'busy'), 4],
+  ])('%s', async (_case, reply, left) => {
+    await shownOnline();
+    expect(saved.copies).toHaveLength(4); // both lists, the coupon and the ticket's document
+    const { page } = await openPage<PageOf<typeof setting>>('/pages/mine/setting', {
+      saved,
+      storage: MEMBER,
+      answers: { 'customer/auth/logout': () => reply },
+    });
+    await page.logout();
+    await settle();
+    expect(saved.copies).toHaveLength(left);
+  });
+
+  it.each([
+    ['an envelope 401', fail(401, 'expired')],
+    ['an HTTP 401', { status: 401, body: '' } as Reply],
+  ])('the copies go with the storage wipe of %s', async (_case, reply) => {
+    await shownOnline();
+    const { page, platform } = await launch(saved, {
+      up: true,
+      signature: 'a',
+      wallet: () => reply,
+    }).wallet();
+    await settle();
+    expect(platform.storage.get(KEYS.token)).toBeFalsy();
+    expect(saved.copies).toEqual([]);
+    expect(shownIds(page)).toEqual([]);
+  });
+
+  it('a document kept before moves to its fresh link instead of being fetched again', async () => {
+    const first = await shownOnline({ up: true, signature: 'a' });
+    const fetched = (requests: typeof first.requests) =>
+      requests.filter((r) => r.path.startsWith('customer/ticket/'));
+    expect(fetched(first.requests)).toHaveLength(1);
+    const second = await shownOnline({ up: true, signature: 'b' });
+    expect(fetched(second.requests)).toEqual([]);
+    expect(pdfKeys(saved)).toEqual([`pdf:${link(5, 'b')}`]);
+    const doc = saved.copies.find((c) => c.key.startsWith('pdf:'))!.value as SavedDocument;
+    expect(await doc.bytes.text()).toBe('%PDF-1.4 ticket 5');
+  });
+});
