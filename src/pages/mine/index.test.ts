@@ -231,12 +231,21 @@ describe('my page, member code', () => {
     expect([page.state.propo_id_flag, platform.objectUrls.live.size]).toEqual([false, 0]);
   });
 
-  it('closes the pop-up with the service’s message when it refuses', async () => {
+  it.each([
+    [403, 'Not allowed', 'tok'],
+    // an ended sign-in: wiped, and the login form opens
+    [401, 'Signed out', undefined],
+  ])('closes the pop-up when the service refuses with %i', async (code, msg, token) => {
     const { page, platform } = await open(ROUTE, {
-      answers: { 'customer/auth/qrcode/7': () => fail(403, 'Not allowed') },
+      answers: { 'customer/auth/qrcode/7': () => fail(code, msg) },
     });
     await page.openQr();
+    await platform.nav.idle();
     expect([page.state.propo_id_flag, page.state.qr_url]).toEqual([false, '']);
-    expect(platform.toasts).toEqual(['Not allowed']);
+    expect(platform.toasts).toEqual([msg]);
+    expect(platform.storage.get(KEYS.token)).toBe(token);
+    expect(platform.nav.topRoute()).toBe(
+      code === 401 ? 'pages/login/gotoLogin' : 'pages/mine/index',
+    );
   });
 });
