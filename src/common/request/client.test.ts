@@ -235,4 +235,19 @@ describe('service client', () => {
       req.headers.get('Accept-Language'),
     ]).toEqual(['POST', 'customer/auth/upload', 'tok', null]);
   });
+
+  it.each([
+    [415, 'Not a picture', 'tok'],
+    [401, 'Signed out', undefined],
+  ])('judges an upload refused with %i as any other reply', async (code, msg, token) => {
+    const service = fakeService(() => fail(code, msg));
+    const { ctx, platform } = bootHeadless({
+      fetch: service.fetch,
+      storage: { [KEYS.token]: 'tok' },
+      emptyPages: true,
+    });
+    await expect(ctx.uploadPortrait(new Blob(['png']))).rejects.toBeTruthy();
+    expect(platform.toasts).toEqual([msg]);
+    expect(platform.storage.get(KEYS.token)).toBe(token);
+  });
 });

@@ -156,14 +156,22 @@ export function createClient(deps: ClientDeps) {
     ]),
   ) as unknown as Api;
 
-  /** The portrait upload: multipart, the token its only header; the reply is not examined. */
-  function uploadPortrait(file: Blob | string) {
-    return deps.http.upload({
+  /**
+   * The portrait upload: multipart, the token its only header. A refusal in the reply's envelope
+   * (not a picture, too large, signed out) is judged as any other reply's.
+   */
+  async function uploadPortrait(file: Blob | string) {
+    const res = (await deps.http.upload({
       url: joinUrl(deps.serviceUrl, 'customer/auth/upload'),
       name: 'file',
       file,
       headers: { accessToken: String(deps.storage.get(KEYS.token) ?? '') },
-    });
+    })) as ApiResponse<unknown>;
+    const envelope = res.data;
+    if (!envelope || typeof envelope !== 'object' || envelope.code === 0) return res;
+    if (String(envelope.code) === '401') recover(KEEP.envelope401);
+    deps.ui.toast(failureText(envelope.msg, deps.t));
+    throw res;
   }
 
   /**

@@ -2,7 +2,6 @@ import { reactive } from 'vue';
 import { definePage } from '@/context';
 import { portraitProblem } from '@/features/mine/picture';
 import { ImageCancelled } from '@/platform/types';
-import type { Envelope } from '@/common/request/client';
 
 export const DEFAULT_PORTRAIT = '/static/img/avatar.png';
 
@@ -52,15 +51,9 @@ export default definePage((ctx) => {
       busy = true;
       ui.showLoading();
       try {
-        const res = (await ctx.uploadPortrait(file)) as { data?: Envelope };
-        const code = res.data?.code;
-        if (code !== undefined && code !== 0) {
-          ui.hideLoading();
-          if (res.data?.msg) ui.toast(res.data.msg);
-          return;
-        }
+        await ctx.uploadPortrait(file);
       } catch (err) {
-        // A failed transfer leaves the old portrait, without a word.
+        // The old portrait stays; a refusal has been told, a failed transfer is not.
         ui.hideLoading();
         logger.log('portrait upload failed', err);
         return;
