@@ -8,6 +8,9 @@ import type wallet from '@/pages/ticket/index';
 import type couponInfo from '@/pages/ticket/couponInfo';
 import type seePdf from '@/pages/webView/seePdf';
 import type setting from '@/pages/mine/setting';
+import type mine from '@/pages/mine/index';
+import type stepResult from '@/pages/verification/stepResult';
+import { RECEIPTS_KEPT } from '@/pages/verification/stepResult';
 import type { SavedDocument } from './saved';
 
 type Wallet = PageOf<typeof wallet>;
@@ -185,5 +188,75 @@ describe('saved wallet', () => {
     expect(pdfKeys(saved)).toEqual([`pdf:${link(5, 'b')}`]);
     const doc = saved.copies.find((c) => c.key.startsWith('pdf:'))!.value as SavedDocument;
     expect(await doc.bytes.text()).toBe('%PDF-1.4 ticket 5');
+  });
+
+  describe('the member code and the receipts', () => {
+    const answers = byPath({
+      'customer/auth/qrcode/7': () => ({
+        body: 'png bytes',
+        headers: { 'Content-Type': 'image/png' },
+      }),
+    });
+    const receiptService =
+      (net: { up: boolean }) => (path: string, init: RequestInit & { url: URL }) => {
+        if (!net.up) return new TypeError('Failed to fetch');
+        const id = /^customer\/coupon\/info\/(\d+)/.exec(path)?.[1];
+        return id
+          ? ok({
+              id: Number(id),
+              storeName: 'Kissa Aoi',
+              spendAmount: 300000,
+              createTime: '2026-12-23T09:00:00Z',
+            })
+          : answers(path, init);
+      };
+    const openMine = (net: { up: boolean }) =>
+      openPage<PageOf<typeof mine>>('/pages/mine/index', {
+        saved,
+        storage: MEMBER,
+        service: receiptService(net),
+      });
+    const openReceipt = (id: number, net: { up: boolean }) =>
+      openPage<PageOf<typeof stepResult>>(`/pages/verification/stepResult?id=${id}`, {
+        saved,
+        storage: MEMBER,
+        service: receiptService(net),
+      });
+
+    it('the member code shown online opens offline from the device; without one, the pop-up says why', async () => {
+      const offline = await openMine({ up: false });
+      await offline.page.openQr();
+      expect(offline.page.state.propo_id_flag).toBe(false);
+      expect(offline.platform.toasts).toEqual(['需要网络连接，请连接网络后再试']);
+
+      const online = await openMine({ up: true });
+      await online.page.openQr();
+      await online.page.settled();
+      expect(online.page.qrSavedText()).toBeUndefined();
+
+      const again = await openMine({ up: false });
+      await again.page.openQr();
+      expect(again.page.state).toMatchObject({ propo_id_flag: true, qr_member: 7 });
+      expect(again.page.state.qr_url).not.toBe('');
+      expect(again.page.qrSavedText()).toBe('已保存 · 2026-12-23 18:04');
+      expect(again.platform.toasts).toEqual([]);
+    });
+
+    it('the latest receipts open offline, and no more than the last few are kept', async () => {
+      for (let id = 1; id <= RECEIPTS_KEPT + 1; id++) {
+        vi.setSystemTime(new Date(Date.UTC(2026, 11, 23, 9, id)));
+        await openReceipt(id, { up: true });
+      }
+      const latest = await openReceipt(RECEIPTS_KEPT + 1, { up: false });
+      expect(latest.page.state.data_info).toMatchObject({
+        storeName: 'Kissa Aoi',
+        createTime: '2026-12-23 18:00:00',
+      });
+      expect(latest.page.savedText()).toBe(`已保存 · 2026-12-23 18:0${RECEIPTS_KEPT + 1}`);
+      expect(latest.platform.toasts).toEqual([]);
+      const oldest = await openReceipt(1, { up: false });
+      expect(oldest.page.state.data_info).toBeNull();
+      expect(oldest.platform.toasts).toEqual(['需要网络连接，请连接网络后再试']);
+    });
   });
 });

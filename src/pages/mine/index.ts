@@ -12,6 +12,8 @@ import type {
 import { KEYS, type LanguageInfo } from '@/common/store/keys';
 import { dateTransition, dateTransitionTwo } from '@/common/utils/format';
 import { check, entry, nameRule } from '@/features/account/rules';
+import { OFFLINE_TEXT } from '@/features/redeem/redeem';
+import { isNetworkFailure, savedCopies, savedLabel } from '@/features/wallet/saved';
 
 export const TIPS_TYPE = { SHOP: 0, RECORD: 1, COLECT: 2 } as const;
 export const COLECT_TYPE = { REST: 1, DEPA: 2, FACT: 3, INTE: 4 } as const;
@@ -109,12 +111,16 @@ export default definePage((ctx) => {
     propo_id_flag: false,
     /** The member code picture's address while the pop-up is open. */
     qr_url: '',
+    /** The member the code belongs to, and when it was saved while it is the saved copy. */
+    qr_member: '' as string | number,
+    qr_saved_at: undefined as number | undefined,
     user_flag: false,
     form_data: { fullName: entry('') },
   });
   // Bumped by a pull-down refresh: answers to requests made before it are dropped.
   let generation = 0;
   const pending = new Set<Promise<unknown>>();
+  const copies = savedCopies(ctx);
   const track = <T>(p: Promise<T>) => {
     pending.add(p);
     const done = () => void pending.delete(p);
@@ -224,7 +230,14 @@ export default definePage((ctx) => {
   function closeQr(): void {
     if (state.qr_url) objectUrls.revoke(state.qr_url);
     state.qr_url = '';
+    state.qr_saved_at = undefined;
     state.propo_id_flag = false;
+  }
+
+  function showQr(picture: Blob, savedAt?: number) {
+    if (state.qr_url) objectUrls.revoke(state.qr_url);
+    state.qr_url = objectUrls.create(picture);
+    state.qr_saved_at = savedAt;
   }
 
   return {
@@ -294,15 +307,25 @@ export default definePage((ctx) => {
       const { customerId } = state.user_info.customerId ? state.user_info : store.userInfo();
       if (!customerId) return;
       state.propo_id_flag = true;
+      state.qr_member = customerId;
       try {
         const picture = await track(ctx.memberQr(customerId, ctx.i18n.lang));
         if (!state.propo_id_flag) return;
-        if (state.qr_url) objectUrls.revoke(state.qr_url);
-        state.qr_url = objectUrls.create(picture);
-      } catch {
-        state.propo_id_flag = false; // the client has said why
+        showQr(picture);
+        await track(copies.remember('memberQr', customerId, picture));
+      } catch (err) {
+        // The client has said why the service refused; with no network the saved code is shown.
+        const offline = isNetworkFailure(err);
+        const copy = offline ? await track(copies.recall<Blob>('memberQr', customerId)) : undefined;
+        if (!state.propo_id_flag) return;
+        if (copy) return showQr(copy.value, copy.savedAt);
+        state.propo_id_flag = false;
+        if (offline) ui.toast(t(OFFLINE_TEXT));
       }
     },
+    /** "已保存 · time" while the code shown is the saved copy. */
+    qrSavedText: () =>
+      state.qr_saved_at === undefined ? undefined : savedLabel(t, state.qr_saved_at),
     closeQr,
     openNickname() {
       state.form_data.fullName = entry(state.user_info.fullName ?? '');
