@@ -10,6 +10,7 @@ import type seePdf from '@/pages/webView/seePdf';
 import type setting from '@/pages/mine/setting';
 import type mine from '@/pages/mine/index';
 import type stepResult from '@/pages/verification/stepResult';
+import type receivePupop from '@/pages/find/receivePupop';
 import { RECEIPTS_KEPT } from '@/pages/verification/stepResult';
 import type { SavedDocument } from './saved';
 
@@ -258,5 +259,21 @@ describe('saved wallet', () => {
       expect(oldest.page.state.data_info).toBeNull();
       expect(oldest.platform.toasts).toEqual(['需要网络连接，请连接网络后再试']);
     });
+  });
+
+  it('claiming with no network says a connection is needed, and nothing is kept to send later', async () => {
+    const net = { up: true, signature: 'a' };
+    const { page, platform, requests } = await openPage<PageOf<typeof receivePupop>>(
+      '/pages/find/receivePupop?id=101',
+      { saved, storage: MEMBER, service: service(net) },
+    );
+    net.up = false;
+    await page.receive();
+    expect(platform.toasts).toEqual(['需要网络连接，请连接网络后再试']);
+    expect(page.state.data_info.ccouponStatus).not.toBe(2);
+    net.up = true;
+    await settle();
+    expect(requests.filter((r) => r.method === 'POST')).toHaveLength(1);
+    expect(saved.copies).toEqual([]);
   });
 });

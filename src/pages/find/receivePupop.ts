@@ -2,6 +2,8 @@ import { reactive } from 'vue';
 import { definePage } from '@/context';
 import { createLoginPrompt } from '@/components/noLogin/noLogin';
 import { COUPON_INFO_ROUTE, withDates } from '@/features/wallet/wallet';
+import { OFFLINE_TEXT } from '@/features/redeem/redeem';
+import { isNetworkFailure } from '@/features/wallet/saved';
 import type { CouponRecord } from '@/common/request/records';
 
 export const CAN_CLAIM = 1;
@@ -41,15 +43,18 @@ export default definePage((ctx, query) => {
 
   async function load(): Promise<void> {
     ui.showLoading('Loading');
+    let offline = false;
     try {
       const res = await api.getPopupInfo({ id: state.id });
       state.data_info = withDates(res.data.data);
       state.show = true;
-    } catch {
-      // the client's toast says why; no card is shown
+    } catch (err) {
+      // the client's toast says why the service refused; no card is shown
+      offline = isNetworkFailure(err);
     } finally {
       ui.hideLoading();
     }
+    if (offline) ui.toast(t(OFFLINE_TEXT));
   }
 
   async function claim(): Promise<void> {
@@ -57,8 +62,9 @@ export default definePage((ctx, query) => {
       await api.receivePopup({ id: state.id });
       ui.toast(t('领取成功'));
       state.data_info.ccouponStatus = CLAIMED;
-    } catch {
-      // the client's toast says why; the button stays
+    } catch (err) {
+      // the client's toast says why the service refused; a claim is never kept to send later
+      if (isNetworkFailure(err)) ui.toast(t(OFFLINE_TEXT));
     }
   }
 
