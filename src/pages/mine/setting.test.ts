@@ -25,6 +25,7 @@ const FULL_DEVICE = {
   [KEYS.currentLanIndex]: 2,
   [KEYS.verCoupon]: { id: 3 },
   [KEYS.usePoint]: 100,
+  [KEYS.lowData]: true,
 };
 const KEPT = [
   KEYS.version,
@@ -34,6 +35,7 @@ const KEPT = [
   KEYS.language,
   KEYS.ipCountry,
   KEYS.firstConsent,
+  KEYS.lowData,
 ];
 
 describe('settings', () => {
@@ -75,6 +77,19 @@ describe('settings', () => {
     await vi.advanceTimersByTimeAsync(1);
     await platform.nav.idle();
     expect(platform.nav.stack().map((e) => e.path)).toEqual([HOME]);
+  });
+
+  it('turns the low-data mode on and off for this device', async () => {
+    const { page, platform, ctx } = await openPage<Page>(ROUTE, { storage: {} });
+    expect(page.lowData()).toBe(false);
+    page.setLowData(true);
+    expect([page.lowData(), ctx.store.state.lowData, platform.storage.get(KEYS.lowData)]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    page.setLowData(false);
+    expect(platform.storage.get(KEYS.lowData)).toBe(false);
   });
 
   it('leaves a consent never given unset after signing out', async () => {

@@ -20,7 +20,7 @@ export const DELETE_WARNING =
   '删除后，你的邮箱、昵称、头像、喜好、收藏、点赞、消息和登录都会被清除，且无法恢复。积分记录仅以匿名形式保留。';
 
 export default definePage((ctx) => {
-  const { api, nav, ui, t, device } = ctx;
+  const { api, nav, ui, t, device, store } = ctx;
   const state = reactive({ version: versionName(device.versionCode) || FALLBACK_VERSION });
   // One sign-out or deletion at a time; the page closes once it has succeeded.
   let busy = false;
@@ -44,6 +44,9 @@ export default definePage((ctx) => {
       nav.setTitle(t('设置'));
     },
     open: (target: string) => nav.gotoWhere(target),
+    /** The low-data mode, remembered on this device whoever signs in. */
+    lowData: () => store.state.lowData,
+    setLowData: (on: boolean) => store.setLowData(on),
     logout: () => leave(() => api.gotologout(), '退出成功'),
     async deleteAccount(): Promise<void> {
       if (busy) return;
