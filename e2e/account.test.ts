@@ -1,90 +1,20 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectOwnLanguage } from './language';
 import { closeBrowser, expectAccessible, phone, screenshot } from './browser';
+import type { Lang } from './expect';
+import { DEMO, LANGUAGES, mailedCode, prepare, register, service, settled } from './journey';
 
-const LANGUAGES = {
-  en: { value: 'en', name: 'English' },
-  ko: { value: 'ko', name: '한국어' },
-} as const;
-type Lang = keyof typeof LANGUAGES;
-
-const DEMO = { email: 'demo@lumivox.app', password: 'lumivox-demo' };
 const HOME = '[data-route="/pages/index/index"]';
 // A second login form may sit below the one on top.
 const FORM = '[data-route="/pages/login/gotoLogin"]:visible';
 const RESET = '[data-route="/pages/login/resetPwd"]:visible';
 const DETAIL = '[data-route="/pages/restaurant/detail"]';
 
-// ---------------------------------------------------------------- the service, as a test
-const baseUrl = () => inject('baseUrl');
-
-async function api(path: string, init: RequestInit = {}) {
-  const res = await fetch(new URL(path, baseUrl()), {
-    ...init,
-    headers: { 'Content-Type': 'application/json', ...init.headers },
-  });
-  const body = (await res.json()) as { code: number; msg: string; data: unknown };
-  if (body.code !== 0) throw new Error(`${path}: ${body.code} ${body.msg}`);
-  return body.data;
-}
-
-interface Mail {
-  to: string;
-  subject: string;
-  code: string;
-  sentAt: string;
-}
-
-/** The code of the first mail to `to` sent after `since`, as the development outbox keeps it. */
-async function mailedCode(to: string, since: number): Promise<string> {
-  for (let i = 0; i < 100; i++) {
-    const mails = (await api(`/dev/outbox.json?to=${encodeURIComponent(to)}`)) as Mail[];
-    const mail = mails.find((m) => Date.parse(m.sentAt) >= since);
-    if (mail) return mail.code;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no mail to ${to}`);
-}
-
-/** A new member, signed up through the service's own requests with the code it mailed. */
-async function register(email: string, password: string) {
-  const tenantId = ((await api('/api/app/customer/auth/by_host')) as { id: number }).id;
-  const since = Date.now() - 1000;
-  await api(`/api/app/customer/auth/reg_mail?email=${encodeURIComponent(email)}`, {
-    method: 'POST',
-  });
-  const scode = await mailedCode(email, since);
-  const areas = (await api(`/api/app/customer/auth/countryList?tenantId=${tenantId}`)) as {
-    areaId: number;
-    areaName: string;
-  }[];
-  const groups = (await api(`/api/app/customer/auth/hobby/list?tenantId=${tenantId}`)) as {
-    hobbyList: { id: number }[];
-  }[];
-  const topics = groups.flatMap((g) => g.hobbyList.map((h) => String(h.id))).slice(0, 3);
-  await api('/api/app/customer/auth/reg', {
-    method: 'POST',
-    body: JSON.stringify({
-      email,
-      scode,
-      password,
-      fullName: 'Journey',
-      gender: 2,
-      birthday: '1990-5-17',
-      country: areas[0].areaName,
-      areaId: areas[0].areaId,
-      preference: topics.sort().join(','),
-      tenantId,
-    }),
-  });
-  return since;
-}
-
 // ---------------------------------------------------------------- the app
 async function reached(page: Page, root: string) {
   await page.waitForSelector(`${root}`, { state: 'visible', timeout: 15000 });
-  await page.waitForSelector('.van-toast--loading', { state: 'hidden' });
+  await settled(page);
 }
 
 const stored = (page: Page, key: string) =>
@@ -100,13 +30,9 @@ const field = (root: string, name: string) => `${root} [name="${name}"]`;
  * the login form opens over the home page.
  */
 async function launchSignedOut(page: Page, lang: Lang) {
-  await page.goto(baseUrl());
-  await page.evaluate((info) => {
-    localStorage.setItem('language_info', JSON.stringify(info));
-    localStorage.setItem('not_first', 'true');
-    localStorage.setItem('token', JSON.stringify('ended-long-ago'));
-    localStorage.setItem('hasLogin', 'true');
-  }, LANGUAGES[lang]);
+  await prepare(page, lang, {
+    storage: { token: JSON.stringify('ended-long-ago'), hasLogin: 'true' },
+  });
   await page.reload();
   await reached(page, FORM);
   // The service's own message says why.
@@ -133,14 +59,14 @@ async function logIn(page: Page, email: string, tick = true) {
 afterAll(async () => {
   await closeBrowser();
   // The demo member consented to every agreement here; the home journey expects one pending.
-  await api('/dev/agreement?type=1', { method: 'POST' });
+  await service('/dev/agreement?type=1', { method: 'POST' });
 });
 
 describe('accounts in the browser', () => {
   const member = { email: `journey-${Date.now()}@example.com`, password: 'first-pass1' };
   let registeredAt = 0;
   beforeAll(async () => {
-    registeredAt = await register(member.email, member.password);
+    registeredAt = (await register(member.email, member.password)).since;
   });
 
   it('an ended sign-in leads to the login form; the demo member logs in with the password', async () => {
@@ -184,11 +110,7 @@ describe('accounts in the browser', () => {
 
   it('a guest in a fresh browser logs in with a code from the member prompt, in Korean', async () => {
     const { page, context } = await phone();
-    await page.goto(baseUrl());
-    await page.evaluate((info) => {
-      localStorage.setItem('language_info', JSON.stringify(info));
-      localStorage.setItem('not_first', 'true');
-    }, LANGUAGES.ko);
+    await prepare(page, 'ko');
     await page.reload();
     await page.waitForSelector(`${HOME} .home-tile:not(.home-tile--skeleton)`, { timeout: 15000 });
     await page.click(`${HOME} .home-tile >> nth=0`);

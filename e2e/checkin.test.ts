@@ -2,17 +2,11 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { activities, JOURNEY_CHECKIN } from '../service/seed/activities';
 import { axeFindings, closeBrowser, expectAccessible, phone, screenshot } from './browser';
+import type { Lang } from './expect';
+import { memberPoints, prepare } from './journey';
 import { expectOwnLanguage } from './language';
 
 afterAll(closeBrowser);
-
-const LANGUAGES = {
-  zh: { value: 'zh', name: '简体中文' },
-  zh_tw: { value: 'zh_tw', name: '繁體中文' },
-  en: { value: 'en', name: 'English' },
-  ko: { value: 'ko', name: '한국어' },
-} as const;
-type Lang = keyof typeof LANGUAGES;
 
 const MAP = '[data-route="/pages/explore/index"]';
 const spot = activities.find((a) => a.id === JOURNEY_CHECKIN.id)!;
@@ -23,40 +17,13 @@ const nameOf = (lang: Lang) => {
 
 /** Standing at the journey's activity, past the first run, optionally signed in as the demo member. */
 async function atTheSpot(lang: Lang, member: boolean) {
-  const { page, context, baseUrl } = await phone();
+  const { page, context } = await phone();
   await context.setGeolocation({
     latitude: JOURNEY_CHECKIN.latitude,
     longitude: JOURNEY_CHECKIN.longitude,
     accuracy: 35,
   });
-  await page.goto(baseUrl);
-  await page.evaluate(
-    async ({ info, member }) => {
-      localStorage.setItem('language_info', JSON.stringify(info));
-      localStorage.setItem('not_first', 'true');
-      if (!member) return;
-      const res = await fetch('/api/app/customer/auth/login', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ email: 'demo@lumivox.app', password: 'lumivox-demo', tenantId: 1 }),
-      });
-      const token = res.headers.get('accessToken')!;
-      const user = (await res.json()).data;
-      // as the login form does: the agreements confirmed, then the sign-in stored
-      await fetch(
-        `/api/app/customer/auth/agreement/confirm?customerId=${user.customerId}&tenantId=${user.tenantId}`,
-        {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json', accessToken: token },
-          body: JSON.stringify([1, 2, 3].map((agreementType) => ({ agreementType, isAgree: 1 }))),
-        },
-      );
-      localStorage.setItem('token', JSON.stringify(token));
-      localStorage.setItem('hasLogin', 'true');
-      localStorage.setItem('userInfo', JSON.stringify(user));
-    },
-    { info: LANGUAGES[lang], member },
-  );
+  await prepare(page, lang, { member });
   await page.reload();
   await page.waitForSelector('.shell-tabs', { timeout: 15000 });
   return { page, context };
@@ -75,17 +42,6 @@ function activityRequests(page: Page) {
 async function openTab(page: Page) {
   await page.click('.shell-tabs__item >> nth=2');
   await page.waitForFunction(() => location.hash === '#/pages/explore/index');
-}
-
-async function points(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    const token = JSON.parse(localStorage.getItem('token') ?? 'null');
-    const user = JSON.parse(localStorage.getItem('userInfo') ?? '{}');
-    const res = await fetch(`/api/app/customer/auth/${user.customerId}`, {
-      headers: { accessToken: token },
-    });
-    return Number((await res.json()).data?.points ?? 0);
-  });
 }
 
 /**
@@ -139,7 +95,7 @@ describe('check-in map', () => {
     'a member finds the instant activity at hand (%s); checking in: %s',
     async (lang, checkIn) => {
       const { page, context } = await atTheSpot(lang, true);
-      const before = await points(page);
+      const before = await memberPoints(page);
       const asked = activityRequests(page);
       await openTab(page);
       // the map with a marker per activity, the nearby list beside it
@@ -195,7 +151,7 @@ describe('check-in map', () => {
       await page.waitForSelector('.van-toast--loading', { state: 'detached' });
       const line = (await award.locator('.checkin-award__line').innerText()).trim();
       expect(line).toContain(`\u00a0${spot.points}\u00a0`);
-      expect(await points(page)).toBe(before + Number(spot.points));
+      expect(await memberPoints(page)).toBe(before + Number(spot.points));
       await screenshot(page, `checkin-award-${lang}`);
       await expectOwnLanguage(page, lang);
       await expectMapAccessible(page, 'the award pop-up');

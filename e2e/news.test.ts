@@ -1,17 +1,11 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, expectAccessible, phone, screenshot } from './browser';
+import { closeBrowser, expectAccessible, screenshot } from './browser';
+import type { Lang } from './expect';
+import { asMember, LANGS, launch, settled } from './journey';
 import { expectOwnLanguage } from './language';
 
 afterAll(closeBrowser);
-
-const LANGUAGES = {
-  zh: { value: 'zh', name: '简体中文' },
-  zh_tw: { value: 'zh_tw', name: '繁體中文' },
-  en: { value: 'en', name: 'English' },
-  ko: { value: 'ko', name: '한국어' },
-} as const;
-type Lang = keyof typeof LANGUAGES;
 
 const FEED = '[data-route="/pages/find/index"]';
 const STORE_NEWS = '[data-route="/pages/find/storeTourist"]';
@@ -27,41 +21,6 @@ const WORDS: Record<Lang, { restaurant: string; news: string }> = {
   ko: { restaurant: '라멘', news: '고래상어' },
 };
 
-/** Past the first run in `lang`, optionally signed in as the demo member, on the home tab. */
-async function start(lang: Lang, member: boolean) {
-  const { page, context, baseUrl } = await phone();
-  await page.goto(baseUrl);
-  await page.evaluate(
-    async ({ info, member }) => {
-      localStorage.setItem('language_info', JSON.stringify(info));
-      localStorage.setItem('not_first', 'true');
-      if (!member) return;
-      const res = await fetch('/api/app/customer/auth/login', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ email: 'demo@lumivox.app', password: 'lumivox-demo', tenantId: 1 }),
-      });
-      const token = res.headers.get('accessToken')!;
-      const user = (await res.json()).data;
-      await fetch(
-        `/api/app/customer/auth/agreement/confirm?customerId=${user.customerId}&tenantId=${user.tenantId}`,
-        {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json', accessToken: token },
-          body: JSON.stringify([1, 2, 3].map((agreementType) => ({ agreementType, isAgree: 1 }))),
-        },
-      );
-      localStorage.setItem('token', JSON.stringify(token));
-      localStorage.setItem('hasLogin', 'true');
-      localStorage.setItem('userInfo', JSON.stringify(user));
-    },
-    { info: LANGUAGES[lang], member },
-  );
-  await page.reload();
-  await page.waitForSelector('.shell-tabs', { timeout: 15000 });
-  return { page, context };
-}
-
 async function openFeed(page: Page) {
   await page.click('.shell-tabs__item >> nth=1');
   await page.waitForFunction(() => location.hash === '#/pages/find/index');
@@ -69,31 +28,20 @@ async function openFeed(page: Page) {
 }
 
 /** What the service says of a post for the signed-in member: their like and its count. */
-function servicePost(page: Page, id: number) {
-  return page.evaluate(async (id) => {
-    const token = JSON.parse(localStorage.getItem('token') ?? 'null');
-    const res = await fetch('/api/app/customer/store/notice/page?page=1&pageSize=100&recipient=2', {
-      headers: { accessToken: token },
-    });
-    const list = (await res.json()).data.list as { id: number; isLike: number; likeNum: number }[];
-    return list.find((n) => n.id === id);
-  }, id);
+async function servicePost(page: Page, id: number) {
+  const { data } = await asMember<{ list: { id: number; isLike: number; likeNum: number }[] }>(
+    page,
+    'store/notice/page?page=1&pageSize=100&recipient=2',
+  );
+  return data.list.find((n) => n.id === id);
 }
 
-function memberLikes(page: Page) {
-  return page.evaluate(async () => {
-    const token = JSON.parse(localStorage.getItem('token') ?? 'null');
-    const res = await fetch(
-      '/api/app/customer/favorites?page=1&pageSize=50&eventType=2&favoriteType=5',
-      { headers: { accessToken: token } },
-    );
-    return ((await res.json()).data.list as { referenceId: number }[]).map((l) => l.referenceId);
-  });
-}
-
-/** Until the loading indicator has gone, so pictures show the page as the visitor sees it. */
-async function quiet(page: Page) {
-  await page.waitForSelector('.van-toast--loading', { state: 'hidden' });
+async function memberLikes(page: Page) {
+  const { data } = await asMember<{ list: { referenceId: number }[] }>(
+    page,
+    'favorites?page=1&pageSize=50&eventType=2&favoriteType=5',
+  );
+  return data.list.map((l) => l.referenceId);
 }
 
 /** Confirms the words in a search page's field with the keyboard's search key. */
@@ -104,7 +52,7 @@ async function searchFor(page: Page, root: string, words: string) {
 
 describe('news', () => {
   it('a member likes a post, sees 9999 turn into 1W+, and finds it among their likes (en)', async () => {
-    const { page, context } = await start('en', true);
+    const { page, context } = await launch('en', { member: true });
     await openFeed(page);
     const index = await page.$$eval(`${FEED} .news-card__count`, (els) =>
       els.findIndex((el) => el.textContent!.startsWith('9999 ')),
@@ -125,7 +73,7 @@ describe('news', () => {
     expect(await card.locator('.news-card__count').innerText()).toBe('1W+ Likes');
     expect(await servicePost(page, id)).toMatchObject({ isLike: 1, likeNum: 10000 });
     expect(await memberLikes(page)).toContain(id);
-    await quiet(page);
+    await settled(page);
     await screenshot(page, 'news-liked-en');
     await expectAccessible(page, 'the news tab after a like');
 
@@ -141,7 +89,7 @@ describe('news', () => {
         .locator('[data-route="/pages/mine/thumbsUp"] .likes__news .news-card__store-name')
         .allInnerTexts(),
     ).toContain(storeName);
-    await quiet(page);
+    await settled(page);
     await screenshot(page, 'news-my-likes-en');
 
     // Taken back from the feed, which kept its state while the other tab was open.
@@ -158,10 +106,10 @@ describe('news', () => {
   });
 
   // No page of the app links the sample card: here a post's link is pointed at it.
-  it.each(Object.keys(LANGUAGES) as Lang[])(
+  it.each(LANGS)(
     "a post's text follows its link, here to the sample merchant card (%s)",
     async (lang) => {
-      const { page, context } = await start(lang, false);
+      const { page, context } = await launch(lang);
       await page.route('**/customer/store/notice/page**', async (route) => {
         const res = await route.fetch();
         const body = await res.json();
@@ -171,7 +119,7 @@ describe('news', () => {
       await openFeed(page);
       await page.locator(`${FEED} .news-card__text`).first().click();
       await page.waitForSelector('[data-route="/pages/find/merchants"] .merchants__card');
-      await quiet(page);
+      await settled(page);
       await screenshot(page, `news-merchants-${lang}`);
       await expectOwnLanguage(page, lang);
       await expectAccessible(page, 'the sample merchant card');
@@ -179,106 +127,103 @@ describe('news', () => {
     },
   );
 
-  it.each(Object.keys(LANGUAGES) as Lang[])(
-    "the feed, a store's news and both searches (%s)",
-    async (lang) => {
-      const { page, context } = await start(lang, false);
-      await openFeed(page);
-      expect(await page.locator(`${FEED} .news-card`).count()).toBe(10);
-      // Scrolled to its end, the feed brings the rest.
-      await page.locator(`${FEED} .news-card`).last().scrollIntoViewIfNeeded();
-      await page.waitForFunction(
-        (sel) => document.querySelectorAll(sel).length === 16,
-        `${FEED} .news-card`,
-      );
-      await page.locator(`${FEED} .news-card`).first().scrollIntoViewIfNeeded();
-      await quiet(page);
-      await screenshot(page, `news-feed-${lang}`);
-      await expectOwnLanguage(page, lang);
-      await expectAccessible(page, 'the news tab');
+  it.each(LANGS)("the feed, a store's news and both searches (%s)", async (lang) => {
+    const { page, context } = await launch(lang);
+    await openFeed(page);
+    expect(await page.locator(`${FEED} .news-card`).count()).toBe(10);
+    // Scrolled to its end, the feed brings the rest.
+    await page.locator(`${FEED} .news-card`).last().scrollIntoViewIfNeeded();
+    await page.waitForFunction(
+      (sel) => document.querySelectorAll(sel).length === 16,
+      `${FEED} .news-card`,
+    );
+    await page.locator(`${FEED} .news-card`).first().scrollIntoViewIfNeeded();
+    await settled(page);
+    await screenshot(page, `news-feed-${lang}`);
+    await expectOwnLanguage(page, lang);
+    await expectAccessible(page, 'the news tab');
 
-      // A guest's like asks them to sign in.
-      await page.locator(`${FEED} .news-card__like`).first().click();
-      await page.waitForSelector(`${FEED} .no-login`);
-      await page.keyboard.press('Escape');
-      await page.waitForSelector(`${FEED} .no-login`, { state: 'hidden' });
+    // A guest's like asks them to sign in.
+    await page.locator(`${FEED} .news-card__like`).first().click();
+    await page.waitForSelector(`${FEED} .no-login`);
+    await page.keyboard.press('Escape');
+    await page.waitForSelector(`${FEED} .no-login`, { state: 'hidden' });
 
-      // The first post is the ramen shop's: its header opens the shop, and its news icon the shop's news.
-      await page.locator(`${FEED} .news-card__store`).first().click();
-      await page.waitForSelector(`${RESTAURANT} .bar-icon`);
-      expect(await page.evaluate(() => location.hash)).toContain('id=1');
-      await page.locator(`${RESTAURANT} .bar-icon`).first().click();
-      await page.waitForSelector(`${STORE_NEWS} .news-card`);
-      expect(await page.locator(`${STORE_NEWS} .news-card`).count()).toBe(2);
-      await quiet(page);
-      await screenshot(page, `news-store-${lang}`);
-      await expectOwnLanguage(page, lang);
-      await expectAccessible(page, "a store's news page");
-      await page.goBack();
-      await page.waitForSelector(`${RESTAURANT}`, { state: 'visible' });
-      await page.goBack();
-      await page.waitForSelector(`${FEED}`, { state: 'visible' });
+    // The first post is the ramen shop's: its header opens the shop, and its news icon the shop's news.
+    await page.locator(`${FEED} .news-card__store`).first().click();
+    await page.waitForSelector(`${RESTAURANT} .bar-icon`);
+    expect(await page.evaluate(() => location.hash)).toContain('id=1');
+    await page.locator(`${RESTAURANT} .bar-icon`).first().click();
+    await page.waitForSelector(`${STORE_NEWS} .news-card`);
+    expect(await page.locator(`${STORE_NEWS} .news-card`).count()).toBe(2);
+    await settled(page);
+    await screenshot(page, `news-store-${lang}`);
+    await expectOwnLanguage(page, lang);
+    await expectAccessible(page, "a store's news page");
+    await page.goBack();
+    await page.waitForSelector(`${RESTAURANT}`, { state: 'visible' });
+    await page.goBack();
+    await page.waitForSelector(`${FEED}`, { state: 'visible' });
 
-      // News search from the feed's magnifier.
-      await page.locator(`${FEED} .news-feed__search`).click();
-      await page.waitForSelector(`${FIND} .search-bar__input`);
-      await searchFor(page, FIND, WORDS[lang].news);
-      await page.waitForSelector(`${FIND} .news-card`);
-      expect(await page.locator(`${FIND} .news-card`).count()).toBe(1);
-      await quiet(page);
-      await screenshot(page, `news-search-${lang}`);
-      await expectOwnLanguage(page, lang);
-      await expectAccessible(page, 'the news search');
-      await page.goBack();
-      await page.waitForSelector(`${FEED}`, { state: 'visible' });
+    // News search from the feed's magnifier.
+    await page.locator(`${FEED} .news-feed__search`).click();
+    await page.waitForSelector(`${FIND} .search-bar__input`);
+    await searchFor(page, FIND, WORDS[lang].news);
+    await page.waitForSelector(`${FIND} .news-card`);
+    expect(await page.locator(`${FIND} .news-card`).count()).toBe(1);
+    await settled(page);
+    await screenshot(page, `news-search-${lang}`);
+    await expectOwnLanguage(page, lang);
+    await expectAccessible(page, 'the news search');
+    await page.goBack();
+    await page.waitForSelector(`${FEED}`, { state: 'visible' });
 
-      // Store search from the home page's search box: a restaurant by keyword, then opened.
-      await page.click('.shell-tabs__item >> nth=0');
-      await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'));
-      await page.click('.home-search');
-      await page.waitForSelector(`${TIPS} .search-bar__input`);
-      await searchFor(page, TIPS, WORDS[lang].restaurant);
-      await page.waitForSelector(`${TIPS} .tips-search__grid .card`);
-      await quiet(page);
-      await screenshot(page, `news-tips-${lang}`);
-      await expectOwnLanguage(page, lang);
-      await expectAccessible(page, 'the store search');
-      const names = await page.locator(`${TIPS} .card__name`).allInnerTexts();
-      const shop = await page.evaluate(async (lan) => {
-        const res = await fetch('/api/app/customer/store/1', {
-          headers: { 'Accept-Language': lan },
-        });
-        return (await res.json()).data.storeName as string;
-      }, lang);
-      await page.locator(`${TIPS} .card`).nth(names.indexOf(shop)).click();
-      await page.waitForSelector(`${RESTAURANT}`, { state: 'visible' });
-      expect(await page.evaluate(() => location.hash)).toMatch(/restaurant\/detail\?id=1$/);
+    // Store search from the home page's search box: a restaurant by keyword, then opened.
+    await page.click('.shell-tabs__item >> nth=0');
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'));
+    await page.click('.home-search');
+    await page.waitForSelector(`${TIPS} .search-bar__input`);
+    await searchFor(page, TIPS, WORDS[lang].restaurant);
+    await page.waitForSelector(`${TIPS} .tips-search__grid .card`);
+    await settled(page);
+    await screenshot(page, `news-tips-${lang}`);
+    await expectOwnLanguage(page, lang);
+    await expectAccessible(page, 'the store search');
+    const names = await page.locator(`${TIPS} .card__name`).allInnerTexts();
+    const shop = await page.evaluate(async (lan) => {
+      const res = await fetch('/api/app/customer/store/1', {
+        headers: { 'Accept-Language': lan },
+      });
+      return (await res.json()).data.storeName as string;
+    }, lang);
+    await page.locator(`${TIPS} .card`).nth(names.indexOf(shop)).click();
+    await page.waitForSelector(`${RESTAURANT}`, { state: 'visible' });
+    expect(await page.evaluate(() => location.hash)).toMatch(/restaurant\/detail\?id=1$/);
 
-      // The selector: open it, and choose another type with the words still in the field.
-      await page.goBack();
-      await page.waitForSelector(`${TIPS} .tips-search__type`);
-      await page.click(`${TIPS} .tips-search__type`);
-      await page.waitForSelector(`${TIPS} .tips-search__menu`, { state: 'visible' });
-      expect(await page.locator(`${TIPS} .tips-search__option`).count()).toBe(5);
-      await quiet(page);
-      await screenshot(page, `news-types-${lang}`);
-      await expectAccessible(page, 'the search type selector');
+    // The selector: open it, and choose another type with the words still in the field.
+    await page.goBack();
+    await page.waitForSelector(`${TIPS} .tips-search__type`);
+    await page.click(`${TIPS} .tips-search__type`);
+    await page.waitForSelector(`${TIPS} .tips-search__menu`, { state: 'visible' });
+    expect(await page.locator(`${TIPS} .tips-search__option`).count()).toBe(5);
+    await settled(page);
+    await screenshot(page, `news-types-${lang}`);
+    await expectAccessible(page, 'the search type selector');
 
-      // Facilities, with the same words: nothing; then a facility by its name, opened.
-      await page.locator(`${TIPS} .tips-search__option`).nth(1).click();
-      await page.waitForSelector(`${TIPS} .news-empty`);
-      await quiet(page);
-      await screenshot(page, `news-tips-none-${lang}`);
-      await expectOwnLanguage(page, lang);
-      await expectAccessible(page, 'the store search without results');
-      await searchFor(page, TIPS, 'Senso-ji');
-      await page.waitForSelector(`${TIPS} .tips-search__result`);
-      await quiet(page);
-      await screenshot(page, `news-tips-rows-${lang}`);
-      await expectAccessible(page, 'the store search as rows');
-      await page.locator(`${TIPS} .tips-search__result`).first().click();
-      await page.waitForFunction(() => /traffic\/detail\?id=24$/.test(location.hash));
-      await context.close();
-    },
-  );
+    // Facilities, with the same words: nothing; then a facility by its name, opened.
+    await page.locator(`${TIPS} .tips-search__option`).nth(1).click();
+    await page.waitForSelector(`${TIPS} .news-empty`);
+    await settled(page);
+    await screenshot(page, `news-tips-none-${lang}`);
+    await expectOwnLanguage(page, lang);
+    await expectAccessible(page, 'the store search without results');
+    await searchFor(page, TIPS, 'Senso-ji');
+    await page.waitForSelector(`${TIPS} .tips-search__result`);
+    await settled(page);
+    await screenshot(page, `news-tips-rows-${lang}`);
+    await expectAccessible(page, 'the store search as rows');
+    await page.locator(`${TIPS} .tips-search__result`).first().click();
+    await page.waitForFunction(() => /traffic\/detail\?id=24$/.test(location.hash));
+    await context.close();
+  });
 });

@@ -1,23 +1,21 @@
-import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectOwnLanguage } from './language';
 import { closeBrowser, expectAccessible, phone, screenshot } from './browser';
+import type { Lang } from './expect';
+import {
+  LANGS,
+  navigate,
+  newMember,
+  prepare,
+  say,
+  service,
+  settled,
+  signedInAs,
+  type Member,
+} from './journey';
 
 afterAll(closeBrowser);
-
-const LANGUAGES = {
-  zh: { value: 'zh', name: '简体中文' },
-  zh_tw: { value: 'zh_tw', name: '繁體中文' },
-  en: { value: 'en', name: 'English' },
-  ko: { value: 'ko', name: '한국어' },
-} as const;
-type Lang = keyof typeof LANGUAGES;
-
-const DICTIONARY = JSON.parse(
-  readFileSync(new URL('../service/seed/lans.json', import.meta.url), 'utf8'),
-) as Record<string, Record<string, string>>;
-const say = (key: string, lang: Lang) => (lang === 'zh' ? key : (DICTIONARY[lang][key] ?? key));
 
 const at = (route: string) => `[data-route="${route}"]`;
 const HOME = at('/pages/index/index');
@@ -28,115 +26,22 @@ const LIKES = at('/pages/mine/thumbsUp');
 const INTERESTS = at('/pages/mine/checkLike');
 const INFORMATION = ['/pages/intelligence/index', '/pages/student/index', '/pages/wifi/index'];
 
-// ---------------------------------------------------------------- the service, as a test
-const baseUrl = () => inject('baseUrl');
-
-async function api(path: string, init: RequestInit = {}) {
-  const res = await fetch(new URL(path, baseUrl()), {
-    ...init,
-    headers: { 'Content-Type': 'application/json', ...init.headers },
-  });
-  const body = (await res.json()) as { code: number; msg: string; data: unknown };
-  if (body.code !== 0) throw new Error(`${path}: ${body.code} ${body.msg}`);
-  return { data: body.data, res };
-}
-
-/**
- * A new member of their own, signed up with the code the service mailed and signed in, so the
- * demo member's notices and likes stay as the other journeys expect them.
- */
-async function newMember() {
-  const email = `notices-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`;
-  const password = 'notices-pass1';
-  const tenantId = ((await api('/api/app/customer/auth/by_host')).data as { id: number }).id;
-  const since = Date.now() - 1000;
-  await api(`/api/app/customer/auth/reg_mail?email=${encodeURIComponent(email)}`, {
-    method: 'POST',
-  });
-  let scode = '';
-  for (let i = 0; i < 100 && !scode; i++) {
-    const mails = (await api(`/dev/outbox.json?to=${encodeURIComponent(email)}`)).data as {
-      code: string;
-      sentAt: string;
-    }[];
-    scode = mails.find((m) => Date.parse(m.sentAt) >= since)?.code ?? '';
-    if (!scode) await new Promise((r) => setTimeout(r, 100));
-  }
-  const areas = (await api(`/api/app/customer/auth/countryList?tenantId=${tenantId}`)).data as {
-    areaId: number;
-    areaName: string;
-  }[];
-  const groups = (await api(`/api/app/customer/auth/hobby/list?tenantId=${tenantId}`)).data as {
-    hobbyList: { id: number }[];
-  }[];
-  const topics = groups.flatMap((g) => g.hobbyList.map((h) => String(h.id)));
-  await api('/api/app/customer/auth/reg', {
-    method: 'POST',
-    body: JSON.stringify({
-      email,
-      scode,
-      password,
-      fullName: 'Notices',
-      gender: 1,
-      birthday: '1992-3-4',
-      country: areas[0].areaName,
-      areaId: areas[0].areaId,
-      preference: topics.slice(0, 3).sort().join(','),
-      tenantId,
-    }),
-  });
-  const login = await api('/api/app/customer/auth/login', {
-    method: 'POST',
-    body: JSON.stringify({ email, password, tenantId }),
-  });
-  return {
-    token: login.res.headers.get('accessToken')!,
-    user: login.data as { customerId: number },
-    topics,
-  };
-}
-type Member = Awaited<ReturnType<typeof newMember>>;
-
 const asMember = (m: Member, path: string, init: RequestInit = {}) =>
-  api(path, { ...init, headers: { accessToken: m.token } });
+  service(path, { ...init, headers: { accessToken: m.token } });
 
 // ---------------------------------------------------------------- the app
 /** Past the first run, signed in as `member`, on the home page. */
 async function launch(page: Page, lang: Lang, member: Member) {
-  await page.goto(baseUrl());
-  await page.evaluate(
-    ({ info, member }) => {
-      localStorage.setItem('language_info', JSON.stringify(info));
-      localStorage.setItem('not_first', 'true');
-      localStorage.setItem('token', JSON.stringify(member.token));
-      localStorage.setItem('userInfo', JSON.stringify(member.user));
-      localStorage.setItem('hasLogin', 'true');
-    },
-    { info: LANGUAGES[lang], member },
-  );
+  await prepare(page, lang, { storage: signedInAs(member) });
   await page.reload();
   await page.waitForSelector(HOME, { state: 'visible', timeout: 15000 });
   const agree = page.locator('.home-consent__agree');
   if (await agree.isVisible().catch(() => false)) await agree.click();
 }
 
-const settled = (page: Page) =>
-  page.waitForSelector('.van-toast--loading', { state: 'hidden', timeout: 15000 });
-
 /** These pages are reached by links the service supplies: the app's own link handling opens them. */
 async function openByLink(page: Page, route: string) {
-  await page.evaluate((target) => {
-    const app = (
-      document.querySelector('#app') as unknown as {
-        __vue_app__: { _context: { provides: Record<symbol, unknown> } };
-      }
-    ).__vue_app__;
-    const provides = app._context.provides;
-    const ctx = Object.getOwnPropertySymbols(provides)
-      .map((key) => provides[key] as { nav?: { gotoWhere(url: string): Promise<void> } })
-      .find((value) => value?.nav?.gotoWhere);
-    return ctx!.nav!.gotoWhere(target);
-  }, route);
+  await navigate(page, route);
   await page.waitForSelector(at(route.split('?')[0]), { state: 'visible' });
   await settled(page);
 }
@@ -161,9 +66,10 @@ describe('notices, likes, interests and information pages', () => {
   // Another member walks through the pages in every language, with a like of their own.
   let visitor: Member;
   beforeAll(async () => {
-    [member, visitor] = await Promise.all([newMember(), newMember()]);
-    const news = (await api('/api/app/customer/store/notice/page?page=1&pageSize=1&recipient=2'))
-      .data as { list: { id: number }[] };
+    [member, visitor] = await Promise.all([newMember('Notices'), newMember('Notices')]);
+    const news = (
+      await service('/api/app/customer/store/notice/page?page=1&pageSize=1&recipient=2')
+    ).data as { list: { id: number }[] };
     for (const [favoriteType, referenceId] of [
       [1, 2],
       [5, news.list[0].id],
@@ -266,7 +172,7 @@ describe('notices, likes, interests and information pages', () => {
     await context.close();
   });
 
-  it.each(Object.keys(LANGUAGES) as Lang[])(
+  it.each(LANGS)(
     'in %s every one of these pages opens in the language and passes the accessibility check',
     async (lang) => {
       const { page, context } = await phone();

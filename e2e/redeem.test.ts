@@ -1,27 +1,12 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import QRCode from 'qrcode';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { expectOwnLanguage } from './language';
-import { closeBrowser, expectAccessible, phone, screenshot } from './browser';
-
-const LANGUAGES = {
-  en: { value: 'en', name: 'English' },
-  zh: { value: 'zh', name: '简体中文' },
-  zh_tw: { value: 'zh_tw', name: '繁體中文' },
-  ko: { value: 'ko', name: '한국어' },
-} as const;
-type Lang = keyof typeof LANGUAGES;
-
-const DICTIONARY = JSON.parse(
-  readFileSync(new URL('../service/seed/lans.json', import.meta.url), 'utf8'),
-) as Record<string, Record<string, string>>;
-const say = (key: string, lang: Lang) => (lang === 'zh' ? key : (DICTIONARY[lang]?.[key] ?? key));
+import { closeBrowser, expectAccessible, screenshot } from './browser';
+import type { Lang } from './expect';
+import { asMember, launch, memberPoints, navigate, say, settled } from './journey';
+import { chooseFromAlbum, qrPicture, removePictures, SCANNER } from './scan';
 
 const WALLET = '[data-route="/pages/ticket/index"]';
-const SCANNER = '[data-scanner] [role="dialog"]';
 const FLOW = '[data-route="/pages/verification/stepOne"]';
 const COUPONS = '[data-route="/pages/verification/selectCoupon"]';
 const POINTS = '[data-route="/pages/verification/selectIntegral"]';
@@ -39,91 +24,24 @@ const staffCode = (storeId: number) =>
       .map((pair) => pair.split(':') as [string, string]),
   ).get(String(storeId))!;
 
-let dir = '';
 /** The receipt of the payment made in the first journey. */
 let receiptId = '';
-const qrPicture = () => join(dir, 'store.png');
+let picture = '';
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'lumivox-redeem-'));
-  await QRCode.toFile(qrPicture(), STORE_CODE_ROUTE, { width: 480, margin: 4 });
+  picture = await qrPicture(STORE_CODE_ROUTE, 'store');
 });
 afterAll(async () => {
   await closeBrowser();
-  rmSync(dir, { recursive: true, force: true });
+  removePictures();
 });
 
 /** Signed in as the demo member, agreements confirmed, on the wallet tab. */
 async function atTheWallet(lang: Lang) {
-  const { page, context, baseUrl } = await phone();
-  await page.goto(baseUrl);
-  await page.evaluate(async (info) => {
-    localStorage.setItem('language_info', JSON.stringify(info));
-    localStorage.setItem('not_first', 'true');
-    const res = await fetch('/api/app/customer/auth/login', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: 'demo@lumivox.app', password: 'lumivox-demo', tenantId: 1 }),
-    });
-    const token = res.headers.get('accessToken')!;
-    const user = (await res.json()).data;
-    await fetch(
-      `/api/app/customer/auth/agreement/confirm?customerId=${user.customerId}&tenantId=${user.tenantId}`,
-      {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', accessToken: token },
-        body: JSON.stringify([1, 2, 3].map((agreementType) => ({ agreementType, isAgree: 1 }))),
-      },
-    );
-    localStorage.setItem('token', JSON.stringify(token));
-    localStorage.setItem('hasLogin', 'true');
-    localStorage.setItem('userInfo', JSON.stringify(user));
-  }, LANGUAGES[lang]);
-  await page.reload();
-  await page.waitForSelector('.shell-tabs', { timeout: 15000 });
+  const { page, context } = await launch(lang, { member: true });
   await page.click('.shell-tabs__item >> nth=3');
   await page.waitForSelector(`${WALLET} .wallet__scan`);
   return { page, context };
-}
-
-/** Calls the service as the signed-in member. */
-function asMember<T>(page: Page, path: string, method = 'GET') {
-  return page.evaluate(
-    async ({ path, method }) => {
-      const token = JSON.parse(localStorage.getItem('token') ?? '""') as string;
-      const res = await fetch(`/api/app/customer/${path}`, {
-        method,
-        headers: { accessToken: token, 'Accept-Language': 'en' },
-      });
-      return (await res.json()) as { code: number; data: unknown };
-    },
-    { path, method },
-  ) as Promise<{ code: number; data: T }>;
-}
-
-const memberPoints = async (page: Page) => {
-  const { customerId } = await page.evaluate(
-    () => JSON.parse(localStorage.getItem('userInfo') ?? '{}') as { customerId: number },
-  );
-  return (await asMember<{ points: number }>(page, `auth/${customerId}`)).data.points;
-};
-
-const settled = (page: Page) => page.waitForSelector('.van-toast--loading', { state: 'hidden' });
-
-/** Opens a route by the app's own link handling, as a link from the service would. */
-function openLink(page: Page, route: string) {
-  return page.evaluate((route) => {
-    const app = (
-      document.querySelector('#app') as unknown as {
-        __vue_app__: { _context: { provides: Record<symbol, unknown> } };
-      }
-    ).__vue_app__;
-    const provides = app._context.provides;
-    const ctx = Object.getOwnPropertySymbols(provides)
-      .map((key) => provides[key] as { nav?: { gotoWhere(url: string): Promise<void> } })
-      .find((value) => value?.nav?.gotoWhere);
-    return ctx!.nav!.gotoWhere(route);
-  }, route);
 }
 
 async function look(page: Page, where: string, lang: Lang, shot: string) {
@@ -174,12 +92,7 @@ describe('paying at a store', () => {
     expect(before).toBeGreaterThanOrEqual(100);
 
     await page.click(`${WALLET} .wallet__scan`);
-    await page.waitForSelector(SCANNER);
-    const [chooser] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      page.click(`${SCANNER} .scanner__album`),
-    ]);
-    await chooser.setFiles(qrPicture());
+    await chooseFromAlbum(page, picture);
     await page.waitForSelector(SCANNER, { state: 'detached' });
     await page.waitForSelector(FLOW, { state: 'visible' });
 
@@ -269,7 +182,7 @@ describe('paying at a store', () => {
     'in %s every page of the payment reads in the language, the staff texts in Japanese',
     async (lang) => {
       const { page, context } = await atTheWallet(lang);
-      await openLink(page, STORE_CODE_ROUTE);
+      await navigate(page, STORE_CODE_ROUTE);
       await toSummary(page, lang, '3000', true);
       await look(page, 'the summary', lang, 'summary');
       expect(await page.locator(`${FLOW} .ver-pay`).innerText()).toContain(
@@ -288,7 +201,7 @@ describe('paying at a store', () => {
       await page.waitForSelector(FLOW, { state: 'visible' });
       // The receipt of the payment made in English, in this language.
       expect(receiptId).not.toBe('');
-      await openLink(page, `/pages/verification/stepResult?id=${receiptId}`);
+      await navigate(page, `/pages/verification/stepResult?id=${receiptId}`);
       await page.waitForSelector(`${RECEIPT} .receipt__card`);
       await look(page, 'the receipt', lang, 'receipt');
       await context.close();

@@ -1,26 +1,14 @@
-import { readFileSync } from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectOwnLanguage } from './language';
 import { closeBrowser, expectAccessible, phone, screenshot } from './browser';
 import type { Lang } from './expect';
+import { mailedCode, navigate, prepare, say } from './journey';
 import { areas } from '../service/seed/areas';
 import { hobbyGroups } from '../service/seed/hobbies';
 
 afterAll(closeBrowser);
 
-const LANGUAGES = {
-  zh: { value: 'zh', name: '简体中文' },
-  zh_tw: { value: 'zh_tw', name: '繁體中文' },
-  en: { value: 'en', name: 'English' },
-  ko: { value: 'ko', name: '한국어' },
-} as const;
-
-const dictionary = JSON.parse(
-  readFileSync(new URL('../service/seed/lans.json', import.meta.url), 'utf8'),
-) as Record<string, Record<string, string>>;
-/** A text as the user reads it in `lang`; Simplified Chinese is the key itself. */
-const say = (key: string, lang: Lang) => (lang === 'zh' ? key : (dictionary[lang]?.[key] ?? key));
 const local = (text: Record<string, string>, lang: Lang) => text[lang] ?? text.zh;
 
 const HOME = '[data-route="/pages/index/index"]';
@@ -31,12 +19,8 @@ const LOGIN_FORM = '[data-route="/pages/login/gotoLogin"]';
 const TIMEOUT = 15000;
 
 /** Past the first run in `lang`, then a fresh launch onto the home page. */
-async function launchHome(page: Page, baseUrl: string, lang: Lang) {
-  await page.goto(baseUrl);
-  await page.evaluate((info) => {
-    localStorage.setItem('language_info', JSON.stringify(info));
-    localStorage.setItem('not_first', 'true');
-  }, LANGUAGES[lang]);
+async function launchHome(page: Page, lang: Lang) {
+  await prepare(page, lang);
   await page.reload();
   await page.waitForSelector(`${HOME} .home-tile:not(.home-tile--skeleton)`, { timeout: TIMEOUT });
 }
@@ -82,17 +66,6 @@ async function look(page: Page, name: string, lang: Lang, where: string) {
   await expectAccessible(page, where);
 }
 
-/** The newest code mailed to `to`, from the stand-in's development outbox. */
-async function mailedCode(baseUrl: string, to: string): Promise<string> {
-  for (let tries = 0; tries < 50; tries++) {
-    const res = await fetch(new URL(`/dev/outbox.json?to=${encodeURIComponent(to)}`, baseUrl));
-    const body = (await res.json()) as { data: { to: string; code: string }[] };
-    if (body.data[0]?.code) return body.data[0].code;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no mail to ${to}`);
-}
-
 async function api(baseUrl: string, path: string, init: RequestInit = {}) {
   const res = await fetch(new URL(`/api/app/customer/${path}`, baseUrl), {
     ...init,
@@ -108,7 +81,7 @@ describe('registration', () => {
       const { page, context, baseUrl } = await phone();
       const email = `visitor-${lang}-${Date.now()}@example.com`;
       const password = 'Sakura-2026';
-      await launchHome(page, baseUrl, lang);
+      await launchHome(page, lang);
       await openRegistration(page, lang);
       const form = page.locator(REGISTER);
 
@@ -145,6 +118,7 @@ describe('registration', () => {
           state: 'detached',
         },
       );
+      const since = Date.now() - 1000;
       await form.getByRole('button', { name: say('发送验证码', lang) }).click();
       await page.waitForFunction(
         (root) =>
@@ -154,7 +128,7 @@ describe('registration', () => {
         REGISTER,
       );
       await look(page, 'code-countdown', lang, 'the running countdown');
-      await codeField.fill(await mailedCode(baseUrl, email));
+      await codeField.fill(await mailedCode(email, since));
       await form.getByRole('checkbox').check();
       expect(await alerts(page)).toEqual([]);
       await form.getByRole('button', { name: say('继续', lang), exact: true }).click();
@@ -274,25 +248,14 @@ describe('registration', () => {
 
 /** Opens a route no control leads to, through the app's own navigation. */
 async function pushRoute(page: Page, route: string) {
-  await page.evaluate((r) => {
-    const app = (
-      document.querySelector('#app') as unknown as {
-        __vue_app__: { _context: { provides: Record<symbol, unknown> } };
-      }
-    ).__vue_app__;
-    const provides = app._context.provides;
-    const ctx = Object.getOwnPropertySymbols(provides)
-      .map((key) => provides[key] as { nav?: { push(url: string): Promise<void> } })
-      .find((value) => value?.nav?.push);
-    return ctx!.nav!.push(r);
-  }, route);
+  await navigate(page, route, 'push');
   await page.waitForSelector(`[data-route="${route}"]`, { state: 'visible' });
 }
 
 describe('registration previews', () => {
   it.each(['en', 'ko', 'zh', 'zh_tw'] as const)('in %s', async (lang) => {
-    const { page, context, baseUrl } = await phone();
-    await launchHome(page, baseUrl, lang);
+    const { page, context } = await phone();
+    await launchHome(page, lang);
 
     const PREVIEW = '[data-route="/pages/login/registeredProcess"]';
     await pushRoute(page, '/pages/login/registeredProcess');

@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -15,6 +15,12 @@ export async function qrPicture(text: string, name = 'code'): Promise<string> {
   const file = join(dir, `${name}.png`);
   writeFileSync(file, await QRCode.toBuffer(text, { width: 480, margin: 4 }));
   return file;
+}
+
+/** Removes the pictures `qrPicture` wrote. */
+export function removePictures(): void {
+  if (dir) rmSync(dir, { recursive: true, force: true });
+  dir = undefined;
 }
 
 /**

@@ -4,7 +4,8 @@ import sharp from 'sharp';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { closeBrowser, expectAccessible, phone, screenshot } from './browser';
-import { chooseFromAlbum, qrPicture, SCANNER } from './scan';
+import { prepare } from './journey';
+import { chooseFromAlbum, qrPicture, removePictures, SCANNER } from './scan';
 
 const WALLET = '[data-route="/pages/ticket/index"]';
 const ROUTE_CODE = '/pages/restaurant/index';
@@ -17,7 +18,10 @@ beforeAll(async () => {
   const plain = sharp({ create: { width: 320, height: 240, channels: 3, background: '#8aa0b4' } });
   writeFileSync(pictures.plain, await plain.png().toBuffer());
 });
-afterAll(closeBrowser);
+afterAll(async () => {
+  await closeBrowser();
+  removePictures();
+});
 
 /** The scanner's code loaded so far: the decoder, its worker and the scanner's own view. */
 function scannerScripts(page: Page) {
@@ -30,32 +34,12 @@ function scannerScripts(page: Page) {
 }
 
 async function atTheWallet(platformLocale: string) {
-  const { page, context, baseUrl } = await phone();
-  await page.goto(baseUrl);
+  const { page, context } = await phone();
   // The demo member, signed in as the login form leaves it.
-  await page.evaluate(async (locale) => {
-    localStorage.setItem('language_info', JSON.stringify({ value: 'en', name: 'English' }));
-    localStorage.setItem('not_first', 'true');
-    localStorage.setItem('lumivox.platformLocale', locale);
-    const res = await fetch('/api/app/customer/auth/login', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: 'demo@lumivox.app', password: 'lumivox-demo', tenantId: 1 }),
-    });
-    const token = res.headers.get('accessToken')!;
-    const user = (await res.json()).data;
-    await fetch(
-      `/api/app/customer/auth/agreement/confirm?customerId=${user.customerId}&tenantId=${user.tenantId}`,
-      {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', accessToken: token },
-        body: JSON.stringify([1, 2, 3].map((agreementType) => ({ agreementType, isAgree: 1 }))),
-      },
-    );
-    localStorage.setItem('token', JSON.stringify(token));
-    localStorage.setItem('hasLogin', 'true');
-    localStorage.setItem('userInfo', JSON.stringify(user));
-  }, platformLocale);
+  await prepare(page, 'en', {
+    member: true,
+    storage: { 'lumivox.platformLocale': platformLocale },
+  });
   const scripts = scannerScripts(page);
   await page.reload();
   await page.waitForSelector('.shell-tabs', { timeout: 15000 });

@@ -1,21 +1,9 @@
-import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { expectOwnLanguage } from './language';
-import { closeBrowser, expectAccessible, phone, screenshot } from './browser';
-
-const LANGUAGES = {
-  en: { value: 'en', name: 'English' },
-  zh: { value: 'zh', name: '简体中文' },
-  zh_tw: { value: 'zh_tw', name: '繁體中文' },
-  ko: { value: 'ko', name: '한국어' },
-} as const;
-type Lang = keyof typeof LANGUAGES;
-
-const DICTIONARY = JSON.parse(
-  readFileSync(new URL('../service/seed/lans.json', import.meta.url), 'utf8'),
-) as Record<string, Record<string, string>>;
-const say = (key: string, lang: Lang) => (lang === 'zh' ? key : (DICTIONARY[lang]?.[key] ?? key));
+import { closeBrowser, expectAccessible, screenshot } from './browser';
+import type { Lang } from './expect';
+import { asMember, launch, memberPoints, navigate, say, settled } from './journey';
 
 const SHOP = '[data-route="/pages/mine/exchangeGoods"]';
 const WALLET = '[data-route="/pages/ticket/index"]';
@@ -31,44 +19,8 @@ const NAMES: Record<Lang, string> = {
 
 afterAll(() => closeBrowser());
 
-/** Calls the service as the signed-in member. */
-function asMember<T>(page: Page, path: string) {
-  return page.evaluate(async (path) => {
-    const token = JSON.parse(localStorage.getItem('token') ?? '""') as string;
-    const res = await fetch(`/api/app/customer/${path}`, {
-      headers: { accessToken: token, 'Accept-Language': 'en' },
-    });
-    return (await res.json()) as { code: number; data: unknown };
-  }, path) as Promise<{ code: number; data: T }>;
-}
-
-async function memberPoints(page: Page): Promise<number> {
-  const { customerId } = await page.evaluate(
-    () => JSON.parse(localStorage.getItem('userInfo') ?? '{}') as { customerId: number },
-  );
-  return (await asMember<{ points: number }>(page, `auth/${customerId}`)).data.points;
-}
-
 const orderCount = async (page: Page) =>
   (await asMember<{ totalSize: number }>(page, 'order?page=1&pageSize=1')).data.totalSize;
-
-const settled = (page: Page) => page.waitForSelector('.van-toast--loading', { state: 'hidden' });
-
-/** Opens a route by the app's own link handling, as my page's list does. */
-function openLink(page: Page, route: string) {
-  return page.evaluate((route) => {
-    const app = (
-      document.querySelector('#app') as unknown as {
-        __vue_app__: { _context: { provides: Record<symbol, unknown> } };
-      }
-    ).__vue_app__;
-    const provides = app._context.provides;
-    const ctx = Object.getOwnPropertySymbols(provides)
-      .map((key) => provides[key] as { nav?: { gotoWhere(url: string): Promise<void> } })
-      .find((value) => value?.nav?.gotoWhere);
-    return ctx!.nav!.gotoWhere(route);
-  }, route);
-}
 
 async function look(page: Page, where: string, lang: Lang, shot: string) {
   await settled(page);
@@ -77,49 +29,14 @@ async function look(page: Page, where: string, lang: Lang, shot: string) {
   await expectOwnLanguage(page, lang);
 }
 
-/** Signed in as the demo member in `lang`, agreements confirmed, on the home tab. */
-async function signedIn(lang: Lang) {
-  const { page, context, baseUrl } = await phone();
-  await page.goto(baseUrl);
-  await page.evaluate(async (info) => {
-    localStorage.setItem('language_info', JSON.stringify(info));
-    localStorage.setItem('not_first', 'true');
-    const res = await fetch('/api/app/customer/auth/login', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        email: 'demo@lumivox.app',
-        password: 'lumivox-demo',
-        tenantId: 1,
-      }),
-    });
-    const token = res.headers.get('accessToken')!;
-    const user = (await res.json()).data;
-    await fetch(
-      `/api/app/customer/auth/agreement/confirm?customerId=${user.customerId}&tenantId=${user.tenantId}`,
-      {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', accessToken: token },
-        body: JSON.stringify([1, 2, 3].map((agreementType) => ({ agreementType, isAgree: 1 }))),
-      },
-    );
-    localStorage.setItem('token', JSON.stringify(token));
-    localStorage.setItem('hasLogin', 'true');
-    localStorage.setItem('userInfo', JSON.stringify(user));
-  }, LANGUAGES[lang]);
-  await page.reload();
-  await page.waitForSelector('.shell-tabs', { timeout: 15000 });
-  return { page, context };
-}
-
 describe('points shop', () => {
-  for (const lang of Object.keys(LANGUAGES) as Lang[]) {
+  for (const lang of ['en', 'zh', 'zh_tw', 'ko'] as Lang[]) {
     it(`in ${lang} the member exchanges points for a ticket and opens its document`, async () => {
-      const { page, context } = await signedIn(lang);
+      const { page, context } = await launch(lang, { member: true });
 
       const before = await memberPoints(page);
       const orders = await orderCount(page);
-      await openLink(
+      await navigate(
         page,
         `/pages/mine/exchangeGoods?id=${PRODUCT}&user_points=${before}&user_email=demo@lumivox.app`,
       );
@@ -195,8 +112,8 @@ describe('points shop', () => {
 
   it('a ticket link that is not (or no longer) valid shows the failure, with another try', async () => {
     const lang = 'en';
-    const { page, context } = await signedIn(lang);
-    await openLink(
+    const { page, context } = await launch(lang, { member: true });
+    await navigate(
       page,
       '/pages/webView/seePdf?url=/api/app/customer/ticket/1-en-1-aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.pdf',
     );

@@ -1,26 +1,12 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import QRCode from 'qrcode';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { activities } from '../service/seed/activities';
 import { coupons } from '../service/seed/coupons';
-import { closeBrowser, expectAccessible, phone, screenshot } from './browser';
+import { closeBrowser, expectAccessible, screenshot } from './browser';
+import type { Lang } from './expect';
+import { launch, memberPoints, say } from './journey';
+import { chooseFromAlbum, qrPicture, removePictures, SCANNER } from './scan';
 import { expectOwnLanguage } from './language';
-
-const LANGUAGES = {
-  en: { value: 'en', name: 'English' },
-  zh: { value: 'zh', name: '简体中文' },
-  zh_tw: { value: 'zh_tw', name: '繁體中文' },
-  ko: { value: 'ko', name: '한국어' },
-} as const;
-type Lang = keyof typeof LANGUAGES;
-
-const DICTIONARY = JSON.parse(
-  readFileSync(new URL('../service/seed/lans.json', import.meta.url), 'utf8'),
-) as Record<string, Record<string, string>>;
-const say = (key: string, lang: Lang) => (lang === 'zh' ? key : (DICTIONARY[lang]?.[key] ?? key));
 
 const HOME = '[data-route="/pages/index/index"]';
 const LANDING = '[data-route="/pages/restaurant/index"]';
@@ -30,66 +16,28 @@ const CLAIM = '[data-route="/pages/find/receivePupop"]';
 const WALLET = '[data-route="/pages/ticket/index"]';
 const INFO = '[data-route="/pages/ticket/couponInfo"]';
 const MINE = '[data-route="/pages/mine/index"]';
-const SCANNER = '[data-scanner] [role="dialog"]';
 
 /** The batch the journey claims: the first store's special offer (its 10 % one is paid with). */
 const CLAIMED = coupons.find((c) => c.storeId === 1 && c.couponValue === 0)!;
 /** A check-in activity no other journey takes, whose points a scanned code grants. */
 const SCANNED = activities.find((a) => a.id === 13)!;
 
-let dir = '';
-const codePicture = () => join(dir, 'activity.png');
+let picture = '';
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'lumivox-wallet-'));
   const code = JSON.stringify({ codeType: 1, codeContent: String(SCANNED.id) });
-  await QRCode.toFile(codePicture(), code, { width: 480, margin: 4 });
+  picture = await qrPicture(code, 'activity');
 });
 afterAll(async () => {
   await closeBrowser();
-  rmSync(dir, { recursive: true, force: true });
+  removePictures();
 });
 
 /** Signed in as the demo member, agreements confirmed, as the login form leaves it. */
 async function signedIn(lang: Lang) {
-  const { page, context, baseUrl } = await phone();
-  await page.goto(baseUrl);
-  await page.evaluate(async (info) => {
-    localStorage.setItem('language_info', JSON.stringify(info));
-    localStorage.setItem('not_first', 'true');
-    const res = await fetch('/api/app/customer/auth/login', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: 'demo@lumivox.app', password: 'lumivox-demo', tenantId: 1 }),
-    });
-    const token = res.headers.get('accessToken')!;
-    const user = (await res.json()).data;
-    await fetch(
-      `/api/app/customer/auth/agreement/confirm?customerId=${user.customerId}&tenantId=${user.tenantId}`,
-      {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', accessToken: token },
-        body: JSON.stringify([1, 2, 3].map((agreementType) => ({ agreementType, isAgree: 1 }))),
-      },
-    );
-    localStorage.setItem('token', JSON.stringify(token));
-    localStorage.setItem('hasLogin', 'true');
-    localStorage.setItem('userInfo', JSON.stringify(user));
-  }, LANGUAGES[lang]);
-  await page.reload();
+  const { page, context } = await launch(lang, { member: true });
   await page.waitForSelector(`${HOME} .home-tile:not(.home-tile--skeleton)`, { timeout: 15000 });
   return { page, context };
-}
-
-async function memberPoints(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    const token = JSON.parse(localStorage.getItem('token') ?? 'null');
-    const user = JSON.parse(localStorage.getItem('userInfo') ?? '{}');
-    const res = await fetch(`/api/app/customer/auth/${user.customerId}`, {
-      headers: { accessToken: token },
-    });
-    return Number((await res.json()).data?.points ?? 0);
-  });
 }
 
 /** No loading indicator up, the pictures in view drawn. */
@@ -144,12 +92,7 @@ async function openWallet(page: Page) {
 /** The wallet's scanner, given the activity code's picture from the album. */
 async function scanPicture(page: Page) {
   await page.click(`${WALLET} .wallet__scan`);
-  await page.waitForSelector(SCANNER);
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    page.click(`${SCANNER} .scanner__album`),
-  ]);
-  await chooser.setFiles(codePicture());
+  await chooseFromAlbum(page, picture);
   await page.waitForSelector(SCANNER, { state: 'detached' });
 }
 
