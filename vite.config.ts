@@ -226,6 +226,8 @@ export function installable(outDir: string): Plugin[] {
         'assets/**/*.{js,css,svg,png,webp,woff2}',
         'static/**/*.{png,webp,svg}',
       ],
+      // The launch picture is drawn from its WebP; the PNG beside it is only its source render.
+      globIgnores: ['static/img/loading.png'],
       // The PDF reader's worker is large but opening a saved ticket needs it.
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       navigateFallback: 'index.html',

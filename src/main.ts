@@ -90,7 +90,10 @@ const stopWatching = watch(
     if (!ctx.store.state.lowData)
       setTimeout(() => whenIdle(prefetch, { timeout: 3000 }), PREFETCH_AFTER_MS);
     // The offline worker's first download waits for the same quiet moment.
-    setTimeout(() => whenIdle(() => void registerWorker(platform.logger)), PREFETCH_AFTER_MS);
+    setTimeout(
+      () => whenIdle(() => void registerWorker(platform.logger), { timeout: 3000 }),
+      PREFETCH_AFTER_MS,
+    );
   },
 );
 start();

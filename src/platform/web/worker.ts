@@ -6,7 +6,8 @@ import type { Logger } from '../types';
  * next launch, never in the middle of a page.
  */
 export async function registerWorker(logger: Logger, url = '/sw.js'): Promise<void> {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  // The dev server builds no worker. By mode, not NODE_ENV: the journeys build under "test".
+  if (import.meta.env.MODE === 'development' || !('serviceWorker' in navigator)) return;
   try {
     const { Workbox } = await import('workbox-window');
     const wb = new Workbox(url, { scope: '/' });
