@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { dateTransition, dateTransitionTwo, getDistance, japanDateTime } from './format';
+import { afterEach, describe, expect, it } from 'vitest';
+import { dateTransition, dateTransitionTwo, getDistance, japanDate, japanDateTime } from './format';
 
 // The tests run in Asia/Tokyo (UTC+9): this instant is 2024-03-05 09:07:02 there.
 const INSTANT = 1709597222000;
@@ -54,6 +54,24 @@ describe('japanDateTime', () => {
     ['', ''],
     ['nonsense', ''],
   ])('%j → %j', (value, shown) => expect(japanDateTime(value)).toBe(shown));
+});
+
+describe('Japan time', () => {
+  const zone = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = zone;
+  });
+
+  it.each(['America/Los_Angeles', 'UTC', 'Asia/Tokyo', 'Pacific/Kiritimati'])(
+    'on a phone in %s a record of 01:00 UTC shows 10:00 the same day',
+    (tz) => {
+      process.env.TZ = tz;
+      expect(japanDateTime('2026-03-01T01:00:00Z')).toBe('2026-03-01 10:00:00');
+      expect(japanDateTime('2026-03-01T10:00:00+09:00')).toBe('2026-03-01 10:00:00');
+      expect(japanDate('2026-02-28T15:30:00Z')).toBe('2026-03-01 ');
+      expect(japanDateTime('')).toBe('');
+    },
+  );
 });
 
 describe('getDistance', () => {

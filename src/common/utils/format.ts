@@ -61,6 +61,12 @@ export function japanDateTime(value: TimeValue): string {
   );
 }
 
+/** "YYYY-MM-DD " on the calendar in Japan, with the trailing blank the date lines expect. */
+export function japanDate(value: TimeValue): string {
+  const text = japanDateTime(value);
+  return text ? `${text.slice(0, 10)} ` : '';
+}
+
 const EARTH_RADIUS_KM = 6378.137;
 const rad = (deg: number) => (deg * Math.PI) / 180;
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { CouponRecord } from '@/common/request/records';
 import {
   afterCoupon,
@@ -7,8 +7,6 @@ import {
   couponUsable,
   couponValueText,
   isOffline,
-  japanDate,
-  japanTime,
   paymentBody,
   pointCap,
   POINT_MESSAGES,
@@ -159,22 +157,4 @@ describe('texts and the payment', () => {
     expect(isOffline({ kind: 'status', status: 500, message: 'x' })).toBe(false);
     expect(isOffline({ status: 200, data: { code: 1120 } })).toBe(false);
   });
-});
-
-describe('Japan time', () => {
-  const zone = process.env.TZ;
-  afterEach(() => {
-    process.env.TZ = zone;
-  });
-
-  it.each(['America/Los_Angeles', 'UTC', 'Asia/Tokyo', 'Pacific/Kiritimati'])(
-    'on a phone in %s a record of 01:00 UTC shows 10:00 the same day',
-    (tz) => {
-      process.env.TZ = tz;
-      expect(japanTime('2026-03-01T01:00:00Z')).toBe('2026-03-01 10:00:00');
-      expect(japanTime('2026-03-01T10:00:00+09:00')).toBe('2026-03-01 10:00:00');
-      expect(japanDate('2026-02-28T15:30:00Z')).toBe('2026-03-01 ');
-      expect(japanTime('')).toBe('');
-    },
-  );
 });

@@ -1,5 +1,4 @@
 import type { CouponRecord, VerificationRecord } from '@/common/request/records';
-import { toDate, type TimeValue } from '@/common/utils/format';
 import { changeMoney } from '@/common/utils/money';
 import { isHttpFailure } from '@/platform/types';
 
@@ -164,26 +163,6 @@ export function receiptPaid(record: VerificationRecord): number {
     0,
     num(record.spendAmount) / 100 - num(record.couponAmount) / 100 - num(record.pointAmount),
   );
-}
-
-const JST_MS = 9 * 3_600_000;
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** "YYYY-MM-DD HH:mm:ss" in Japan time, whatever the phone's zone; "" for no time. */
-export function japanTime(value: TimeValue): string {
-  const d = toDate(value);
-  if (!d) return '';
-  const j = new Date(d.getTime() + JST_MS);
-  return (
-    `${j.getUTCFullYear()}-${two(j.getUTCMonth() + 1)}-${two(j.getUTCDate())} ` +
-    `${two(j.getUTCHours())}:${two(j.getUTCMinutes())}:${two(j.getUTCSeconds())}`
-  );
-}
-
-/** "YYYY-MM-DD " in Japan time, with the trailing blank the date lines expect. */
-export function japanDate(value: TimeValue): string {
-  const text = japanTime(value);
-  return text ? `${text.slice(0, 10)} ` : '';
 }
 
 /** The request never reached the service or got no answer: the phone is offline. */

@@ -2,7 +2,8 @@ import { reactive } from 'vue';
 import { definePage } from '@/context';
 import { KEYS } from '@/common/store/keys';
 import type { CouponRecord } from '@/common/request/records';
-import { couponUsable, isOffline, japanDate, OFFLINE_TEXT } from '@/features/redeem/redeem';
+import { japanDate } from '@/common/utils/format';
+import { couponUsable, isOffline, OFFLINE_TEXT } from '@/features/redeem/redeem';
 
 /** A received coupon as its card shows it: dates in Japan time, and whether the bill allows it. */
 export type CouponChoice = CouponRecord & { startTime: string; endTime: string; is_use: boolean };

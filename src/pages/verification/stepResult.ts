@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import { definePage } from '@/context';
 import type { VerificationRecord } from '@/common/request/records';
-import { isOffline, japanTime, OFFLINE_TEXT, receiptPaid } from '@/features/redeem/redeem';
+import { japanDateTime } from '@/common/utils/format';
+import { isOffline, OFFLINE_TEXT, receiptPaid } from '@/features/redeem/redeem';
 import { savedCopies, savedLabel } from '@/features/wallet/saved';
 
 /** How many of the member's latest receipts stay on the device. */
@@ -22,7 +23,7 @@ export default definePage((ctx, query) => {
   function show(record: VerificationRecord) {
     state.data_info = {
       ...record,
-      createTime: japanTime(record.createTime),
+      createTime: japanDateTime(record.createTime),
       paid: receiptPaid(record),
     };
   }
