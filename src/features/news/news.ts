@@ -1,5 +1,6 @@
 // What the news tab, a store's news page, the news search and the likes list share: a post made
 // ready to draw, the like count's text, the publishing store's page, and the paging rule.
+import { reactive } from 'vue';
 import type { AppContext } from '@/context';
 import { japanDateTime } from '@/common/utils/format';
 import type { NewsRecord, StoreRecord } from '@/common/request/records';
@@ -103,4 +104,70 @@ export function freshList<T>(): PagedList<T> {
 
 export function hasMore(list: PagedList<unknown>): boolean {
   return list.data_list.length !== list.totalSize && list.totalSize !== 0;
+}
+
+type NoticeQuery = NonNullable<Parameters<AppContext['api']['getNoticeList']>[0]>;
+
+export interface NewsPagesOptions {
+  /** What the list asks for, with its page in the request's order. */
+  query: (paging: { page: number; pageSize: number }) => NoticeQuery;
+  /** How its posts' videos play, asked at each page. */
+  items: () => ItemOptions;
+  /** Each page answered for the list as it is now. */
+  onPage?: () => void;
+  /** The page refreshes when pulled down: each load ends the pull. */
+  pullDown?: boolean;
+}
+
+/**
+ * A paged list of posts. `restart` begins it anew, and answers to requests made for the list
+ * before are dropped; `more` loads the next page while there is one.
+ */
+export function newsPages(
+  { api, ui, nav, t }: Pick<AppContext, 'api' | 'ui' | 'nav' | 't'>,
+  o: NewsPagesOptions,
+) {
+  const feed = reactive({ list: freshList<NewsItem>(), loaded: false });
+  let generation = 0;
+  let pending: Promise<void> = Promise.resolve();
+
+  async function loadPage(page: number): Promise<void> {
+    const asked = generation;
+    ui.showLoading(t('Loading'));
+    try {
+      const res = await api.getNoticeList(o.query({ page, pageSize: PAGE_SIZE }));
+      if (asked !== generation) return;
+      const data = res.data.data;
+      const options = o.items();
+      const list = feed.list;
+      o.onPage?.();
+      list.page = data?.page ?? page;
+      list.pageSize = data?.pageSize ?? PAGE_SIZE;
+      list.totalSize = data?.totalSize ?? 0;
+      list.data_list.push(...(data?.list ?? []).map((r) => toNewsItem(r, options)));
+    } catch {
+      // the client's toast says why; the list keeps what it had
+    } finally {
+      if (asked === generation) feed.loaded = true;
+      ui.hideLoading();
+      if (o.pullDown) nav.stopPullDownRefresh();
+    }
+  }
+
+  return {
+    feed,
+    settled: () => pending,
+    restart(): Promise<void> {
+      generation++;
+      feed.list = freshList<NewsItem>();
+      feed.loaded = false;
+      pending = loadPage(1);
+      return pending;
+    },
+    more(): void {
+      if (!hasMore(feed.list)) return;
+      feed.list.page += 1;
+      pending = loadPage(feed.list.page);
+    },
+  };
 }
