@@ -245,6 +245,14 @@ describe('taps', () => {
     expect(platform.toasts).toEqual(['复制成功']);
   });
 
+  it('shares its own link with the store the record names, opened with the id alone', async () => {
+    const { page, platform } = await open('/pages/sightseeing/detail?id=5');
+    await page.share();
+    expect(platform.copies).toEqual([
+      'https://app.lumivox.test/#/pages/sightseeing/detail?id=5&storeId=24',
+    ]);
+  });
+
   it('favourite sends kind 4 with the tourist info’s name and picture, then flips locally', async () => {
     const { page, requests, platform } = await open('/pages/sightseeing/detail?id=5', {
       storage: MEMBER,
