@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { routeParam, seeded } from './expect';
 import { expectOwnLanguage } from './language';
 import { closeBrowser, expectAccessible, phone, screenshot } from './browser';
+import { newMember, service } from './journey';
 
 afterAll(closeBrowser);
 
@@ -164,21 +165,27 @@ describe('home page', () => {
   it('asks a member to accept changed agreements, then shows their history and badge', async () => {
     const { page, context, baseUrl } = await phone();
     await launchHome(page, baseUrl, 'en');
-    await page.evaluate(async () => {
-      const res = await fetch('/api/app/customer/auth/login', {
+    // A member of its own: one who has not yet confirmed the agreements, whatever other journeys
+    // on the same service do with the demo member meanwhile.
+    // It has taken the terms and the guide, not yet the privacy policy.
+    const member = await newMember('Home');
+    const asMember = { headers: { accessToken: member.token } };
+    await service(
+      `/api/app/customer/auth/agreement/confirm?customerId=${member.user.customerId}&tenantId=1`,
+      {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ email: 'demo@lumivox.app', password: 'lumivox-demo', tenantId: 1 }),
-      });
-      const token = res.headers.get('accessToken');
-      const user = (await res.json()).data;
-      await fetch('/api/app/customer/store/history/1', {
-        method: 'POST',
-        headers: { accessToken: token! },
-      });
-      localStorage.setItem('token', JSON.stringify(token));
-      localStorage.setItem('userInfo', JSON.stringify(user));
-    });
+        ...asMember,
+        body: JSON.stringify([2, 3].map((agreementType) => ({ agreementType, isAgree: 1 }))),
+      },
+    );
+    await service('/api/app/customer/store/history/1', { method: 'POST', ...asMember });
+    await page.evaluate(
+      ([token, user]) => {
+        localStorage.setItem('token', JSON.stringify(token));
+        localStorage.setItem('userInfo', JSON.stringify(user));
+      },
+      [member.token, member.user] as const,
+    );
     await page.reload();
     await page.waitForSelector('.home-consent', { timeout: 15000 });
     expect(await page.$('.shell-tabs')).toBeNull();
