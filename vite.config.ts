@@ -223,7 +223,8 @@ export function installable(outDir: string): Plugin[] {
     workbox: {
       globPatterns: [
         'index.html',
-        'assets/**/*.{js,css,svg,png,webp,woff2}',
+        // .mjs: the PDF reader's worker, which opening a saved ticket needs.
+        'assets/**/*.{js,mjs,css,svg,png,webp,woff2}',
         'static/**/*.{png,webp,svg}',
       ],
       // The launch picture is drawn from its WebP; the PNG beside it is only its source render.
@@ -253,6 +254,18 @@ export function installable(outDir: string): Plugin[] {
           options: {
             cacheName: 'lumivox-pictures',
             expiration: { maxEntries: 300, maxAgeSeconds: 14 * 24 * 3600 },
+            cacheableResponse: { statuses: [200] },
+          },
+        },
+        {
+          // The app's texts, the same for everyone and no member's: asked from the network first,
+          // this copy answers only a launch without one, which would otherwise show every key.
+          urlPattern: ({ url, sameOrigin }) =>
+            sameOrigin && url.pathname === '/api/app/customer/lans',
+          handler: 'NetworkFirst',
+          options: {
+            cacheName: 'lumivox-texts',
+            expiration: { maxEntries: 1 },
             cacheableResponse: { statuses: [200] },
           },
         },
