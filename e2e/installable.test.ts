@@ -85,8 +85,8 @@ describe('installable app', () => {
     });
     expect(kept).toContain('/index.html');
     expect(kept.some((u) => u.startsWith('/static/img/'))).toBe(true);
-    // Nothing of the service's replies is ever kept.
-    expect(kept.filter((u) => u.startsWith('/api/'))).toEqual([]);
+    // No member's reply is ever kept: of the service, only the public dictionary.
+    expect(kept.filter((u) => u.startsWith('/api/') && u !== '/api/app/customer/lans')).toEqual([]);
 
     await context.setOffline(true);
     await page.reload();
