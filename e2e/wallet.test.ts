@@ -89,6 +89,15 @@ async function openWallet(page: Page) {
   await page.waitForSelector(`${WALLET} .wallet__list .wcoupon`, { timeout: 15000 });
 }
 
+/** From the claiming page back through the store's pages to home, then the wallet tab. */
+async function backToWallet(page: Page) {
+  for (const root of [LIST, DETAIL, LANDING, HOME]) {
+    await page.goBack();
+    await page.waitForSelector(root, { state: 'visible' });
+  }
+  await openWallet(page);
+}
+
 /** The wallet's scanner, given the activity code's picture from the album. */
 async function scanPicture(page: Page) {
   await page.click(`${WALLET} .wallet__scan`);
@@ -125,11 +134,7 @@ describe('the wallet', () => {
     await look(page, CLAIM, 'claimed', lang);
 
     // Back to the home page, then the wallet tab: the claimed coupon is among the received ones.
-    for (const root of [LIST, DETAIL, LANDING, HOME]) {
-      await page.goBack();
-      await page.waitForSelector(root, { state: 'visible' });
-    }
-    await openWallet(page);
+    await backToWallet(page);
     await page.waitForSelector(`${WALLET} .wcoupon:has-text("${name}")`);
     expect(await overflowing(page, WALLET)).toEqual([]);
     // Amounts in the wallet are grouped in thousands.
@@ -217,11 +222,7 @@ describe('the wallet', () => {
       await page.click(`${LIST} .wcoupon:has-text("${CLAIMED.name[lang]}") .wcoupon__body`);
       await page.waitForSelector(`${CLAIM} .claim__label`, { timeout: 15000 });
       await look(page, CLAIM, 'claimed', lang);
-      for (const root of [LIST, DETAIL, LANDING, HOME]) {
-        await page.goBack();
-        await page.waitForSelector(root, { state: 'visible' });
-      }
-      await openWallet(page);
+      await backToWallet(page);
       expect(await overflowing(page, WALLET)).toEqual([]);
       await look(page, WALLET, 'received', lang);
       await page.click(`${WALLET} .wallet__list .wcoupon__body >> nth=0`);
