@@ -1,0 +1,203 @@
+import { readFileSync } from 'node:fs';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser, expectAccessible, phone, screenshot } from './browser';
+import { expectOwnLanguage } from './language';
+
+afterAll(closeBrowser);
+
+const LANGUAGES = {
+  en: { value: 'en', name: 'English' },
+  zh: { value: 'zh', name: '简体中文' },
+  zh_tw: { value: 'zh_tw', name: '繁體中文' },
+  ko: { value: 'ko', name: '한국어' },
+} as const;
+type Lang = keyof typeof LANGUAGES;
+
+const DICTIONARY = JSON.parse(
+  readFileSync(new URL('../service/seed/lans.json', import.meta.url), 'utf8'),
+) as Record<string, Record<string, string>>;
+const say = (key: string, lang: Lang) => (lang === 'zh' ? key : (DICTIONARY[lang]?.[key] ?? key));
+
+const HOME = '[data-route="/pages/index/index"]';
+const WALLET = '[data-route="/pages/ticket/index"]';
+const INFO = '[data-route="/pages/ticket/couponInfo"]';
+const PDF = '[data-route="/pages/webView/seePdf"]';
+const MINE = '[data-route="/pages/mine/index"]';
+const SETTING = '[data-route="/pages/mine/setting"]';
+const TAG = '.saved-tag';
+
+/** The demo member signed in as the login form leaves it, in `lang`; resolves with their id. */
+async function signedIn(page: Page, baseUrl: string, lang: Lang): Promise<string> {
+  await page.goto(baseUrl);
+  const member = await page.evaluate(async (info) => {
+    localStorage.setItem('language_info', JSON.stringify(info));
+    localStorage.setItem('not_first', 'true');
+    const res = await fetch('/api/app/customer/auth/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: 'demo@lumivox.app', password: 'lumivox-demo', tenantId: 1 }),
+    });
+    const token = res.headers.get('accessToken')!;
+    const user = (await res.json()).data;
+    await fetch(
+      `/api/app/customer/auth/agreement/confirm?customerId=${user.customerId}&tenantId=${user.tenantId}`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', accessToken: token },
+        body: JSON.stringify([1, 2, 3].map((agreementType) => ({ agreementType, isAgree: 1 }))),
+      },
+    );
+    localStorage.setItem('token', JSON.stringify(token));
+    localStorage.setItem('hasLogin', 'true');
+    localStorage.setItem('userInfo', JSON.stringify(user));
+    return String(user.customerId);
+  }, LANGUAGES[lang]);
+  await page.reload();
+  await page.waitForSelector(`${HOME} .home-tile:not(.home-tile--skeleton)`, { timeout: 15000 });
+  return member;
+}
+
+/** The keys of the copies the app has saved on the device for `member`. */
+function savedKeys(page: Page, member: string): Promise<string[]> {
+  return page.evaluate(async (who) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('lumivox-saved');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    try {
+      if (!db.objectStoreNames.contains('copies')) return [];
+      const store = db.transaction('copies').objectStore('copies');
+      const range = IDBKeyRange.bound([who, ''], [who, '\uffff']);
+      const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
+        const req = store.getAllKeys(range);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      return keys.map((k) => String((k as string[])[1]));
+    } finally {
+      db.close();
+    }
+  }, member);
+}
+
+async function savedHas(page: Page, member: string, prefixes: string[]) {
+  await expect
+    .poll(
+      async () => {
+        const keys = await savedKeys(page, member);
+        return prefixes.filter((p) => !keys.some((k) => k.startsWith(p)));
+      },
+      { timeout: 15000 },
+    )
+    .toEqual([]);
+}
+
+async function workerReady(page: Page) {
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    if (!registration.active) throw new Error('no active worker');
+  });
+}
+
+const tab = (page: Page, index: number) => page.click(`.shell-tabs__item >> nth=${index}`);
+
+async function look(page: Page, name: string, lang: Lang, where: string) {
+  await page.waitForFunction(() => !document.querySelector('.van-toast--loading'));
+  await screenshot(page, `offline-${name}-${lang}`);
+  await expectOwnLanguage(page, lang);
+  await expectAccessible(page, `${where} (${lang})`);
+}
+
+/** The mark every saved copy carries: the word in the language and the time in Japan. */
+async function expectMarked(page: Page, root: string, lang: Lang) {
+  const text = (await page.textContent(`${root} ${TAG}`))?.trim();
+  expect(text).toMatch(new RegExp(`^${say('已保存', lang)} · \\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d$`));
+}
+
+async function offlineRelaunch(page: Page, context: BrowserContext) {
+  await context.setOffline(true);
+  await page.reload();
+  await page.waitForSelector(HOME, { state: 'visible', timeout: 15000 });
+}
+
+describe('the wallet with no network', () => {
+  it.each(['en', 'zh', 'zh_tw', 'ko'] as const)(
+    'in %s what the member opened online opens again offline, marked as saved, and goes at sign-out',
+    async (lang) => {
+      const { page, context, baseUrl } = await phone();
+      const member = await signedIn(page, baseUrl, lang);
+      // The app as a member finds it from their second launch on: its worker in place.
+      await workerReady(page);
+      await page.reload();
+      await page.waitForSelector(`${HOME} .home-tile:not(.home-tile--skeleton)`, {
+        timeout: 15000,
+      });
+
+      // Online: the wallet, a coupon's details, the e-tickets with a document, the member code.
+      await tab(page, 3);
+      await page.waitForSelector(`${WALLET} .wallet__list .wcoupon`, { timeout: 15000 });
+      expect(await page.isVisible(`${WALLET} ${TAG}`)).toBe(false);
+      await page.click(`${WALLET} .wallet__list .wcoupon__body >> nth=0`);
+      await page.waitForSelector(`${INFO} .cinfo__stores li`, { timeout: 15000 });
+      const couponName = await page.textContent(`${INFO} .wcoupon__name`);
+      await page.click(`${INFO} .custom__back`);
+      await page.waitForSelector(`${WALLET} .wallet__list`, { state: 'visible' });
+      await page.click(`${WALLET} .wallet__kind >> nth=1`);
+      await page.waitForSelector(`${WALLET} .ticket`, { timeout: 15000 });
+      const ticketName = await page.textContent(`${WALLET} .ticket__name`);
+      await tab(page, 4);
+      await page.click(`${MINE} .mine__bar-button >> nth=0`);
+      await page.waitForSelector('.mine-qr img.mine-qr__picture', { timeout: 15000 });
+      await page.keyboard.press('Escape');
+      await page.waitForSelector('.mine-qr', { state: 'detached' });
+      await savedHas(page, member, ['list:c2', 'list:t1', 'coupon:', 'pdf:', 'memberQr:']);
+
+      // Cut off, the app starts again from its worker and the wallet opens from the device.
+      await offlineRelaunch(page, context);
+      await tab(page, 3);
+      await page.waitForSelector(`${WALLET} ${TAG}`, { timeout: 15000 });
+      await expectMarked(page, WALLET, lang);
+      expect(await page.locator(`${WALLET} .wallet__list .wcoupon`).count()).toBeGreaterThan(0);
+      await look(page, 'wallet', lang, 'the saved wallet');
+
+      await page.click(`${WALLET} .wallet__list .wcoupon__body >> nth=0`);
+      await page.waitForSelector(`${INFO} ${TAG}`, { timeout: 15000 });
+      expect(await page.textContent(`${INFO} .wcoupon__name`)).toBe(couponName);
+      expect(await page.locator(`${INFO} .cinfo__stores li`).count()).toBeGreaterThan(0);
+      await expectMarked(page, INFO, lang);
+      await look(page, 'coupon', lang, 'the saved coupon');
+      await page.click(`${INFO} .custom__back`);
+      await page.waitForSelector(`${WALLET} .wallet__list`, { state: 'visible' });
+
+      await page.click(`${WALLET} .wallet__kind >> nth=1`);
+      await page.waitForSelector(`${WALLET} .ticket`, { timeout: 15000 });
+      expect(await page.textContent(`${WALLET} .ticket__name`)).toBe(ticketName);
+      await expectMarked(page, WALLET, lang);
+      await page.click(`${WALLET} .ticket__body`);
+      await page.waitForSelector(`${PDF} canvas[data-drawn="true"]`, { timeout: 20000 });
+      await expectMarked(page, PDF, lang);
+      await look(page, 'pdf', lang, 'the saved ticket document');
+      await page.goBack();
+      await page.waitForSelector(`${WALLET} .ticket`, { state: 'visible' });
+
+      await tab(page, 4);
+      await page.click(`${MINE} .mine__bar-button >> nth=0`);
+      await page.waitForSelector(`.mine-qr ${TAG}`, { timeout: 15000 });
+      await expectMarked(page, '.mine-qr', lang);
+      await look(page, 'mine-qr', lang, 'the saved member code');
+      await page.keyboard.press('Escape');
+      await page.waitForSelector('.mine-qr', { state: 'detached' });
+
+      // Back online, the sign-out the service accepts takes every saved copy with it.
+      await context.setOffline(false);
+      await page.click(`${MINE} .mine__bar-button >> nth=1`);
+      await page.click(`${SETTING} .setting__action >> nth=0`);
+      await page.waitForFunction(() => !JSON.parse(localStorage.getItem('token') ?? 'null'));
+      await page.waitForSelector(HOME, { state: 'visible', timeout: 15000 });
+      await expect.poll(() => savedKeys(page, member), { timeout: 15000 }).toEqual([]);
+      await context.close();
+    },
+  );
+});
