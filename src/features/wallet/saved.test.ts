@@ -258,6 +258,19 @@ describe('saved wallet', () => {
       const oldest = await openReceipt(1, { up: false });
       expect(oldest.page.state.data_info).toBeNull();
       expect(oldest.platform.toasts).toEqual(['需要网络连接，请连接网络后再试']);
+
+      // The wallet lists the kept ones, newest first, and opens each.
+      const { page, platform } = await openPage<Wallet>(WALLET, {
+        saved,
+        storage: MEMBER,
+        service: receiptService({ up: false }),
+      });
+      expect(page.state.receipts.map((r) => [r.id, r.paid])).toEqual(
+        ['6', '5', '4', '3', '2'].map((id) => [id, 3000]),
+      );
+      await page.openReceipt(page.state.receipts[0]!);
+      expect(platform.nav.topRoute()).toBe('pages/verification/stepResult');
+      expect(platform.nav.top()?.query.id).toBe('6');
     });
   });
 

@@ -22,7 +22,20 @@ import {
   savedCopies,
   savedLabel,
 } from '@/features/wallet/saved';
-import type { CouponRecord, ETicketRecord } from '@/common/request/records';
+import { japanDateTime } from '@/common/utils/format';
+import { receiptPaid } from '@/features/redeem/redeem';
+import type { CouponRecord, ETicketRecord, VerificationRecord } from '@/common/request/records';
+
+export const RECEIPT_ROUTE = '/pages/verification/stepResult';
+
+/** A receipt kept on the device, as the wallet lists it. */
+export interface KeptReceipt {
+  id: string;
+  storeName: string;
+  /** Whole yen. */
+  paid: number;
+  createTime: string;
+}
 
 export type SlotKey = 'c2' | 'c5' | 'c6' | 't1' | 't2' | 't3';
 
@@ -59,6 +72,8 @@ export default definePage((ctx) => {
     point_res: 0,
     /** When the list shown for a slot was saved, while it is a saved copy and not the service's. */
     saved_at: {} as Partial<Record<SlotKey, number>>,
+    /** The member's latest receipts kept on the device, newest first. */
+    receipts: [] as KeptReceipt[],
   });
   const copies = savedCopies(ctx);
   let saving: Promise<unknown> = Promise.resolve();
@@ -88,6 +103,16 @@ export default definePage((ctx) => {
       copies.remember('list', key, data),
       key === 't1' ? keepTicketDocuments(ctx, copies, (data.list ?? []) as ETicketRecord[]) : null,
     ]);
+  }
+
+  async function loadReceipts() {
+    const kept = await copies.recent<VerificationRecord>('receipt');
+    state.receipts = kept.map(({ key, value }) => ({
+      id: key,
+      storeName: value.storeName ?? '',
+      paid: receiptPaid(value),
+      createTime: japanDateTime(value.createTime),
+    }));
   }
 
   /** With no network the first page comes from the copy kept when it was last shown. */
@@ -193,6 +218,7 @@ export default definePage((ctx) => {
       if (loginPrompt.isLoginHandle()) return;
       unlisten ??= infoBackChannel(ctx).on(onInfoBack);
       void reloadAll();
+      saving = Promise.all([saving, loadReceipts()]);
     },
     onHide() {
       state.point_flag = false;
@@ -229,6 +255,10 @@ export default definePage((ctx) => {
       return nav.gotoWhere(
         `${COUPON_INFO_ROUTE}?id=${coupon.couponBatchId}&tips_type=${state.tips_type}&tips_state=${state.tips_state}`,
       );
+    },
+    /** A kept receipt: the service's own when it answers, the kept copy when there is no network. */
+    openReceipt(receipt: KeptReceipt) {
+      return nav.gotoWhere(`${RECEIPT_ROUTE}?id=${receipt.id}`);
     },
     openTicket(ticket: ETicketRecord) {
       const route = ticketDocumentRoute(ticket);
