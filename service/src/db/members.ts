@@ -106,6 +106,8 @@ export function memberQueries(db: Database) {
     'DELETE FROM store_history WHERE customer_id = ?',
     'DELETE FROM agreement_consents WHERE customer_id = ?',
     'DELETE FROM recommend_history WHERE customer_id = ?',
+    // Notices written to this member alone say things about them; those to everyone stay.
+    'DELETE FROM recommends WHERE customer_id = ?',
     'DELETE FROM activity_waits WHERE customer_id = ?',
     'DELETE FROM verification_tries WHERE customer_id = ?',
     'DELETE FROM portraits WHERE customer_id = ?',

@@ -122,7 +122,19 @@ describe('member page service', () => {
       db.prepare('SELECT favorite_num FROM stores WHERE id = 1').pluck().get();
     const counted = favourites();
 
+    const notices = () =>
+      db
+        .prepare('SELECT COUNT(*) FROM recommends WHERE customer_id = ?')
+        .pluck()
+        .get(m!.customerId);
+    db.prepare(
+      `INSERT INTO recommends (tenant_id, title, content, created_at, recipient, customer_id)
+       VALUES (1, 'For you', '', 0, 1, ?)`,
+    ).run(m!.customerId);
+    expect(notices()).toBe(1);
+
     const reply = await call(app, `${API}/auth/delete`, { ...as(m!.token), method: 'POST' });
+    expect(notices()).toBe(0);
     expect(reply.body.code).toBe(0);
     expect((await call(app, `${API}/points/logs`, as(m!.token))).body.code).toBe(401);
     expect((await app.request(portrait)).status).toBe(404);
