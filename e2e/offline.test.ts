@@ -135,7 +135,7 @@ describe('the wallet with no network', () => {
         timeout: 15000,
       });
 
-      // Online: the wallet, a coupon's details, the e-tickets with a document, the member code.
+      // Online: the wallet, a coupon's details, an e-ticket and its document, the member code.
       await tab(page, 3);
       await page.waitForSelector(`${WALLET} .wallet__list .wcoupon`, { timeout: 15000 });
       expect(await page.isVisible(`${WALLET} ${TAG}`)).toBe(false);
@@ -147,6 +147,11 @@ describe('the wallet with no network', () => {
       await page.click(`${WALLET} .wallet__kind >> nth=1`);
       await page.waitForSelector(`${WALLET} .ticket`, { timeout: 15000 });
       const ticketName = await page.textContent(`${WALLET} .ticket__name`);
+      await page.click(`${WALLET} .ticket__body`);
+      await page.waitForSelector(`${PDF} canvas[data-drawn="true"]`, { timeout: 20000 });
+      expect(await page.isVisible(`${PDF} ${TAG}`)).toBe(false);
+      await page.goBack();
+      await page.waitForSelector(`${WALLET} .ticket`, { state: 'visible' });
       await tab(page, 4);
       await page.click(`${MINE} .mine__bar-button >> nth=0`);
       await page.waitForSelector('.mine-qr img.mine-qr__picture', { timeout: 15000 });
