@@ -375,9 +375,9 @@ function seedAgreements(db: Database) {
 
 function seedNotices(db: Database) {
   const demo = (
-    db.prepare('SELECT id FROM customers WHERE tenant_id = ? ORDER BY id LIMIT 1').get(
-      CONTENT_TENANT,
-    ) as { id: number } | undefined
+    db
+      .prepare('SELECT id FROM customers WHERE tenant_id = ? ORDER BY id LIMIT 1')
+      .get(CONTENT_TENANT) as { id: number } | undefined
   )?.id;
   const notice = db.prepare(
     `INSERT INTO recommends (tenant_id, store_id, title, content, connect_url, sign_image, created_at, recipient, customer_id)

@@ -142,12 +142,7 @@ export const notices: {
   },
   {
     storeId: 28,
-    title: L(
-      '水族馆夜间开放',
-      '水族館夜間開放',
-      'Aquarium open at night',
-      '수족관 야간 개장',
-    ),
+    title: L('水族馆夜间开放', '水族館夜間開放', 'Aquarium open at night', '수족관 야간 개장'),
     content: L(
       '<p>每周五、六延长开放至 21:00。</p>',
       '<p>每週五、六延長開放至 21:00。</p>',

@@ -8,8 +8,11 @@ describe('personal notices', () => {
   const { app, db } = testApp();
   const as = (token: string, lan = 'en') => ({
     get: async (path: string) =>
-      (await call(app, `${API}${path}`, { headers: { accessToken: token, 'Accept-Language': lan } }))
-        .body,
+      (
+        await call(app, `${API}${path}`, {
+          headers: { accessToken: token, 'Accept-Language': lan },
+        })
+      ).body,
     read: async (historyId: number, status = 2) =>
       (
         await call(app, `${API}?recommendHistoryId=${historyId}&dataStatus=${status}`, {

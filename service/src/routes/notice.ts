@@ -12,7 +12,8 @@ const read = z.object({
   dataStatus: z.coerce.number().int().min(1).max(2) as unknown as z.ZodType<1 | 2>,
 });
 
-const text = (json: string | null, order: Lan[]) => (json ? pick(parse<LocalText>(json), order) : '');
+const text = (json: string | null, order: Lan[]) =>
+  json ? pick(parse<LocalText>(json), order) : '';
 const firstPicture = (attrs: string | null) =>
   attrs ? (String(parse<{ storeImg?: string }>(attrs).storeImg ?? '').split(',')[0] ?? '') : '';
 
