@@ -274,19 +274,42 @@ describe('saved wallet', () => {
     });
   });
 
-  it('claiming with no network says a connection is needed, and nothing is kept to send later', async () => {
-    const net = { up: true, signature: 'a' };
-    const { page, platform, requests } = await openPage<PageOf<typeof receivePupop>>(
-      '/pages/find/receivePupop?id=101',
-      { saved, storage: MEMBER, service: service(net) },
-    );
-    net.up = false;
-    await page.receive();
-    expect(platform.toasts).toEqual(['需要网络连接，请连接网络后再试']);
-    expect(page.state.data_info.ccouponStatus).not.toBe(2);
-    net.up = true;
-    await settle();
-    expect(requests.filter((r) => r.method === 'POST')).toHaveLength(1);
-    expect(saved.copies).toEqual([]);
-  });
+  it.each([
+    [
+      'claiming a coupon',
+      async (net: { up: boolean; signature: string }) => {
+        const opened = await openPage<PageOf<typeof receivePupop>>(
+          '/pages/find/receivePupop?id=101',
+          { saved, storage: MEMBER, service: service(net) },
+        );
+        net.up = false;
+        await opened.page.receive();
+        expect(opened.page.state.data_info.ccouponStatus).not.toBe(2);
+        return opened;
+      },
+    ],
+    [
+      'a scanned activity code',
+      async (net: { up: boolean; signature: string }) => {
+        const opened = await launch(saved, net).wallet();
+        net.up = false;
+        opened.platform.scanner.next(JSON.stringify({ codeType: 1, codeContent: '13' }));
+        await opened.page.scan();
+        expect(opened.page.state.point_flag).toBe(false);
+        return opened;
+      },
+    ],
+  ])(
+    '%s with no network says a connection is needed, and nothing is kept to send later',
+    async (_case, act) => {
+      const net = { up: true, signature: 'a' };
+      const { platform, requests } = await act(net);
+      expect(platform.toasts).toEqual(['需要网络连接，请连接网络后再试']);
+      const posts = () => requests.filter((r) => r.method === 'POST').length;
+      expect(posts()).toBe(1);
+      net.up = true;
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(posts()).toBe(1);
+    },
+  );
 });

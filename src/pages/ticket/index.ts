@@ -23,7 +23,7 @@ import {
   savedLabel,
 } from '@/features/wallet/saved';
 import { japanDateTime } from '@/common/utils/format';
-import { receiptPaid } from '@/features/redeem/redeem';
+import { OFFLINE_TEXT, receiptPaid } from '@/features/redeem/redeem';
 import type { CouponRecord, ETicketRecord, VerificationRecord } from '@/common/request/records';
 
 export const RECEIPT_ROUTE = '/pages/verification/stepResult';
@@ -192,9 +192,10 @@ export default definePage((ctx) => {
       ui.hideLoading();
       state.point_res = Number(res.data.data?.point ?? 0);
       state.point_flag = true;
-    } catch {
-      // the client's toast takes the indicator's place
+    } catch (err) {
+      // the client's toast takes the indicator's place; a grant is never kept to send later
       ui.hideLoading();
+      if (isNetworkFailure(err)) ui.toast(t(OFFLINE_TEXT));
     }
   }
 
