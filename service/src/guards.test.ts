@@ -258,6 +258,13 @@ describe('reply headers', () => {
       '/auth/agreement/check',
       '/recommend/history/check',
       '/store/list?ids=1,2',
+      '/points/logs?page=1&pageSize=10',
+      '/points/expiress',
+      '/auth/qrcode/1?lan=en',
+      '/coupon/mine?page=1&pageSize=10&dataStatus=2',
+      '/order?page=1&pageSize=10',
+      '/order/1',
+      '/recommend/history/page?page=1&pageSize=10',
     ]) {
       for (const headers of [{ accessToken: token }, {}] as Record<string, string>[]) {
         const r = await call(app, `${API}${path}`, { headers });
