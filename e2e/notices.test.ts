@@ -58,7 +58,7 @@ const badge = async (page: Page) => {
 
 const pressed = (page: Page) =>
   page
-    .locator(`${INTERESTS} .interests__topic[aria-pressed="true"]`)
+    .locator(`${INTERESTS} .topic-picker__topic[aria-pressed="true"]`)
     .evaluateAll((els) => els.map((e) => e.textContent?.trim() ?? ''));
 
 describe('notices, likes, interests and information pages', () => {
@@ -149,14 +149,14 @@ describe('notices, likes, interests and information pages', () => {
     const { page, context } = await phone();
     await launch(page, 'en', member);
     await openByLink(page, '/pages/mine/checkLike');
-    await page.waitForSelector(`${INTERESTS} .interests__topic`);
-    const topics = page.locator(`${INTERESTS} .interests__topic`);
+    await page.waitForSelector(`${INTERESTS} .topic-picker__topic`);
+    const topics = page.locator(`${INTERESTS} .topic-picker__topic`);
     const before = await pressed(page);
     expect(before).toHaveLength(3);
     // Untick the first ticked topic and tick the first two unticked ones.
-    await page.locator(`${INTERESTS} .interests__topic[aria-pressed="true"]`).first().click();
+    await page.locator(`${INTERESTS} .topic-picker__topic[aria-pressed="true"]`).first().click();
     for (let i = 0; i < 2; i++)
-      await page.locator(`${INTERESTS} .interests__topic[aria-pressed="false"]`).first().click();
+      await page.locator(`${INTERESTS} .topic-picker__topic[aria-pressed="false"]`).first().click();
     const chosen = await pressed(page);
     expect(chosen).toHaveLength(4);
     await page.click(`${INTERESTS} .interests__save`);
@@ -204,7 +204,7 @@ describe('notices, likes, interests and information pages', () => {
       await expectOwnLanguage(page, lang);
 
       await openByLink(page, '/pages/mine/checkLike');
-      await page.waitForSelector(`${INTERESTS} .interests__topic`);
+      await page.waitForSelector(`${INTERESTS} .topic-picker__topic`);
       await screenshot(page, `interests-${lang}`);
       await expectAccessible(page, 'the interest settings');
       await expectOwnLanguage(page, lang);

@@ -204,7 +204,7 @@ describe('registration', () => {
       for (const topic of picks)
         await form.getByRole('button', { name: local(topic.name, lang), exact: true }).click();
       expect(
-        await form.locator('[aria-pressed="true"].register__topic').allInnerTexts(),
+        await form.locator('[aria-pressed="true"].topic-picker__topic').allInnerTexts(),
       ).toHaveLength(3);
       await look(page, 'topics', lang, 'the topics step');
 

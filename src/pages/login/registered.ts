@@ -1,9 +1,10 @@
 import { reactive } from 'vue';
 import { definePage } from '@/context';
-import type { AreaRecord, HobbyGroup, HobbyRecord, Registration } from '@/common/request/records';
+import type { AreaRecord, Registration } from '@/common/request/records';
 import { KEYS, type LanguageInfo } from '@/common/store/keys';
 import { createCountdown } from '@/features/account/countdown';
 import { checkAddress, sendCode } from '@/features/account/form';
+import { toggleTopic, topicGroups, type Topic, type TopicGroup } from '@/features/account/topics';
 import {
   agreementRule,
   check,
@@ -77,12 +78,7 @@ export const RULES: { [K in Exclude<EntryName, 'gender' | 'areaId'>]: Rule<Value
 };
 type RuleName = keyof typeof RULES;
 
-export interface Topic extends HobbyRecord {
-  checked: boolean;
-}
-export interface TopicGroup extends Omit<HobbyGroup, 'hobbyList'> {
-  hobbyList: Topic[];
-}
+export type { Topic, TopicGroup };
 export interface CountryChoice extends AreaRecord {
   label: string;
 }
@@ -163,10 +159,7 @@ export default definePage((ctx) => {
       api
         .getHobbyList(params)
         .then((res) => {
-          state.hobby_list = (res.data.data ?? []).map((group) => ({
-            ...group,
-            hobbyList: (group.hobbyList ?? []).map((topic) => ({ ...topic, checked: false })),
-          }));
+          state.hobby_list = topicGroups(res.data.data);
         })
         .catch(ignore),
     ]);
@@ -299,15 +292,7 @@ export default definePage((ctx) => {
     setGender(male: boolean) {
       form.gender.value = male;
     },
-    toggleTopic(topic: Topic) {
-      topic.checked = !topic.checked;
-      const id = String(topic.id);
-      if (topic.checked) state.sure_hobby.push(id);
-      else {
-        const at = state.sure_hobby.indexOf(id);
-        if (at >= 0) state.sure_hobby.splice(at, 1);
-      }
-    },
+    toggleTopic: (topic: Topic) => toggleTopic(topic, state.sure_hobby),
     next,
     /** The top bar's back arrow: one step back, or off the page from the first step. */
     back() {

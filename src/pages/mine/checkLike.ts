@@ -1,17 +1,13 @@
 import { reactive } from 'vue';
 import { definePage } from '@/context';
 import { KEYS } from '@/common/store/keys';
-import type { CustomerRecord, HobbyGroup, HobbyRecord } from '@/common/request/records';
+import type { CustomerRecord } from '@/common/request/records';
+import { toggleTopic, topicGroups, type Topic, type TopicGroup } from '@/features/account/topics';
 
 export const MIN_TOPICS = 3;
 export const BACK_DELAY_MS = 500;
 
-export interface Topic extends HobbyRecord {
-  checked: boolean;
-}
-export interface TopicGroup extends Omit<HobbyGroup, 'hobbyList'> {
-  hobbyList: Topic[];
-}
+export type { Topic, TopicGroup };
 
 /** The ids of a stored `preference`, as text; none for an empty or missing one. */
 export const preferenceIds = (preference: string | null | undefined): string[] =>
@@ -53,13 +49,7 @@ export default definePage((ctx) => {
     try {
       const res = await api.getHobbyList({ tenantId: state.tenantId ?? '' });
       const ticked = new Set(preferenceIds(state.user_info.preference));
-      state.hobby_list = (res.data.data ?? []).map((group) => ({
-        ...group,
-        hobbyList: (group.hobbyList ?? []).map((topic) => ({
-          ...topic,
-          checked: ticked.has(String(topic.id)),
-        })),
-      }));
+      state.hobby_list = topicGroups(res.data.data, ticked);
     } catch {
       // the page stays empty; saving still needs three topics
     } finally {
@@ -75,15 +65,7 @@ export default definePage((ctx) => {
       nav.setTitle(t('喜好设置'));
       pending = load();
     },
-    toggleTopic(topic: Topic) {
-      topic.checked = !topic.checked;
-      const id = String(topic.id);
-      if (topic.checked) state.sure_hobby.push(id);
-      else {
-        const at = state.sure_hobby.indexOf(id);
-        if (at >= 0) state.sure_hobby.splice(at, 1);
-      }
-    },
+    toggleTopic: (topic: Topic) => toggleTopic(topic, state.sure_hobby),
     async save(): Promise<void> {
       if (saving) return;
       if (state.sure_hobby.length < MIN_TOPICS) {
