@@ -1,3 +1,5 @@
+import { JAPAN_OFFSET_MS } from './format';
+
 /** A calendar date: year, month 1 to 12, day of the month. */
 export interface Ymd {
   year: number;
@@ -14,7 +16,6 @@ export interface DayCell {
   active: boolean;
 }
 
-const JAPAN_OFFSET_MS = 9 * 3_600_000;
 const DAY_MS = 86_400_000;
 
 /** Gregorian: every fourth year, but not centuries unless divisible by 400. */

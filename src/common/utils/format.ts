@@ -45,7 +45,8 @@ export function dateTransitionTwo(value: TimeValue): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} `;
 }
 
-const JAPAN_OFFSET_MS = 9 * 3_600_000;
+/** Japan keeps UTC+9 all year. */
+export const JAPAN_OFFSET_MS = 9 * 3_600_000;
 
 /**
  * "YYYY-MM-DD HH:mm:ss" on the clock in Japan whatever the device's zone, for the service's

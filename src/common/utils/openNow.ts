@@ -2,12 +2,11 @@
 // from its opening-hours entries (weekday codes and "HH:mm" times) and its rest-day codes.
 import type { BusinessTime } from '@/common/request/records';
 import type { Translate } from './codes';
+import { JAPAN_OFFSET_MS as JAPAN_OFFSET, japanDateTime } from './format';
 import { HOLIDAYS } from './holidays';
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
-/** Japan keeps UTC+9 all year. */
-const JAPAN_OFFSET = 9 * 60 * MINUTE;
 /** "Closing soon" from this many minutes before closing. */
 export const CLOSING_SOON_MINUTES = 30;
 /** How far ahead the next opening is looked for. */
@@ -169,12 +168,10 @@ export function openState(
 }
 
 const DAY_KEYS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
-const two = (n: number) => String(n).padStart(2, '0');
 
 /** "HH:mm" in Japan, with "明天" or the weekday when it is not today there. */
 export function japanTime(at: number, now: number, t: Translate): string {
-  const local = new Date(at + JAPAN_OFFSET);
-  const time = `${two(local.getUTCHours())}:${two(local.getUTCMinutes())}`;
+  const time = japanDateTime(at).slice(11, 16);
   const days = japanDay(at) - japanDay(now);
   if (days === 0) return time;
   if (days === 1) return `${t('明天')} ${time}`;
