@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { useFakeClock } from '@/testing/harness';
 import { createFetchHttp, type FetchFn } from './fetchHttp';
+import { isNetworkFailure } from './types';
 
 /** A fetch that answers only when told to, and gives up when its signal aborts, as a browser's. */
 function heldFetch() {
@@ -91,5 +92,14 @@ describe('a request for bytes', () => {
     expect(await outcome(http.requestBytes({ url: '/q', method: 'GET' }))).toMatchObject({
       error: { kind: 'status', status: 401 },
     });
+  });
+});
+
+describe('isNetworkFailure', () => {
+  it('a failure without an answer is taken for being offline, a refusal is not', () => {
+    expect(isNetworkFailure({ kind: 'transport', message: 'x' })).toBe(true);
+    expect(isNetworkFailure({ kind: 'timeout', message: 'x' })).toBe(true);
+    expect(isNetworkFailure({ kind: 'status', status: 500, message: 'x' })).toBe(false);
+    expect(isNetworkFailure({ status: 200, data: { code: 1120 } })).toBe(false);
   });
 });

@@ -109,6 +109,11 @@ export function isHttpFailure(value: unknown): value is HttpFailure {
   return typeof value === 'object' && value !== null && 'kind' in value && 'message' in value;
 }
 
+/** No reply reached the app (no network, or none in time): not a refusal by the service. */
+export function isNetworkFailure(err: unknown): boolean {
+  return isHttpFailure(err) && (err.kind === 'transport' || err.kind === 'timeout');
+}
+
 export interface UploadRequest {
   url: string;
   file: Blob | string;

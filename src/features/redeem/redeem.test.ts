@@ -6,7 +6,6 @@ import {
   couponDiscountText,
   couponUsable,
   couponValueText,
-  isOffline,
   paymentBody,
   pointCap,
   POINT_MESSAGES,
@@ -149,12 +148,5 @@ describe('texts and the payment', () => {
     });
     expect(paymentBody({ ...base, coupon: { id: 11 } }).couponId).toBe(11);
     expect(paymentBody({ ...base, coupon: {} as CouponRecord })).not.toHaveProperty('couponId');
-  });
-
-  it('a failure without an answer is taken for being offline, a refusal is not', () => {
-    expect(isOffline({ kind: 'transport', message: 'x' })).toBe(true);
-    expect(isOffline({ kind: 'timeout', message: 'x' })).toBe(true);
-    expect(isOffline({ kind: 'status', status: 500, message: 'x' })).toBe(false);
-    expect(isOffline({ status: 200, data: { code: 1120 } })).toBe(false);
   });
 });

@@ -1,6 +1,5 @@
 import type { CouponRecord, VerificationRecord } from '@/common/request/records';
 import { changeMoney } from '@/common/utils/money';
-import { isHttpFailure } from '@/platform/types';
 
 /** `numerator / denominator` to a whole number, halves up (both non-negative or the result 0). */
 export function halfUp(numerator: number, denominator = 1): number {
@@ -163,11 +162,6 @@ export function receiptPaid(record: VerificationRecord): number {
     0,
     num(record.spendAmount) / 100 - num(record.couponAmount) / 100 - num(record.pointAmount),
   );
-}
-
-/** The request never reached the service or got no answer: the phone is offline. */
-export function isOffline(err: unknown): boolean {
-  return isHttpFailure(err) && (err.kind === 'transport' || err.kind === 'timeout');
 }
 
 export const OFFLINE_TEXT = '需要网络连接，请连接网络后再试';

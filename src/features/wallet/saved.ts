@@ -2,7 +2,6 @@ import { isSet, KEYS } from '@/common/store/keys';
 import type { CustomerRecord, ETicketRecord } from '@/common/request/records';
 import { japanDateTime } from '@/common/utils/format';
 import type { AppContext } from '@/context';
-import { isHttpFailure } from '@/platform/types';
 import { PDF_ROUTE, ticketDocumentRoute } from './wallet';
 
 /** What is kept for the wallet at the till: lists, details, documents, the member code, receipts. */
@@ -11,11 +10,6 @@ export type SavedKind = 'list' | 'coupon' | 'pdf' | 'memberQr' | 'receipt';
 export interface Recalled<T> {
   value: T;
   savedAt: number;
-}
-
-/** No reply reached the app: the network, not the service, is why the load failed. */
-export function isNetworkFailure(err: unknown): boolean {
-  return isHttpFailure(err) && (err.kind === 'transport' || err.kind === 'timeout');
 }
 
 export const SAVED_TEXT = '已保存';

@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 import { definePage } from '@/context';
+import { isNetworkFailure } from '@/platform/types';
 import { createLoginPrompt } from '@/components/noLogin/noLogin';
 import { COUPON_INFO_ROUTE, withDates } from '@/features/wallet/wallet';
 import { OFFLINE_TEXT } from '@/features/redeem/redeem';
-import { isNetworkFailure } from '@/features/wallet/saved';
 import type { CouponRecord } from '@/common/request/records';
 
 export const CAN_CLAIM = 1;

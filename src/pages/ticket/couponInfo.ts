@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import { definePage } from '@/context';
+import { isNetworkFailure } from '@/platform/types';
 import { infoBackChannel, withDates } from '@/features/wallet/wallet';
-import { isNetworkFailure, savedCopies, savedLabel } from '@/features/wallet/saved';
+import { savedCopies, savedLabel } from '@/features/wallet/saved';
 import type { CouponRecord, StoreRecord } from '@/common/request/records';
 
 export const EXPIRED = 3;

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { definePage } from '@/context';
+import { isNetworkFailure } from '@/platform/types';
 import { createLoginPrompt } from '@/components/noLogin/noLogin';
 import {
   COUPON_INFO_ROUTE,
@@ -16,12 +17,7 @@ import {
   type InfoBack,
   type Slot,
 } from '@/features/wallet/wallet';
-import {
-  isNetworkFailure,
-  keepTicketDocuments,
-  savedCopies,
-  savedLabel,
-} from '@/features/wallet/saved';
+import { keepTicketDocuments, savedCopies, savedLabel } from '@/features/wallet/saved';
 import { japanDateTime } from '@/common/utils/format';
 import { OFFLINE_TEXT, receiptPaid } from '@/features/redeem/redeem';
 import type { CouponRecord, ETicketRecord, VerificationRecord } from '@/common/request/records';

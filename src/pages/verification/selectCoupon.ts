@@ -1,9 +1,10 @@
 import { reactive } from 'vue';
 import { definePage } from '@/context';
+import { isNetworkFailure } from '@/platform/types';
 import { KEYS } from '@/common/store/keys';
 import type { CouponRecord } from '@/common/request/records';
 import { japanDate } from '@/common/utils/format';
-import { couponUsable, isOffline, OFFLINE_TEXT } from '@/features/redeem/redeem';
+import { couponUsable, OFFLINE_TEXT } from '@/features/redeem/redeem';
 
 /** A received coupon as its card shows it: dates in Japan time, and whether the bill allows it. */
 export type CouponChoice = CouponRecord & { startTime: string; endTime: string; is_use: boolean };
@@ -60,7 +61,7 @@ export default definePage(({ api, nav, storage, ui, t }, query) => {
     }
     ui.hideLoading();
     state.loaded = true;
-    if (isOffline(failure)) ui.toast(t(OFFLINE_TEXT));
+    if (isNetworkFailure(failure)) ui.toast(t(OFFLINE_TEXT));
   }
 
   const selected = (item: CouponRecord) => {

@@ -1,15 +1,9 @@
 import { reactive } from 'vue';
 import { definePage } from '@/context';
+import { isNetworkFailure } from '@/platform/types';
 import type { StoreRecord } from '@/common/request/records';
 import { KEYS } from '@/common/store/keys';
-import {
-  checkPoints,
-  halfUp,
-  isOffline,
-  OFFLINE_TEXT,
-  pointCap,
-  useAll,
-} from '@/features/redeem/redeem';
+import { checkPoints, halfUp, OFFLINE_TEXT, pointCap, useAll } from '@/features/redeem/redeem';
 
 export default definePage(({ api, nav, storage, store, ui, t }, query) => {
   const state = reactive({
@@ -40,7 +34,7 @@ export default definePage(({ api, nav, storage, store, ui, t }, query) => {
     ]);
     ui.hideLoading();
     state.loaded = true;
-    if (results.some((r) => r.status === 'rejected' && isOffline(r.reason))) {
+    if (results.some((r) => r.status === 'rejected' && isNetworkFailure(r.reason))) {
       ui.toast(t(OFFLINE_TEXT));
     }
   }

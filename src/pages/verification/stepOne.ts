@@ -1,11 +1,11 @@
 import { reactive } from 'vue';
 import { definePage } from '@/context';
+import { isNetworkFailure } from '@/platform/types';
 import { KEYS } from '@/common/store/keys';
 import type { CouponRecord, StoreRecord } from '@/common/request/records';
 import {
   afterCoupon,
   digitsOnly,
-  isOffline,
   OFFLINE_TEXT,
   paymentBody,
   stepMessage,
@@ -45,7 +45,7 @@ export default definePage((ctx, query) => {
 
   function told(err: unknown) {
     // The client has shown the service's own message for a refusal.
-    if (isOffline(err)) ui.toast(t(OFFLINE_TEXT));
+    if (isNetworkFailure(err)) ui.toast(t(OFFLINE_TEXT));
   }
 
   async function loadStores(): Promise<void> {

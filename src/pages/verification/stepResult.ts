@@ -1,8 +1,9 @@
 import { reactive } from 'vue';
 import { definePage } from '@/context';
+import { isNetworkFailure } from '@/platform/types';
 import type { VerificationRecord } from '@/common/request/records';
 import { japanDateTime } from '@/common/utils/format';
-import { isOffline, OFFLINE_TEXT, receiptPaid } from '@/features/redeem/redeem';
+import { OFFLINE_TEXT, receiptPaid } from '@/features/redeem/redeem';
 import { savedCopies, savedLabel } from '@/features/wallet/saved';
 
 /** How many of the member's latest receipts stay on the device. */
@@ -45,7 +46,7 @@ export default definePage((ctx, query) => {
       failure = err;
     }
     // With no network a receipt kept on the device is shown, marked as such.
-    const copy = isOffline(failure)
+    const copy = isNetworkFailure(failure)
       ? await copies.recall<VerificationRecord>('receipt', state.id)
       : undefined;
     if (copy) {
@@ -54,7 +55,7 @@ export default definePage((ctx, query) => {
     }
     ui.hideLoading();
     state.loaded = true;
-    if (isOffline(failure) && !copy) ui.toast(t(OFFLINE_TEXT));
+    if (isNetworkFailure(failure) && !copy) ui.toast(t(OFFLINE_TEXT));
   }
 
   return {
