@@ -340,6 +340,9 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
+    // A page test on the stand-in loads the whole service with its first test: on a busy
+    // machine that alone can pass the 5 s default.
+    testTimeout: 15_000,
     globalSetup: ['src/testing/setup.ts'],
   },
 });

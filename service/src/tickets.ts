@@ -1,9 +1,8 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import fontkit from '@pdf-lib/fontkit';
-import { PDFDocument, rgb, type PDFPage } from 'pdf-lib';
-import QRCode from 'qrcode';
+import type { PDFPage } from 'pdf-lib';
+import type QRCode from 'qrcode';
 import { isLan, pick, type Lan, type LocalText } from './lang.js';
 
 /** The ticket's own words, in every language a member may read it in. */
@@ -50,9 +49,10 @@ export interface TicketContent {
 /** What the ticket's QR code carries: no ":" and no route, so the app's scanner takes it for neither. */
 export const ticketCode = (orderId: number) => `LUMIVOX-ORDER-${orderId}`;
 
-const GREEN = rgb(0xb4 / 255, 0xd3 / 255, 0x44 / 255);
-const INK = rgb(0.13, 0.13, 0.13);
-const GREY = rgb(0.36, 0.36, 0.36);
+type Rgb = [number, number, number];
+const GREEN: Rgb = [0xb4 / 255, 0xd3 / 255, 0x44 / 255];
+const INK: Rgb = [0.13, 0.13, 0.13];
+const GREY: Rgb = [0.36, 0.36, 0.36];
 
 /** Lines of at most `width`: Latin text breaks at blanks, CJK text between any two characters. */
 export function wrap(text: string, width: number, measure: (s: string) => number): string[] {
@@ -75,6 +75,12 @@ export function wrap(text: string, width: number, measure: (s: string) => number
 
 /** A one-page e-ticket, A6 upright, its text in `lan`. */
 export async function ticketPdf(t: TicketContent, lan: Lan): Promise<Uint8Array> {
+  // Loaded with the first ticket asked for, not when the service starts.
+  const [{ PDFDocument, rgb }, { default: fontkit }, { default: qrcode }] = await Promise.all([
+    import('pdf-lib'),
+    import('@pdf-lib/fontkit'),
+    import('qrcode'),
+  ]);
   const doc = await PDFDocument.create();
   doc.registerFontkit(fontkit);
   const sans = await doc.embedFont(font(), { subset: false });
@@ -85,12 +91,12 @@ export async function ticketPdf(t: TicketContent, lan: Lan): Promise<Uint8Array>
   const page = doc.addPage([298, 420]);
   const { width, height } = page.getSize();
   const margin = 20;
-  page.drawRectangle({ x: 0, y: height - 44, width, height: 44, color: GREEN });
+  page.drawRectangle({ x: 0, y: height - 44, width, height: 44, color: rgb(...GREEN) });
   // Word by word: the font's Korean shaping swaps a blank for a glyph the embedder gives no width.
   const draw = (line: string, x: number, y: number, size: number, color = INK) => {
     const blank = sans.widthOfTextAtSize(' ', size);
     for (const word of line.split(' ')) {
-      if (word) page.drawText(word, { x, y, size, font: sans, color });
+      if (word) page.drawText(word, { x, y, size, font: sans, color: rgb(...color) });
       x += sans.widthOfTextAtSize(word, size) + blank;
     }
   };
@@ -123,15 +129,28 @@ export async function ticketPdf(t: TicketContent, lan: Lan): Promise<Uint8Array>
     draw(value, margin, y, 12);
     y -= 22;
   }
-  drawQr(page, ticketCode(t.orderId), (width - 120) / 2, 44, 120);
+  drawQr(
+    page,
+    rgb,
+    qrcode.create(ticketCode(t.orderId), { errorCorrectionLevel: 'M' }),
+    (width - 120) / 2,
+    44,
+    120,
+  );
   const note = label('show');
   draw(note, (width - Math.min(measure(note, 8), width - 2 * margin)) / 2, 28, 8, GREY);
   return doc.save();
 }
 
 /** The code as squares, so it stays sharp at any zoom. */
-function drawQr(page: PDFPage, content: string, x: number, y: number, size: number) {
-  const qr = QRCode.create(content, { errorCorrectionLevel: 'M' });
+function drawQr(
+  page: PDFPage,
+  rgb: typeof import('pdf-lib').rgb,
+  qr: QRCode.QRCode,
+  x: number,
+  y: number,
+  size: number,
+) {
   const n = qr.modules.size;
   const cell = size / n;
   for (let row = 0; row < n; row++) {
@@ -142,7 +161,7 @@ function drawQr(page: PDFPage, content: string, x: number, y: number, size: numb
         y: y + size - (row + 1) * cell,
         width: cell + 0.05,
         height: cell + 0.05,
-        color: INK,
+        color: rgb(...INK),
       });
     }
   }

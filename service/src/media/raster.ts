@@ -1,6 +1,5 @@
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import sharp from 'sharp';
 
 /** The widths pictures come in as WebP: a thumbnail, a card, a full-width phone picture. */
 export const WIDTHS = [180, 360, 720] as const;
@@ -10,6 +9,8 @@ export const isWidth = (w: number): w is Width => (WIDTHS as readonly number[]).
 
 /** A drawing as WebP `width` pixels wide, rendered at that size rather than scaled up. */
 export async function toWebp(svg: string, svgWidth: number, width: Width): Promise<Buffer> {
+  // Loaded with the first picture asked for at a width, not when the service starts.
+  const { default: sharp } = await import('sharp');
   return sharp(Buffer.from(svg), { density: (72 * width) / svgWidth })
     .resize({ width })
     .webp({ quality: 72 })
