@@ -6,6 +6,9 @@ import type {
   BannerGroup,
   CouponRecord,
   CustomerRecord,
+  ExchangeRates,
+  JapaneseCouponText,
+  JapaneseStoreText,
   EarnedPoints,
   ETicketRecord,
   ExpiringPoints,
@@ -152,6 +155,11 @@ export const CATALOGUE = {
   clockIn: post('customer/award_activity/mark', 'body'),
   getSecondTime: get('customer/award_activity/getSecondTime', 'path', byId('awardActivityId')),
   scanCodeGetIntegral: post('customer/award_activity/scanCode', 'query'),
+
+  // for a visitor in Japan: exchange rates, and the Japanese shown to a driver or the staff
+  getRates: get('customer/rates'),
+  getJaStore: get('customer/ja/store', 'path', byId('id', { rest: true, tenant: true })),
+  getJaCoupon: get('customer/ja/coupon', 'path', byId('id', { rest: true, tenant: true })),
 } satisfies Record<string, Endpoint>;
 
 export type EndpointName = keyof typeof CATALOGUE;
@@ -229,6 +237,10 @@ export interface Replies {
   clockIn: NextMark | null;
   getSecondTime: NextMark | null;
   scanCodeGetIntegral: EarnedPoints;
+
+  getRates: ExchangeRates;
+  getJaStore: JapaneseStoreText;
+  getJaCoupon: JapaneseCouponText;
 }
 
 // Every endpoint has its reply and every reply its endpoint.

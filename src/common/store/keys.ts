@@ -17,6 +17,10 @@ export const KEYS = {
   usePoint: 'use_point',
   /** The low-data mode, a choice for this device rather than for the member. */
   lowData: 'low_data',
+  /** The currency yen amounts are also shown in ("off", or empty for the language's own). */
+  currency: 'currency',
+  /** The last rates the service gave, with their date, so amounts convert offline. */
+  currencyRates: 'currency_rates',
 } as const;
 
 export type StorageKey = (typeof KEYS)[keyof typeof KEYS];
@@ -52,6 +56,8 @@ const FIRST_RUN_AND_TENANT: StorageKey[] = [
   KEYS.notFirst,
   KEYS.tenant,
   KEYS.lowData,
+  KEYS.currency,
+  KEYS.currencyRates,
 ];
 
 /** The keys each wipe writes back. */
