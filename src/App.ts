@@ -1,4 +1,5 @@
 import { isSet, KEYS } from '@/common/store/keys';
+import { refreshRates } from '@/common/store/rates';
 import type { AppContext } from './context';
 
 export const APP_VERSION = '1.5.8';
@@ -7,7 +8,10 @@ export const CUSTOM_BAR_EXTRA = 44;
 
 /** The app object: records the version, measures the status bar, reports members' positions. */
 export function createAppObject(
-  ctx: Pick<AppContext, 'api' | 'storage' | 'location' | 'device' | 'logger' | 'globals'>,
+  ctx: Pick<
+    AppContext,
+    'api' | 'storage' | 'location' | 'device' | 'logger' | 'globals' | 'store'
+  >,
 ) {
   // True while no location report is outstanding.
   let inFlight = true;
@@ -41,6 +45,8 @@ export function createAppObject(
       inFlight = true;
       if (timer === undefined) timer = setInterval(() => void reportLocation(), LOCATION_REPORT_MS);
       ctx.storage.set(KEYS.version, APP_VERSION);
+      // Today's rates for the approximate amounts, unless the visitor wants yen alone.
+      if (ctx.store.state.currency !== 'off') void refreshRates(ctx);
       void ctx.device.systemInfo().then((info) => {
         ctx.globals.StatusBar = info.statusBarHeight;
         ctx.globals.CustomBar = info.statusBarHeight + CUSTOM_BAR_EXTRA;

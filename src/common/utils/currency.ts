@@ -54,6 +54,13 @@ function appLanguage(lang: string): AppLanguage {
   return lang in LOCALES ? (lang as AppLanguage) : 'zh';
 }
 
+/** The currency's name in the language shown: "South Korean Won", "대한민국 원". */
+export function currencyName(currency: CurrencyCode, lang: string): string {
+  return (
+    new Intl.DisplayNames(LOCALES[appLanguage(lang)], { type: 'currency' }).of(currency) ?? currency
+  );
+}
+
 /** The currency in force: the stored choice, else the language's own. */
 export function currencyFor(choice: unknown, lang: string): CurrencyChoice {
   if (choice === 'off' || isCurrency(choice)) return choice;
