@@ -8,10 +8,7 @@ export const CUSTOM_BAR_EXTRA = 44;
 
 /** The app object: records the version, measures the status bar, reports members' positions. */
 export function createAppObject(
-  ctx: Pick<
-    AppContext,
-    'api' | 'storage' | 'location' | 'device' | 'logger' | 'globals' | 'store'
-  >,
+  ctx: Pick<AppContext, 'api' | 'storage' | 'location' | 'device' | 'logger' | 'globals' | 'store'>,
 ) {
   // True while no location report is outstanding.
   let inFlight = true;

@@ -157,6 +157,11 @@ export function priceLine(low: unknown, high: unknown): string {
   return bounds.length ? `¥ ${bounds.join('-')}` : '';
 }
 
+/** The same bounds as numbers, for the approximate amount beside the line. */
+export function priceBounds(low: unknown, high: unknown): number[] {
+  return [low, high].filter(priced).map(Number);
+}
+
 export function sectionTitleShown(kind: SectionKind, section: Section): boolean {
   return kind.alwaysTitled || section.data.length > 0;
 }

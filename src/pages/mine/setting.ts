@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { definePage } from '@/context';
 import { endSession, versionName } from '@/features/mine/session';
+import { currencyChoices, currentCurrency, ratesNote } from '@/components/approx/approx';
 
 /** Shown as the version where the platform reports none. */
 export const FALLBACK_VERSION = '1.6.2';
@@ -47,6 +48,12 @@ export default definePage((ctx) => {
     /** The low-data mode, remembered on this device whoever signs in. */
     lowData: () => store.state.lowData,
     setLowData: (on: boolean) => store.setLowData(on),
+    /** The currency beside yen amounts, as the choices name it, and the kept rates' date. */
+    currencyLabel: () => {
+      const current = currentCurrency(ctx);
+      return currencyChoices(ctx).find((c) => c.value === current)?.label ?? '';
+    },
+    ratesNote: () => ratesNote(ctx, new Date()),
     logout: () => leave(() => api.gotologout(), '退出成功'),
     async deleteAccount(): Promise<void> {
       if (busy) return;
