@@ -119,7 +119,7 @@ function formatter(
 
 const NUMBER_PARTS = new Set(['integer', 'group', 'decimal', 'fraction']);
 // A bare ¥ or $ beside a yen price would read as yen or as dollars: those get the longer symbol.
-const AMBIGUOUS = new Set(['¥', '￥', '$']);
+const AMBIGUOUS = new Set(['¥', '\uffe5', '$']);
 
 /**
  * `amounts` in `currency` as the language writes money; a range shares one symbol
