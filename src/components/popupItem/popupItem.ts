@@ -1,6 +1,7 @@
 import { changeMoney } from '@/common/utils/money';
 import type { Translate } from '@/common/utils/codes';
 import type { CouponRecord } from '@/common/request/records';
+import { hasMinimumSpend, isAmountOff } from '@/common/request/codes';
 
 export const SPECIAL_OFFER = 'SPECIAL OFFER';
 export const CLAIM_ROUTE = '/pages/find/receivePupop';
@@ -11,8 +12,7 @@ export function couponValueParts(
 ): { amount: string; unit: string; off: string } | { special: string } {
   const value = Number(coupon.couponValue ?? 0);
   if (!value) return { special: SPECIAL_OFFER };
-  if (Number(coupon.couponType) === 1)
-    return { amount: changeMoney(value / 100), unit: '円', off: 'OFF' };
+  if (isAmountOff(coupon)) return { amount: changeMoney(value / 100), unit: '円', off: 'OFF' };
   return { amount: String(coupon.couponValue), unit: '%', off: 'OFF' };
 }
 
@@ -26,7 +26,7 @@ export function couponLimitText(
   coupon: Pick<CouponRecord, 'couponLimitType' | 'couponLimit'>,
   t: Translate,
 ): string {
-  if (Number(coupon.couponLimitType) !== 1) return '';
+  if (!hasMinimumSpend(coupon)) return '';
   return `${t('含税满')}${Number(coupon.couponLimit ?? 0) / 100}${t('日元可用')}`;
 }
 

@@ -12,6 +12,7 @@ import type { TileSource } from '@/components/mapView/map';
 import { createLoginPrompt } from '@/components/noLogin/noLogin';
 import { cuisineName, normaliseStore, type StoreInfo } from '@/common/store-record';
 import type { CouponRecord, StoreRecord, TouristRecord } from '@/common/request/records';
+import type { FavoriteType } from '@/common/request/codes';
 
 export const NEWS_ROUTE = '/pages/find/storeTourist';
 export const COUPON_LIST_ROUTE = '/pages/ticket/list';
@@ -142,7 +143,7 @@ export function detailState<I extends StoreInfo>(id: string, info: I): DetailSta
 
 interface DetailRules {
   /** `favoriteType` of `changeFavorites`. */
-  favoriteType: number;
+  favoriteType: FavoriteType;
   /** The name a favourite or like is filed under. */
   favouriteName: () => string;
   /** The store whose news and coupon list the page opens. */

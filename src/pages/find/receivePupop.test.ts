@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PageOf } from '@/context';
 import { KEYS } from '@/common/store/keys';
+import type { ClaimState } from '@/common/request/codes';
 import { fail, ok, openPage, settle, type Handler } from '@/testing/harness';
 import { batchLabels, isGreyBatch, type default as definition } from './receivePupop';
 
@@ -10,7 +11,7 @@ const ROUTE = '/pages/find/receivePupop?id=8';
 const STAND_IN_ROUTE = '/pages/find/receivePupop?id=7';
 
 describe('batch labels', () => {
-  it.each([
+  it.each<[number, number, ClaimState, string[], boolean]>([
     // issuedNum, receivedNum, ccouponStatus → labels shown, grey
     [-1, 5000, 1, ['claim'], false],
     [100, 40, 1, ['claim'], false],

@@ -71,14 +71,10 @@ export default definePage((ctx) => {
   async function signIn(): Promise<void> {
     const { email, auth_code } = state.form_data;
     const address = email.value.trim();
-    let params: Record<string, unknown>;
-    if (isCode()) {
-      await api.checkEmail({ code: auth_code.value, email: address });
-      params = { code: auth_code.value, email: address };
-    } else params = { password: auth_code.value, email: address };
+    if (isCode()) await api.checkEmail({ code: auth_code.value, email: address });
+    const secret = isCode() ? { code: auth_code.value } : { password: auth_code.value };
     const host = await api.toHostGetInfo();
-    params.tenantId = host.data.data?.id ?? '';
-    const res = await api.login(params);
+    const res = await api.login({ ...secret, email: address, tenantId: host.data.data?.id ?? '' });
     const token = tokenFrom(res.headers);
     const user: CustomerRecord = res.data.data ?? {};
     if (!token) {

@@ -10,6 +10,8 @@ import type {
   PointsLogEntry,
   ProductRecord,
 } from '@/common/request/records';
+import type { PageQuery } from '@/common/request/requests';
+import { favoriteType } from '@/common/request/codes';
 import { KEYS, type LanguageInfo } from '@/common/store/keys';
 import { dateTransition, dateTransitionTwo } from '@/common/utils/format';
 import { check, entry, nameRule } from '@/features/account/rules';
@@ -141,10 +143,10 @@ export default definePage((ctx) => {
   }
 
   /** Asks one page of one list; the answer goes to that list, whatever is shown by then. */
-  function requestPage<R, T>(
+  function requestPage<R, T, P extends object>(
     list: PagedList<T>,
-    call: (params: Record<string, unknown>) => Promise<{ data: { data: Paged<R> } }>,
-    params: Record<string, unknown>,
+    call: (params: PageQuery & P) => Promise<{ data: { data: Paged<R> } }>,
+    params: P,
     convert: (record: R) => T,
   ): Promise<void> {
     if (list.busy) return Promise.resolve();
@@ -179,7 +181,8 @@ export default definePage((ctx) => {
       if (state.scoll_index === EXPIRY_SUB_TAB) return requestExpiry();
       return requestPage(state.data_list_arr[1], api.getPointsList, {}, toPointsLine);
     }
-    const type = state.colect_type;
+    const type = favoriteType(state.colect_type);
+    if (type === undefined) return Promise.resolve();
     return requestPage(favoriteList(type), api.getFavoritesList, { favoriteType: type }, (r) => r);
   }
 

@@ -5,9 +5,10 @@ import { japanDateTime } from '@/common/utils/format';
 import { determineIPAddress } from '@/common/utils/validate';
 import { likeCount, videoAddresses } from '@/common/store-record';
 import type { FavoriteRecord } from '@/common/request/records';
+import { EVENT_TYPE, FAVORITE_TYPE, favoriteType } from '@/common/request/codes';
 
-export const LIKE_EVENT = 2;
-export const NEWS_TYPE = 5;
+export const LIKE_EVENT = EVENT_TYPE.like;
+export const NEWS_TYPE = FAVORITE_TYPE.news;
 /** Category labels by position; position p lists favoriteType p + 1. */
 export const LIKE_TABS = ['餐厅', '百货', '设施', '情报', '最新消息'] as const;
 
@@ -89,11 +90,13 @@ export default definePage((ctx) => {
 
   // Appended to the list it was asked for, whatever category is current when it arrives.
   async function request(list: LikeList, index: number): Promise<void> {
+    const type = favoriteType(index + 1);
+    if (type === undefined) return;
     ui.showLoading();
     try {
       const res = await api.getFavoritesList({
         eventType: LIKE_EVENT,
-        favoriteType: index + 1,
+        favoriteType: type,
         page: list.page,
         pageSize: list.pageSize,
       });

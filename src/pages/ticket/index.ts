@@ -21,6 +21,7 @@ import { keepTicketDocuments, savedCopies, savedLabel } from '@/features/wallet/
 import { japanDateTime } from '@/common/utils/format';
 import { OFFLINE_TEXT, receiptPaid } from '@/features/redeem/redeem';
 import type { CouponRecord, ETicketRecord, VerificationRecord } from '@/common/request/records';
+import type { CouponState } from '@/common/request/codes';
 
 export const RECEIPT_ROUTE = '/pages/verification/stepResult';
 
@@ -45,6 +46,13 @@ function freshSlots() {
     t3: freshSlot<ETicketRecord>(),
   };
 }
+
+/** The member's coupons each coupon slot lists. */
+const COUPON_SLOTS: Partial<Record<SlotKey, CouponState>> = {
+  c2: COUPON_STATE.received,
+  c5: COUPON_STATE.used,
+  c6: COUPON_STATE.expired,
+};
 
 export const slotKey = (kind: number, state: number) =>
   `${kind === KIND.coupon ? 'c' : 't'}${state}` as SlotKey;
@@ -123,13 +131,15 @@ export default definePage((ctx) => {
     const slot = state.slots[key] as Slot<CouponRecord | ETicketRecord>;
     ui.showLoading('Loading');
     try {
-      const res = key.startsWith('c')
-        ? await api.getMyCouponList({
-            page: slot.page,
-            pageSize: slot.pageSize,
-            dataStatus: Number(key.slice(1)),
-          })
-        : await api.getMyETicketList({ page: slot.page, pageSize: slot.pageSize });
+      const couponState = COUPON_SLOTS[key];
+      const res =
+        couponState !== undefined
+          ? await api.getMyCouponList({
+              page: slot.page,
+              pageSize: slot.pageSize,
+              dataStatus: couponState,
+            })
+          : await api.getMyETicketList({ page: slot.page, pageSize: slot.pageSize });
       if (asked !== generation) return;
       const data = res.data.data;
       fill(slot, data);
