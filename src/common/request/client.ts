@@ -35,8 +35,6 @@ export interface BuiltRequest {
   body?: unknown;
 }
 
-const LOGIN_ROUTE = 'pages/login/gotoLogin';
-
 /** The service's message as sent; a generic text when it sent none, so no toast is empty. */
 export function failureText(msg: unknown, t: (key: string) => string): string {
   const text = typeof msg === 'string' || typeof msg === 'number' ? String(msg) : '';
@@ -95,6 +93,8 @@ export interface ClientDeps {
   /** The translator, for the client's own text. */
   t(key: string): string;
   serviceUrl: string;
+  /** The sign-in form, opened when the service no longer accepts the sign-in. */
+  loginRoute: string;
   /** The member's saved copies go with the member's storage keys. */
   saved?: Pick<SavedData, 'wipeAll'>;
 }
@@ -130,11 +130,12 @@ export function createClient(deps: ClientDeps) {
   let loginOpening = false;
 
   function recover(keep: readonly (typeof KEEP)[keyof typeof KEEP][number][]) {
-    if (deps.nav.topRoute() === LOGIN_ROUTE || loginOpening) return;
+    const onLogin = deps.nav.topRoute().replace(/^\//, '') === deps.loginRoute.replace(/^\//, '');
+    if (onLogin || loginOpening) return;
     wipe(deps.storage, keep);
     deps.saved?.wipeAll().catch(() => undefined);
     loginOpening = true;
-    void deps.nav.push(`/${LOGIN_ROUTE}`).finally(() => (loginOpening = false));
+    void deps.nav.push(deps.loginRoute).finally(() => (loginOpening = false));
   }
 
   async function send<T>(req: BuiltRequest, options: CallOptions = {}): Promise<ApiResponse<T>> {

@@ -14,6 +14,9 @@ export type Flag = 0 | 1;
 
 export const isOn = (flag: Field<Flag>): boolean => is(flag, 1);
 
+/** The flag as a number: 1 when set, 0 for anything else. */
+export const asFlag = (flag: Field<Flag>): Flag => (isOn(flag) ? 1 : 0);
+
 /** The flag the other way: a set flag becomes 0, anything else 1. */
 export const flipped = (flag: Field<Flag>): Flag => (isOn(flag) ? 0 : 1);
 
@@ -62,6 +65,14 @@ export type TicketState = (typeof TICKET_STATE)[keyof typeof TICKET_STATE];
 
 export const ticketStateIs = (ticket: { dataStatus?: Field<TicketState> }, state: TicketState) =>
   is(ticket.dataStatus, state);
+
+// --- news posts ---
+
+/** A news post's `noticeCategory`; only the video kind is told apart. */
+export const NOTICE_CATEGORY = { video: 3 } as const;
+
+export const isVideoPost = (post: { noticeCategory?: Field<number> }): boolean =>
+  is(post.noticeCategory, NOTICE_CATEGORY.video);
 
 // --- personal notices ---
 

@@ -2,9 +2,9 @@ import { changeMoney } from '@/common/utils/money';
 import type { Translate } from '@/common/utils/codes';
 import type { CouponRecord } from '@/common/request/records';
 import { hasMinimumSpend, isAmountOff } from '@/common/request/codes';
+import { link, PAGE, type AppLink } from '@/routes';
 
 export const SPECIAL_OFFER = 'SPECIAL OFFER';
-export const CLAIM_ROUTE = '/pages/find/receivePupop';
 
 /** The value as the card prints it: amount and unit before "OFF", or the special-offer text. */
 export function couponValueParts(
@@ -34,6 +34,6 @@ export function couponPeriod(coupon: Pick<CouponRecord, 'startTime' | 'endTime'>
   return `${coupon.startTime ?? ''} - ${coupon.endTime ?? ''}`;
 }
 
-export function claimRoute(coupon: Pick<CouponRecord, 'id'>): string {
-  return `${CLAIM_ROUTE}?id=${coupon.id}`;
+export function claimRoute(coupon: Pick<CouponRecord, 'id'>): AppLink {
+  return link(PAGE.claimCoupon, { id: coupon.id });
 }

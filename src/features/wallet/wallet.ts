@@ -4,13 +4,7 @@ import { SPECIAL_OFFER } from '@/components/popupItem/popupItem';
 import type { AppContext } from '@/context';
 import type { CouponRecord, ETicketRecord } from '@/common/request/records';
 import { isAmountOff, isSpent } from '@/common/request/codes';
-
-export const WALLET_ROUTE = '/pages/ticket/index';
-export const COUPON_INFO_ROUTE = '/pages/ticket/couponInfo';
-export const CLAIM_ROUTE = '/pages/find/receivePupop';
-export const MINE_ROUTE = '/pages/mine/index';
-export const WEB_VIEW_ROUTE = '/pages/webView/index';
-export const PDF_ROUTE = '/pages/webView/seePdf';
+import { PAGE, webViewLink, type AppLink } from '@/routes';
 
 /** Wallet kinds (`tips_type`) and the states each one has. */
 export const KIND = { coupon: 1, ticket: 0 } as const;
@@ -83,11 +77,10 @@ export function valueText(parts: ValueParts): string {
 export const isGreyCoupon = isSpent;
 
 /** Where an e-ticket's document opens: web pages in the web view, anything else as a PDF. */
-export function ticketDocumentRoute(ticket: Pick<ETicketRecord, 'pdfUrl'>): string | undefined {
+export function ticketDocumentRoute(ticket: Pick<ETicketRecord, 'pdfUrl'>): AppLink | undefined {
   const url = ticket.pdfUrl;
   if (!url) return undefined;
-  const route = url.slice(-4).toLowerCase() === 'html' ? WEB_VIEW_ROUTE : PDF_ROUTE;
-  return `${route}?url=${url}`;
+  return webViewLink(url, url.slice(-4).toLowerCase() === 'html' ? PAGE.webView : PAGE.pdf);
 }
 
 export type ScanAction =

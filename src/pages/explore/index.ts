@@ -8,8 +8,7 @@ import { getDistance } from '@/common/utils/format';
 import type { AwardActivity, NextMark } from '@/common/request/records';
 import { isAmountOff } from '@/common/request/codes';
 import type { ClockIn } from '@/common/request/requests';
-
-export const CHECKIN_ROUTE = '/pages/explore/index';
+import { PAGE } from '@/routes';
 
 export const REFRESH_PICTURE = '/static/img/icon_43.png';
 export const CLOSE_PICTURE = '/static/img/icon_109.png';
@@ -312,6 +311,6 @@ export default definePage((ctx) => {
     },
 
     /** A fresh page: new position, new list, no prompt. */
-    refresh: () => nav.relaunch(CHECKIN_ROUTE),
+    refresh: () => nav.relaunch(PAGE.checkIn),
   };
 });

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { definePage } from '@/context';
 import { KEYS, type LanguageInfo } from '@/common/store/keys';
 import type { CustomerRecord } from '@/common/request/records';
-import { HOME_ROUTE } from '@/routes';
+import { HOME_ROUTE, link, PAGE } from '@/routes';
 import { createCountdown } from '@/features/account/countdown';
 import { hostTenantId, requireAccount, sendBlocker, sendCode } from '@/features/account/form';
 import {
@@ -18,7 +18,6 @@ import {
 export const LOGIN_TYPE = { AUTH: 0, PWD: 1 } as const;
 export type LoginType = (typeof LOGIN_TYPE)[keyof typeof LOGIN_TYPE];
 
-export const RESET_ROUTE = '/pages/login/resetPwd';
 /** The three agreements a sign-in confirms, in the order they are sent and linked. */
 export const AGREEMENTS = [
   { agreementType: 1, key: '隐私政策' },
@@ -135,10 +134,10 @@ export default definePage((ctx) => {
       state.login_type = isCode() ? LOGIN_TYPE.PWD : LOGIN_TYPE.AUTH;
     },
     openAgreement(type: number) {
-      return nav.gotoWhere(`/pages/agreement/index?agr_type=${type}`);
+      return nav.gotoWhere(link(PAGE.agreement, { agr_type: type }));
     },
     openReset() {
-      return nav.gotoWhere(RESET_ROUTE);
+      return nav.gotoWhere(PAGE.resetPassword);
     },
     async login(): Promise<void> {
       if (busy || !validate()) return;

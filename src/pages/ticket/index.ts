@@ -3,10 +3,8 @@ import { definePage } from '@/context';
 import { isNetworkFailure } from '@/platform/types';
 import { createLoginPrompt } from '@/components/noLogin/noLogin';
 import {
-  COUPON_INFO_ROUTE,
   COUPON_STATE,
   KIND,
-  MINE_ROUTE,
   TICKET_STATE,
   freshSlot,
   hasMore,
@@ -22,8 +20,7 @@ import { japanDateTime } from '@/common/utils/format';
 import { OFFLINE_TEXT, receiptPaid } from '@/features/redeem/redeem';
 import type { CouponRecord, ETicketRecord, VerificationRecord } from '@/common/request/records';
 import type { CouponState } from '@/common/request/codes';
-
-export const RECEIPT_ROUTE = '/pages/verification/stepResult';
+import { link, PAGE } from '@/routes';
 
 /** A receipt kept on the device, as the wallet lists it. */
 export interface KeptReceipt {
@@ -260,12 +257,16 @@ export default definePage((ctx) => {
       if (state.tips_type !== KIND.coupon || state.tips_state !== COUPON_STATE.received)
         return Promise.resolve();
       return nav.gotoWhere(
-        `${COUPON_INFO_ROUTE}?id=${coupon.couponBatchId}&tips_type=${state.tips_type}&tips_state=${state.tips_state}`,
+        link(PAGE.couponInfo, {
+          id: coupon.couponBatchId,
+          tips_type: state.tips_type,
+          tips_state: state.tips_state,
+        }),
       );
     },
     /** A kept receipt: the service's own when it answers, the kept copy when there is no network. */
     openReceipt(receipt: KeptReceipt) {
-      return nav.gotoWhere(`${RECEIPT_ROUTE}?id=${receipt.id}`);
+      return nav.gotoWhere(link(PAGE.receipt, { id: receipt.id }));
     },
     openTicket(ticket: ETicketRecord) {
       const route = ticketDocumentRoute(ticket);
@@ -294,7 +295,7 @@ export default definePage((ctx) => {
     },
     seePoints() {
       state.point_flag = false;
-      return nav.switchTab(MINE_ROUTE);
+      return nav.switchTab(PAGE.mine);
     },
   };
 });
