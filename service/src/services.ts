@@ -31,6 +31,8 @@ export function createServices(
   return {
     db,
     settings,
+    /** The request log, for events its operator should see. */
+    log,
     notice,
     tenants: tenantQueries(db),
     customers: customerQueries(db, {
