@@ -214,12 +214,6 @@ const MESSAGES = {
     en: 'The item no longer exists',
     ko: '항목이 존재하지 않습니다',
   },
-  localOnly: {
-    zh: '仅限本机访问',
-    zh_tw: '僅限本機存取',
-    en: 'Only available from this machine',
-    ko: '이 기기에서만 사용할 수 있습니다',
-  },
   activityNotFound: {
     zh: '活动不存在',
     zh_tw: '活動不存在',

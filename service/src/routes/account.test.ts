@@ -560,7 +560,7 @@ describe('development outbox and log', () => {
     expect(page.body).toContain(all[1].code);
     expect(page.body).toContain('&lt;b&gt;x&lt;/b&gt;');
     expect(page.body).not.toContain('<b>x</b>');
-    expect((await call(app, '/dev/outbox.json', { from: '203.0.113.7' })).body.code).toBe(403);
+    expect((await call(app, '/dev/outbox.json', { from: '203.0.113.7' })).status).toBe(404);
   });
 
   it('shows the code in the log in demo mode only; off, there is no outbox', async () => {
