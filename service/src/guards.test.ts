@@ -285,6 +285,21 @@ describe('reply headers', () => {
     expect(page.res.headers.get('x-frame-options')).toBe('SAMEORIGIN');
     const script = await call(app, '/assets/index-abc123.js');
     expect(script.res.headers.get('content-security-policy')).toBeNull();
+    // Every page of ours, the app's and the service's own, tells other sites nothing of its path.
+    for (const path of [
+      '/',
+      '/index.html',
+      '/dev/outbox',
+      '/embed/LvxRamen001',
+      '/player.html?bvid=BV1Lv4y1R7aM',
+    ]) {
+      const r = await call(app, path);
+      expect([path, r.res.headers.get('content-type')]).toEqual([
+        path,
+        expect.stringMatching(/^text\/html/),
+      ]);
+      expect([path, r.res.headers.get('referrer-policy')]).toEqual([path, 'same-origin']);
+    }
   });
 
   it('keeps member replies out of every cache, and only those', async () => {

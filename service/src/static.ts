@@ -1,6 +1,6 @@
 import { readFile, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
-import type { Ctx } from './http.js';
+import { PAGE_HEADERS, type Ctx } from './http.js';
 import { acceptedEncoding, bodyOf } from './compress.js';
 
 const TYPES: Record<string, string> = {
@@ -50,6 +50,7 @@ function pageHeaders(html: string): Record<string, string> {
       ? `${policy}; frame-ancestors 'self'`
       : "frame-ancestors 'self'",
     'X-Frame-Options': 'SAMEORIGIN',
+    ...PAGE_HEADERS,
   };
 }
 

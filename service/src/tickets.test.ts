@@ -88,12 +88,41 @@ describe('ticket documents', () => {
     const [, orderId, rest] = /ticket\/(\d+)(-.*)$/.exec(pdfUrl)!;
     const other = pdfUrl.replace(`/${orderId}-`, `/${Number(orderId) + 1}-`);
     const forged = pdfUrl.replace(/-en-/, '-ko-');
-    for (const url of [other, forged, `${API}/ticket/${id}${rest!.slice(0, -5)}x.pdf`]) {
+    const last = rest!.at(-5);
+    const changed = `${API}/ticket/${id}${rest!.slice(0, -5)}${last === 'x' ? 'y' : 'x'}.pdf`;
+    for (const url of [other, forged, changed]) {
       expect((await call(app, url)).status).toBe(404);
     }
     expect((await call(app, pdfUrl)).status).toBe(200);
     vi.setSystemTime(Date.now() + 31 * 60_000);
     expect((await call(app, pdfUrl)).status).toBe(404);
+  });
+
+  it('stops working when its member deletes the account', async () => {
+    const [m] = members(db, 1, 1000);
+    const { pdfUrl } = await ticketOf(m!.token);
+    expect((await call(app, pdfUrl)).status).toBe(200);
+    const deleted = await call(app, `${API}/auth/delete`, { method: 'POST', ...as(m!.token) });
+    expect(deleted.body.code).toBe(0);
+    expect((await call(app, pdfUrl)).status).toBe(404);
+  });
+
+  it('is logged without its signature, the capability it is', async () => {
+    const { app, db, lines } = testApp();
+    const [m] = members(db, 1, 1000);
+    const made = await call(app, `${API}/order`, {
+      ...as(m!.token),
+      json: { playTime: japanDate(Date.now(), 2), productId: 1, productNum: 1 },
+    });
+    const list = (await call(app, `${API}/order?page=1&pageSize=10`, as(m!.token))).body.data;
+    const pdfUrl = list.list[0].pdfUrl as string;
+    const signature = /-([\w-]{32})\.pdf$/.exec(pdfUrl)![1]!;
+    lines.length = 0;
+    expect((await call(app, pdfUrl)).status).toBe(200);
+    await call(app, pdfUrl.replace(/\.pdf$/, 'x.pdf'));
+    expect(lines).toHaveLength(2);
+    expect(lines.join('\n')).not.toContain(signature.slice(0, 8));
+    expect(lines[0]).toContain(`/ticket/${made.body.data}-en-`);
   });
 
   it('is never signed for a member other than the order’s own', () => {

@@ -169,6 +169,13 @@ function drawQr(
 
 const LINK_MS = 30 * 60_000;
 
+/** A path with any ticket link's signature left out: the link alone opens the ticket. */
+export const withoutSignature = (path: string) =>
+  path.replace(
+    /(\/ticket\/)([^/]*)$/,
+    (_, dir: string, file: string) => `${dir}${/^\d+-[a-z_]+-\d+-/.exec(file)?.[0] ?? ''}….pdf`,
+  );
+
 /**
  * Links to a member's ticket that a PDF viewer can fetch without the member's token: the order,
  * the language and an expiry, signed for the member the order belongs to. Each service start

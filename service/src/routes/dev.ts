@@ -1,6 +1,15 @@
 import type { Hono } from 'hono';
 import { z } from 'zod';
-import { ApiError, clientAddress, isLoopback, ok, query, type AppEnv, type Ctx } from '../http.js';
+import {
+  ApiError,
+  clientAddress,
+  isLoopback,
+  ok,
+  PAGE_HEADERS,
+  query,
+  type AppEnv,
+  type Ctx,
+} from '../http.js';
 import type { Mail } from '../outbox.js';
 import { hostName, type Services } from '../services.js';
 
@@ -79,7 +88,7 @@ export function devRoutes(dev: Hono<AppEnv>, s: Services): void {
     return s.outbox.list(query(c, outboxQuery).to);
   };
   dev.get('/outbox.json', (c) => ok(c, mails(c)));
-  dev.get('/outbox', (c) => c.html(outboxPage(mails(c))));
+  dev.get('/outbox', (c) => c.html(outboxPage(mails(c)), 200, PAGE_HEADERS));
 
   // Publishes a new version of an agreement, so signed-in members are asked to consent again.
   dev.post('/agreement', (c) => {

@@ -312,7 +312,13 @@ describe('guessing a store code across members', () => {
         await call(app, API, {
           from: '10.0.0.1',
           headers: { accessToken: m!.token, 'X-Forwarded-For': forwarded },
-          json: { customerId: m!.customerId, diningNumber: 1, securityCode, spendAmount: 500, storeId: 1 },
+          json: {
+            customerId: m!.customerId,
+            diningNumber: 1,
+            securityCode,
+            spendAmount: 500,
+            storeId: 1,
+          },
         })
       ).body.code;
     };
