@@ -83,6 +83,9 @@ export function memberQueries(db: Database) {
     'INSERT INTO portraits (name, customer_id, content_type, bytes, created_at) VALUES (?, ?, ?, ?, ?)',
   );
   const dropPortraits = db.prepare('DELETE FROM portraits WHERE customer_id = ?');
+  const portraitOwner = db
+    .prepare<[string], number>('SELECT customer_id FROM portraits WHERE name = ?')
+    .pluck();
   const setHead = db.prepare('UPDATE customers SET head_img = ? WHERE id = ?');
 
   const favorites = db.prepare<[number], { eventType: 1 | 2; favoriteType: number; id: number }>(
@@ -163,6 +166,8 @@ export function memberQueries(db: Database) {
     },
 
     portrait: (name: string) => portraitByName.get(name),
+    /** Whether the stored portrait of this name is one the member uploaded. */
+    ownsPortrait: (customerId: number, name: string) => portraitOwner.get(name) === customerId,
 
     /** Stores the picture as the member's portrait; the one before it is dropped. */
     setPortrait(customerId: number, name: string, contentType: string, bytes: Buffer, url: string) {
