@@ -61,7 +61,7 @@ function readIndex(cff: Buffer, at: number) {
 function readDict(cff: Buffer, from: number, to: number): Map<number, number[]> {
   const dict = new Map<number, number[]>();
   let operands: number[] = [];
-  for (let at = from; at < to; ) {
+  for (let at = from; at < to;) {
     const b = cff[at]!;
     if (b <= 21) {
       const op = b === 12 ? 1200 + cff[at + 1]! : b;
@@ -130,7 +130,7 @@ export function withIdentityCharset(font: Buffer): Buffer {
     const format = cff[charset]!;
     // The old charset's length, so the new one is known to fit.
     let length = 1;
-    for (let covered = 1; covered < glyphs; ) {
+    for (let covered = 1; covered < glyphs;) {
       if (format === 0) {
         length += 2;
         covered++;
