@@ -1,4 +1,5 @@
 import { KEEP, KEYS, wipe, type TenantContext } from '@/common/store/keys';
+import { wipeSavedCopies } from '@/common/store/saved';
 import {
   isHttpFailure,
   type Http,
@@ -96,7 +97,7 @@ export interface ClientDeps {
   /** The sign-in form, opened when the service no longer accepts the sign-in. */
   loginRoute: string;
   /** The member's saved copies go with the member's storage keys. */
-  saved?: Pick<SavedData, 'wipeAll'>;
+  saved?: SavedData;
 }
 
 export interface CallOptions {
@@ -133,7 +134,8 @@ export function createClient(deps: ClientDeps) {
     const onLogin = deps.nav.topRoute().replace(/^\//, '') === deps.loginRoute.replace(/^\//, '');
     if (onLogin || loginOpening) return;
     wipe(deps.storage, keep);
-    deps.saved?.wipeAll().catch(() => undefined);
+    // Owed until done: tried again at the next launch if it fails now.
+    if (deps.saved) wipeSavedCopies(deps.storage, deps.saved).catch(() => undefined);
     loginOpening = true;
     void deps.nav.push(deps.loginRoute).finally(() => (loginOpening = false));
   }
