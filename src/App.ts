@@ -1,5 +1,6 @@
 import { isSet, KEYS } from '@/common/store/keys';
 import { refreshRates } from '@/common/store/rates';
+import { settleSavedCopies } from '@/common/store/saved';
 import type { AppContext } from './context';
 
 export const APP_VERSION = '1.5.8';
@@ -8,7 +9,10 @@ export const CUSTOM_BAR_EXTRA = 44;
 
 /** The app object: records the version, measures the status bar, reports members' positions. */
 export function createAppObject(
-  ctx: Pick<AppContext, 'api' | 'storage' | 'location' | 'device' | 'logger' | 'globals' | 'store'>,
+  ctx: Pick<
+    AppContext,
+    'api' | 'storage' | 'saved' | 'location' | 'device' | 'logger' | 'globals' | 'store'
+  >,
 ) {
   // True while no location report is outstanding.
   let inFlight = true;
@@ -44,6 +48,10 @@ export function createAppObject(
       ctx.storage.set(KEYS.version, APP_VERSION);
       // Today's rates for the approximate amounts, unless the visitor wants yen alone.
       if (ctx.store.state.currency !== 'off') void refreshRates(ctx);
+      // A wipe of saved copies that failed or was cut short last time.
+      settleSavedCopies(ctx.storage, ctx.saved).catch((err) =>
+        ctx.logger.log('saved copies not wiped', err),
+      );
       void ctx.device.systemInfo().then((info) => {
         ctx.globals.StatusBar = info.statusBarHeight;
         ctx.globals.CustomBar = info.statusBarHeight + CUSTOM_BAR_EXTRA;

@@ -17,7 +17,10 @@ const idParam = z.object({ id });
 const parse = <T>(text: string): T => JSON.parse(text) as T;
 const yen = (hundredths: number) => `${Math.round(hundredths / 100).toLocaleString('ja-JP')}円`;
 
-/** A coupon's value as a Japanese shop writes it on its own coupons. */
+/**
+ * A coupon's value as a Japanese shop writes it on its own coupons. Kinds as the bill reads them
+ * (`afterCoupon`): 1 an amount off, any other a percentage; no value at all is a free service.
+ */
 export function jaValueText(row: {
   couponType: number;
   couponValue: number;
@@ -26,11 +29,11 @@ export function jaValueText(row: {
 }): string {
   const spend = row.couponLimitType === 1 && row.couponLimit > 0 ? row.couponLimit : 0;
   const value =
-    row.couponType === 2
-      ? `${row.couponValue}%オフ`
-      : row.couponValue > 0
+    row.couponValue <= 0
+      ? '無料サービス'
+      : row.couponType === 1
         ? `${yen(row.couponValue)}引き`
-        : '無料サービス';
+        : `${row.couponValue}%オフ`;
   return spend ? `${yen(spend)}以上のご利用で${value}` : value;
 }
 

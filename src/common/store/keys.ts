@@ -21,6 +21,8 @@ export const KEYS = {
   currency: 'currency',
   /** The last rates the service gave, with their date, so amounts convert offline. */
   currencyRates: 'currency_rates',
+  /** Set while a wipe of the saved copies is owed: until it is done, it is tried again. */
+  savedWipe: 'saved_wipe',
 } as const;
 
 export type StorageKey = (typeof KEYS)[keyof typeof KEYS];
@@ -58,6 +60,7 @@ const FIRST_RUN_AND_TENANT: StorageKey[] = [
   KEYS.lowData,
   KEYS.currency,
   KEYS.currencyRates,
+  KEYS.savedWipe,
 ];
 
 /** The keys each wipe writes back. */
