@@ -101,6 +101,9 @@ export function convert(yen: number, currency: CurrencyCode, rates: Rates | null
   return Math.round(amount);
 }
 
+// Making a formatter costs far more than using one, and a list page draws dozens of amounts.
+const formatters = new Map<string, Intl.NumberFormat>();
+
 function formatter(
   amount: number,
   currency: CurrencyCode,
@@ -108,13 +111,20 @@ function formatter(
   display: 'symbol' | 'name',
 ) {
   const digits = Number.isInteger(amount) ? 0 : 1;
-  return new Intl.NumberFormat(LOCALES[appLanguage(lang)], {
-    style: 'currency',
-    currency,
-    currencyDisplay: display,
-    minimumFractionDigits: digits,
-    maximumFractionDigits: digits,
-  });
+  const locale = LOCALES[appLanguage(lang)];
+  const key = `${locale} ${currency} ${display} ${digits}`;
+  let made = formatters.get(key);
+  if (!made) {
+    made = new Intl.NumberFormat(locale, {
+      style: 'currency',
+      currency,
+      currencyDisplay: display,
+      minimumFractionDigits: digits,
+      maximumFractionDigits: digits,
+    });
+    formatters.set(key, made);
+  }
+  return made;
 }
 
 const NUMBER_PARTS = new Set(['integer', 'group', 'decimal', 'fraction']);
