@@ -17,6 +17,12 @@ const EVENT: Record<string, LocalText> = {
   activity: { zh: '打卡', zh_tw: '打卡', en: 'Check-in', ko: '체크인' },
   questionnaire: { zh: '问卷', zh_tw: '問卷', en: 'Questionnaire', ko: '설문' },
   verification: { zh: '店内支付', zh_tw: '店內支付', en: 'In-store payment', ko: '매장 결제' },
+  storeBack: {
+    zh: '店铺返馈积分',
+    zh_tw: '店家回饋點數',
+    en: 'Store reward points',
+    ko: '매장 적립 포인트',
+  },
   exchange: { zh: '积分兑换', zh_tw: '積分兌換', en: 'Points exchange', ko: '포인트 교환' },
   opening: { zh: '开户积分', zh_tw: '開戶積分', en: 'Opening balance', ko: '기초 포인트' },
 };

@@ -1,6 +1,7 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Hono } from 'hono';
 import { z } from 'zod';
+import type { StoreTerms } from '../../../src/common/rules/redeem.js';
 import type { Refusal } from '../db/verifications.js';
 import { parse } from '../db/sql.js';
 import { ApiError, body, id, ok, params, type AppEnv } from '../http.js';
@@ -32,12 +33,6 @@ const payment = z.object({
   spendAmount: z.number().int().positive().max(1e13),
   storeId: id,
 });
-
-interface PointAttrs {
-  isUsePoint?: number;
-  usePointRate?: number;
-  maxUsePoint?: number;
-}
 
 const digest = (text: string) => createHash('sha256').update(text).digest();
 
@@ -74,7 +69,6 @@ export function verificationRoutes(api: Hono<AppEnv>, s: Services): void {
     if (input.customerId !== member.customerId) throw new ApiError(403, 'forbidden');
     const store = s.stores.byId(member.tenantId, input.storeId);
     if (!store) throw new ApiError(404, 'storeNotFound');
-    const attrs = parse<PointAttrs>(store.attrs);
     const result = s.verifications.pay(
       {
         customerId: member.customerId,
@@ -85,11 +79,7 @@ export function verificationRoutes(api: Hono<AppEnv>, s: Services): void {
         point: input.point,
         codeRight: staff.right(store.id, input.securityCode),
       },
-      {
-        accepts: attrs.isUsePoint === 1,
-        rate: attrs.usePointRate ?? 0,
-        max: attrs.maxUsePoint || undefined,
-      },
+      parse<StoreTerms>(store.attrs),
     );
     if (typeof result !== 'number') throw new ApiError(CODES[result], result);
     return ok(c, result);

@@ -3,8 +3,8 @@ import { definePage } from '@/context';
 import { isNetworkFailure } from '@/platform/types';
 import { KEYS } from '@/common/store/keys';
 import type { CouponRecord, StoreRecord } from '@/common/request/records';
+import { afterCoupon, takesPoints, toHundredths } from '@/common/rules/redeem';
 import {
-  afterCoupon,
   digitsOnly,
   OFFLINE_TEXT,
   paymentBody,
@@ -39,7 +39,7 @@ export default definePage((ctx, query) => {
 
   const amount = () => Number(state.axios_data.money || 0);
   /** The bill after the coupon, in whole yen. */
-  const useConPrice = () => afterCoupon(amount(), state.ver_coupon);
+  const useConPrice = () => afterCoupon(toHundredths(amount()), state.ver_coupon) / 100;
   /** What is left to pay. */
   const allPrice = () => toPay(useConPrice(), state.axios_data.point);
 
@@ -108,7 +108,7 @@ export default definePage((ctx, query) => {
       }
       state.axios_data.id = item.id;
       state.axios_data.storeName = item.storeName ?? '';
-      state.is_use_point = Number(item.isUsePoint) === 1;
+      state.is_use_point = takesPoints(item);
     },
     /** The buttons look ready once their step's entries are there. */
     ready(): boolean {
