@@ -99,8 +99,8 @@ export function createApp({ db, settings, log, notice }: AppOptions) {
     }
     const other = routes.some((r) => r.method !== c.req.method && r.pattern.test(c.req.path));
     return other
-      ? refusal(c, new ApiError(405, 'methodNotAllowed', '', 405))
-      : refusal(c, new ApiError(404, 'notFound', '', 404));
+      ? refusal(c, new ApiError('methodNotAllowed', '', 405))
+      : refusal(c, new ApiError('notFound', '', 404));
   });
 
   app.onError((err, c) => {
@@ -108,7 +108,7 @@ export function createApp({ db, settings, log, notice }: AppOptions) {
     log?.(
       `error ${c.req.method} ${printable(c.req.path)}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`,
     );
-    return refusal(c, new ApiError(500, 'serverError'));
+    return refusal(c, new ApiError('serverError'));
   });
 
   // A body declared larger than its path takes is refused before anything reads it; the

@@ -107,6 +107,6 @@ export function currentMember(c: Ctx, s: Services): Customer | undefined {
  */
 export function requireMember(c: Ctx, s: Services): Customer {
   const member = currentMember(c, s);
-  if (!member) throw new ApiError(401, c.req.header('accesstoken') ? 'signInEnded' : 'notSignedIn');
+  if (!member) throw new ApiError(c.req.header('accesstoken') ? 'signInEnded' : 'notSignedIn');
   return member;
 }

@@ -28,7 +28,8 @@ export interface Payment {
   codeRight: boolean;
 }
 
-export type Refusal =
+/** Why a payment is refused: the message of its envelope. */
+export type PaymentRefusal =
   | 'storeCodeLocked'
   | 'storeCodeWrong'
   | 'couponNotHeld'
@@ -123,7 +124,7 @@ export function verificationQueries(db: Database) {
   );
 
   /** The checks and the writes; the caller runs it in one write transaction. */
-  function pay(p: Payment, store: StoreTerms, now: number): Refusal | number {
+  function pay(p: Payment, store: StoreTerms, now: number): PaymentRefusal | number {
     const t = tries.get(p.storeId, p.customerId);
     const live = t && t.firstAt > now - CODE_WINDOW_MS;
     if (live && t.wrong >= CODE_TRIES) return 'storeCodeLocked';
@@ -201,7 +202,7 @@ export function verificationQueries(db: Database) {
      * write transaction begun before the reads. A wrong code is counted even though the payment
      * is refused. `store` is the store's record, whose terms decide the points.
      */
-    pay(p: Payment, store: StoreTerms, now = Date.now()): Refusal | number {
+    pay(p: Payment, store: StoreTerms, now = Date.now()): PaymentRefusal | number {
       return db.transaction(() => pay(p, store, now)).immediate();
     },
     byId: (id: number, customerId: number) => byId.get(id, customerId),

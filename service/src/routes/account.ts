@@ -32,7 +32,7 @@ const changes = z.object({
 function checked<T>(value: unknown, current: T, schema: z.ZodType<T>, field: string): T {
   if (value === undefined || value === current) return current;
   const r = schema.safeParse(value);
-  if (!r.success) throw new ApiError(400, 'badRequest', `${field} (${r.error.issues[0]!.message})`);
+  if (!r.success) throw new ApiError('badRequest', `${field} (${r.error.issues[0]!.message})`);
   return r.data;
 }
 
@@ -50,7 +50,7 @@ export function accountRoutes(api: Hono<AppEnv>, s: Services): void {
     const member = requireMember(c, s);
     const { customerId } = params(c, z.object({ customerId: id }));
     // A member reads only their own record.
-    if (customerId !== member.customerId) throw new ApiError(403, 'forbidden');
+    if (customerId !== member.customerId) throw new ApiError('forbidden');
     return ok(c, record(c, member));
   });
 
@@ -59,22 +59,22 @@ export function accountRoutes(api: Hono<AppEnv>, s: Services): void {
     const input = await body(c, changes);
     // The record changed is always the caller's; naming another one is refused, not redirected.
     if (input.customerId !== undefined && input.customerId !== member.customerId) {
-      throw new ApiError(403, 'forbidden');
+      throw new ApiError('forbidden');
     }
     const areaId =
       input.areaId === undefined ? member.areaId : input.areaId === '' ? null : input.areaId;
     if (areaId !== null && areaId !== member.areaId) {
       if (s.areas.name(member.tenantId, areaId, ['en']) === undefined) {
-        throw new ApiError(400, 'badRequest', 'areaId');
+        throw new ApiError('badRequest', 'areaId');
       }
     }
     let preference = member.preference;
     if (input.preference !== undefined && input.preference !== member.preference) {
       const parsed = preferenceIds.safeParse(input.preference);
-      if (!parsed.success) throw new ApiError(400, 'badRequest', 'preference (at least 3 topics)');
+      if (!parsed.success) throw new ApiError('badRequest', 'preference (at least 3 topics)');
       const ids = parsed.data;
       if (s.hobbies.topicCount(member.tenantId, ids.ids) !== ids.ids.length) {
-        throw new ApiError(400, 'badRequest', 'preference');
+        throw new ApiError('badRequest', 'preference');
       }
       preference = ids.text;
     }

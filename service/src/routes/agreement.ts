@@ -41,7 +41,7 @@ export function agreementRoutes(api: Hono<AppEnv>, s: Services): void {
       customerId !== member.customerId ||
       (tenantId !== undefined && tenantId !== member.tenantId)
     ) {
-      throw new ApiError(403, 'forbidden');
+      throw new ApiError('forbidden');
     }
     s.agreements.decide(member.tenantId, member.customerId, await body(c, decisions));
     return ok(c, null);
@@ -51,7 +51,7 @@ export function agreementRoutes(api: Hono<AppEnv>, s: Services): void {
     const { type } = params(c, z.object({ type: z.coerce.number().int().min(1).max(4) }));
     const tenant = tenantOf(c, s);
     const a = s.agreements.latest(tenant.id, type);
-    if (!a) throw new ApiError(404, 'agreementNotFound');
+    if (!a) throw new ApiError('agreementNotFound');
     const order = contentOrder(c, s, tenant);
     return ok(c, {
       agreementType: a.agreementType,

@@ -48,10 +48,10 @@ export function couponRoutes(api: Hono<AppEnv>, s: Services): void {
   api.post('/coupon/:id{[0-9]+}', (c) => {
     const member = requireMember(c, s);
     const { id: batchId } = params(c, z.object({ id }));
-    if (!s.coupons.byId(member.tenantId, batchId)) throw new ApiError(404, 'couponNotFound');
+    if (!s.coupons.byId(member.tenantId, batchId)) throw new ApiError('couponNotFound');
     const result = s.coupons.claim(member.customerId, batchId);
-    if (result === 'claimed') throw new ApiError(1111, 'couponClaimed');
-    if (result === 'gone') throw new ApiError(1110, 'couponGone');
+    if (result === 'claimed') throw new ApiError('couponClaimed');
+    if (result === 'gone') throw new ApiError('couponGone');
     return ok(c, null);
   });
 
@@ -79,7 +79,7 @@ export function couponRoutes(api: Hono<AppEnv>, s: Services): void {
     const member = currentMember(c, s);
     const tenant = member ? s.tenants.byId(member.tenantId)! : tenantOf(c, s);
     const row = s.coupons.byId(tenant.id, couponId);
-    if (!row) throw new ApiError(404, 'couponNotFound');
+    if (!row) throw new ApiError('couponNotFound');
     const claimed = member !== undefined && s.coupons.hasClaimed(member.customerId, row.id);
     return ok(c, couponRecord(row, contentOrder(c, s, tenant), claimed));
   });

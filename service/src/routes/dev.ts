@@ -45,9 +45,9 @@ function foreignOrigin(c: Ctx): boolean {
  * sites, which can make this machine's browser send the request.
  */
 function localOnly(c: Ctx) {
-  if (!isLoopback(clientAddress(c))) throw new ApiError(403, 'localOnly');
+  if (!isLoopback(clientAddress(c))) throw new ApiError('localOnly');
   if (c.req.header('sec-fetch-site') === 'cross-site' || foreignOrigin(c)) {
-    throw new ApiError(403, 'forbidden');
+    throw new ApiError('forbidden');
   }
 }
 
@@ -67,7 +67,7 @@ export function devRoutes(dev: Hono<AppEnv>, s: Services): void {
   // The mails the service would have sent, in demo mode only; journeys read codes here.
   const outboxQuery = z.object({ to: z.string().max(254).optional() });
   const mails = (c: Ctx) => {
-    if (!s.outbox.enabled) throw new ApiError(404, 'notFound', '', 404);
+    if (!s.outbox.enabled) throw new ApiError('notFound', '', 404);
     c.header('Cache-Control', 'no-store');
     return s.outbox.list(query(c, outboxQuery).to);
   };
@@ -83,7 +83,7 @@ export function devRoutes(dev: Hono<AppEnv>, s: Services): void {
         tenantId: z.coerce.number().int().default(1),
       }),
     );
-    if (!s.agreements.publish(tenantId, type)) throw new ApiError(404, 'agreementNotFound');
+    if (!s.agreements.publish(tenantId, type)) throw new ApiError('agreementNotFound');
     return ok(c, s.agreements.latest(tenantId, type)?.version);
   });
 }

@@ -52,12 +52,11 @@ export function favoriteRoutes(api: Hono<AppEnv>, s: Services): void {
     const member = requireMember(c, s);
     const input = await body(c, change);
     // News posts can be liked, not kept as favourites.
-    if (input.favoriteType === NEWS_TYPE && input.eventType !== 2)
-      throw new ApiError(400, 'badRequest');
+    if (input.favoriteType === NEWS_TYPE && input.eventType !== 2) throw new ApiError('badRequest');
     const tenant = s.tenants.byId(member.tenantId)!;
     const order = contentOrder(c, s, tenant);
     const ref = reference(c, tenant.id, input.favoriteType, input.referenceId, order);
-    if (!ref) throw new ApiError(404, 'referenceNotFound');
+    if (!ref) throw new ApiError('referenceNotFound');
     const on = s.favorites.toggle(
       member.customerId,
       input.eventType,

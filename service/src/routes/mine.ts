@@ -128,7 +128,7 @@ export function mineRoutes(api: Hono<AppEnv>, s: Services): void {
     const { customerId } = params(c, z.object({ customerId: id }));
     query(c, z.object({ lan: z.string().max(10).optional() }));
     // Only the member's own code: anyone else's would let a stranger pay as them.
-    if (customerId !== member.customerId) throw new ApiError(403, 'forbidden');
+    if (customerId !== member.customerId) throw new ApiError('forbidden');
     const png = await codePicture(member.customerId);
     return c.body(new Uint8Array(png), 200, {
       'Content-Type': 'image/png',
@@ -141,10 +141,10 @@ export function mineRoutes(api: Hono<AppEnv>, s: Services): void {
     const member = requireMember(c, s);
     const form = await formBody(c);
     const file = form.get('file');
-    if (!(file instanceof Blob)) throw new ApiError(400, 'badRequest', 'file');
+    if (!(file instanceof Blob)) throw new ApiError('badRequest', 'file');
     const bytes = Buffer.from(await file.arrayBuffer());
     const kind = pictureKind(bytes);
-    if (!kind) throw new ApiError(415, 'badRequest', 'file (a PNG, JPEG, GIF or WebP picture)');
+    if (!kind) throw new ApiError('notAPicture');
     const name = `${randomUUID()}.${kind.ext}`;
     const url = PORTRAIT_PREFIX + name;
     q.setPortrait(member.customerId, name, kind.type, bytes, url);
@@ -153,7 +153,7 @@ export function mineRoutes(api: Hono<AppEnv>, s: Services): void {
 
   api.get('/portrait/:name{[0-9a-f-]{36}\\.(?:png|jpg|gif|webp)}', (c) => {
     const portrait = q.portrait(c.req.param('name'));
-    if (!portrait) throw new ApiError(404, 'notFound', '', 404);
+    if (!portrait) throw new ApiError('notFound', '', 404);
     return c.body(new Uint8Array(portrait.bytes), 200, {
       'Content-Type': portrait.contentType,
       // A new portrait gets a new name, so a copy never goes stale; only the device keeps one.

@@ -57,7 +57,7 @@ export function noticeRoutes(api: Hono<AppEnv>, s: Services): void {
     const member = requireMember(c, s);
     const q = query(c, read);
     if (!s.notices.setState(member.customerId, q.recommendHistoryId, q.dataStatus)) {
-      throw new ApiError(404, 'noticeNotFound');
+      throw new ApiError('noticeNotFound');
     }
     return ok(c, null);
   });
@@ -66,7 +66,7 @@ export function noticeRoutes(api: Hono<AppEnv>, s: Services): void {
     const member = requireMember(c, s);
     const { recommendId } = params(c, z.object({ recommendId: id }));
     const n = s.notices.byId(member.customerId, recommendId);
-    if (!n) throw new ApiError(404, 'noticeNotFound');
+    if (!n) throw new ApiError('noticeNotFound');
     const lans = order(c, member.tenantId);
     return ok(c, {
       ...entry(n, lans),

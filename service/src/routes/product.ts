@@ -14,8 +14,6 @@ import {
   type Services,
 } from '../services.js';
 
-const CODES = { productNotExchangeable: 1140, playTimeOutOfRange: 1141 } as const;
-
 const exchange = z.object({
   playTime: z.string().max(20),
   productId: id,
@@ -80,7 +78,7 @@ export function productRoutes(api: Hono<AppEnv>, s: Services): void {
     const member = currentMember(c, s);
     const tenant = member ? s.tenants.byId(member.tenantId)! : tenantOf(c, s);
     const p = s.products.byId(tenant.id, productId);
-    if (!p) throw new ApiError(404, 'notFound');
+    if (!p) throw new ApiError('notFound');
     const balance = member ? s.products.balance(member.customerId) : -1;
     return ok(c, productRecord(p, contentOrder(c, s, tenant), exchangeable(p, balance)));
   });
@@ -94,12 +92,12 @@ export function productRoutes(api: Hono<AppEnv>, s: Services): void {
       input.productId,
       input.playTime.trim(),
     );
-    if (result === 'notFound') throw new ApiError(404, 'notFound');
+    if (result === 'notFound') throw new ApiError('notFound');
     if (result === 'notExchangeable') {
-      throw new ApiError(CODES.productNotExchangeable, 'productNotExchangeable');
+      throw new ApiError('productNotExchangeable');
     }
     if (result === 'dateOutOfRange') {
-      throw new ApiError(CODES.playTimeOutOfRange, 'playTimeOutOfRange');
+      throw new ApiError('playTimeOutOfRange');
     }
     return ok(c, result);
   });
@@ -121,7 +119,7 @@ export function productRoutes(api: Hono<AppEnv>, s: Services): void {
     const member = requireMember(c, s);
     const { id: orderId } = params(c, z.object({ id }));
     const o = s.products.order(orderId, member.customerId);
-    if (!o) throw new ApiError(404, 'notFound');
+    if (!o) throw new ApiError('notFound');
     const order = contentOrder(c, s, s.tenants.byId(member.tenantId)!);
     return ok(c, orderRecord(o, order, file(o, order)));
   });
@@ -129,7 +127,7 @@ export function productRoutes(api: Hono<AppEnv>, s: Services): void {
   api.get('/ticket/:file', async (c) => {
     const link = links.read(c.req.param('file'), (id) => s.products.owner(id));
     const o = link && s.products.order(link.orderId, link.customerId);
-    if (!link || !o || o.dataStatus !== ISSUED) throw new ApiError(404, 'notFound', '', 404);
+    if (!link || !o || o.dataStatus !== ISSUED) throw new ApiError('notFound', '', 404);
     const pdf = await ticketPdf(
       {
         orderId: o.id,

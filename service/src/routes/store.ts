@@ -178,7 +178,7 @@ export function storeRoutes(api: Hono<AppEnv>, s: Services): void {
   api.post('/store/history/:storeId{[0-9]+}', (c) => {
     const member = requireMember(c, s);
     const { storeId } = params(c, storeIdParam);
-    if (!s.stores.byId(member.tenantId, storeId)) throw new ApiError(404, 'storeNotFound');
+    if (!s.stores.byId(member.tenantId, storeId)) throw new ApiError('storeNotFound');
     s.stores.visit(member.customerId, storeId);
     return ok(c, null);
   });
@@ -211,7 +211,7 @@ export function storeRoutes(api: Hono<AppEnv>, s: Services): void {
     const { id: touristId } = params(c, idParam);
     const { tenant, order } = context(c);
     const row = s.stores.touristById(tenant.id, touristId);
-    if (!row) throw new ApiError(404, 'touristNotFound');
+    if (!row) throw new ApiError('touristNotFound');
     return ok(c, touristRecord(row, order, marksFor(c, s, [{ type: 4, id: row.id }])));
   });
 
@@ -219,7 +219,7 @@ export function storeRoutes(api: Hono<AppEnv>, s: Services): void {
     const { id: storeId } = params(c, idParam);
     const { tenant, order } = context(c);
     const row = s.stores.byId(tenant.id, storeId);
-    if (!row) throw new ApiError(404, 'storeNotFound');
+    if (!row) throw new ApiError('storeNotFound');
     return ok(
       c,
       storeRecord(row, order, marksFor(c, s, [{ type: row.treeId as FavoriteType, id: row.id }])),

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import lans from '../../seed/lans.json' with { type: 'json' };
 import { createApp } from '../app.js';
 import { japanDate } from '../db/products.js';
 import {
@@ -172,6 +173,16 @@ describe('paying at a store', () => {
       { delta: -500, reason: 'verification' },
       { delta: 20, reason: 'storeBack' },
     ]);
+    // The history names the line as the receipt names the row, in each language.
+    for (const lan of ['zh', 'zh_tw', 'en', 'ko'] as const) {
+      const history = await call(app, '/api/app/customer/points/logs?page=1&pageSize=2', {
+        headers: { accessToken: m!.token, 'Accept-Language': lan },
+      });
+      const [back] = history.body.data.list;
+      expect(back).toMatchObject({ prevPoints: 1500, currentPoints: 1520, activityName: '' });
+      expect(back.eventType).toBe(lan === 'zh' ? '店铺返馈积分' : lans[lan]['店铺返馈积分']);
+      expect(back.storeName).toBeTruthy();
+    }
     const info = (
       await call(app, `${API}/info/${reply.data}`, {
         headers: { accessToken: m!.token, 'Accept-Language': 'en' },

@@ -2,26 +2,11 @@ import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Hono } from 'hono';
 import { z } from 'zod';
 import type { StoreTerms } from '../../../src/common/rules/redeem.js';
-import type { Refusal } from '../db/verifications.js';
 import { parse } from '../db/sql.js';
 import { ApiError, body, id, ok, params, type AppEnv } from '../http.js';
 import { pick, type LocalText } from '../lang.js';
 import { jst } from '../present.js';
 import { contentOrder, requireMember, type Services } from '../services.js';
-
-const CODES = {
-  storeCodeWrong: 1120,
-  storeCodeLocked: 1121,
-  couponNotHeld: 1122,
-  couponUsed: 1123,
-  couponNotValid: 1124,
-  couponNotForStore: 1125,
-  couponMinimum: 1126,
-  pointsNotAccepted: 1127,
-  pointsOverBalance: 1128,
-  pointsOverCap: 1129,
-  paymentRepeated: 1130,
-} satisfies Record<Refusal, number>;
 
 const payment = z.object({
   couponId: id.optional(),
@@ -66,9 +51,9 @@ export function verificationRoutes(api: Hono<AppEnv>, s: Services): void {
   api.post('/coupon', async (c) => {
     const member = requireMember(c, s);
     const input = await body(c, payment);
-    if (input.customerId !== member.customerId) throw new ApiError(403, 'forbidden');
+    if (input.customerId !== member.customerId) throw new ApiError('forbidden');
     const store = s.stores.byId(member.tenantId, input.storeId);
-    if (!store) throw new ApiError(404, 'storeNotFound');
+    if (!store) throw new ApiError('storeNotFound');
     const result = s.verifications.pay(
       {
         customerId: member.customerId,
@@ -81,7 +66,7 @@ export function verificationRoutes(api: Hono<AppEnv>, s: Services): void {
       },
       parse<StoreTerms>(store.attrs),
     );
-    if (typeof result !== 'number') throw new ApiError(CODES[result], result);
+    if (typeof result !== 'number') throw new ApiError(result);
     return ok(c, result);
   });
 
@@ -89,7 +74,7 @@ export function verificationRoutes(api: Hono<AppEnv>, s: Services): void {
     const member = requireMember(c, s);
     const { id: recordId } = params(c, z.object({ id }));
     const row = s.verifications.byId(recordId, member.customerId);
-    if (!row) throw new ApiError(404, 'verificationNotFound');
+    if (!row) throw new ApiError('verificationNotFound');
     const store = s.stores.byId(member.tenantId, row.storeId);
     const order = contentOrder(c, s, s.tenants.byId(member.tenantId)!);
     const { createdAt, ...rest } = row;
