@@ -193,6 +193,21 @@ export interface Page<T> {
   totalSize: number;
 }
 
+type PageAt = Pick<Page<unknown>, 'page' | 'pageSize'>;
+
+/** The reply of a list endpoint: one page of the list, with where it is and the whole count. */
+export function paged<T>(c: Ctx, list: T[], at: PageAt, totalSize: number) {
+  return ok(c, { list, page: at.page, pageSize: at.pageSize, totalSize } satisfies Page<T>);
+}
+
+/** The same with the page's list given as JSON text already. */
+export function pagedJson(c: Ctx, list: string, at: PageAt, totalSize: number) {
+  return okJson(
+    c,
+    `{"list":${list},"page":${at.page},"pageSize":${at.pageSize},"totalSize":${totalSize}}`,
+  );
+}
+
 /** page from 1; pageSize 10 unless asked, at most 100 (larger asks get 100, not an error). */
 export const paging = {
   page: z.coerce.number().int().min(1).default(1),

@@ -2,7 +2,7 @@ import type { Hono } from 'hono';
 import { z } from 'zod';
 import { publicCustomer, type Customer, type Profile } from '../db/customers.js';
 import { ApiError, body, id, ok, params, type AppEnv, type Ctx } from '../http.js';
-import { contentOrder, requireMember, tenantOf, type Services } from '../services.js';
+import { contentOrder, memberTenant, requireMember, tenantOf, type Services } from '../services.js';
 import { birthday, fullName, preferenceIds } from './rules.js';
 
 /** A portrait on this service ("/media/…") or on an https server; empty for none. */
@@ -38,7 +38,7 @@ function checked<T>(value: unknown, current: T, schema: z.ZodType<T>, field: str
 
 export function accountRoutes(api: Hono<AppEnv>, s: Services): void {
   const record = (c: Ctx, member: Customer) => {
-    const tenant = s.tenants.byId(member.tenantId)!;
+    const tenant = memberTenant(s, member);
     const country =
       member.areaId === null
         ? ''

@@ -3,10 +3,10 @@ import { z } from 'zod';
 import type { ActivityRow, Answer, QuestionRow } from '../db/activities.js';
 import type { Customer } from '../db/customers.js';
 import { parse } from '../db/sql.js';
-import { ApiError, body, id, ok, params, query, type AppEnv, type Ctx } from '../http.js';
+import { ApiError, body, id, ok, params, query, type AppEnv } from '../http.js';
 import { pick, type Lan, type LocalText } from '../lang.js';
 import { jst } from '../present.js';
-import { contentOrder, requireMember, type Services } from '../services.js';
+import { memberOrder, requireMember, type Services } from '../services.js';
 
 /** The most of the reported accuracy that widens an activity's range, in metres. */
 export const ACCURACY_ALLOWANCE_M = 100;
@@ -178,9 +178,6 @@ export function activityRoutes(api: Hono<AppEnv>, s: Services): void {
     if (now < a.startTime || now > a.endTime) throw new ApiError('activityNotRunning');
   }
 
-  const orderOf = (c: Ctx, member: Customer) =>
-    contentOrder(c, s, s.tenants.byId(member.tenantId)!);
-
   api.get('/award_activity', (c) => {
     const member = requireMember(c, s);
     const { activityType } = query(
@@ -193,7 +190,7 @@ export function activityRoutes(api: Hono<AppEnv>, s: Services): void {
       }),
     );
     const now = Date.now();
-    const order = orderOf(c, member);
+    const order = memberOrder(c, s, member);
     const awarded = s.activities.lastAwards(member.customerId);
     const list = s.activities.list(member.tenantId, activityType, now).map((a) => {
       const at = awarded.get(a.id);
@@ -206,7 +203,7 @@ export function activityRoutes(api: Hono<AppEnv>, s: Services): void {
   api.get('/award_activity/:id{[0-9]+}', (c) => {
     const member = requireMember(c, s);
     const a = activityOf(member, params(c, z.object({ id })).id);
-    const order = orderOf(c, member);
+    const order = memberOrder(c, s, member);
     const at = s.activities.lastAward(member.customerId, a.id);
     const done = a.activityType === 3 ? at !== undefined : stillAwarded(at, Date.now());
     return ok(c, {

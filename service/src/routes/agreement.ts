@@ -4,7 +4,7 @@ import { parse } from '../db/sql.js';
 import { ApiError, body, id, ok, params, query, type AppEnv } from '../http.js';
 import { pick, type LocalText } from '../lang.js';
 import { jst } from '../present.js';
-import { contentOrder, requireMember, tenantOf, type Services } from '../services.js';
+import { contentOrder, memberOrder, requireMember, tenantOf, type Services } from '../services.js';
 
 const decisions = z
   .array(
@@ -19,7 +19,7 @@ const decisions = z
 export function agreementRoutes(api: Hono<AppEnv>, s: Services): void {
   api.get('/auth/agreement/check', (c) => {
     const member = requireMember(c, s);
-    const order = contentOrder(c, s, s.tenants.byId(member.tenantId)!);
+    const order = memberOrder(c, s, member);
     return ok(
       c,
       s.agreements.pending(member.tenantId, member.customerId).map((a) => ({

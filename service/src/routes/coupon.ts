@@ -1,10 +1,12 @@
 import type { Hono } from 'hono';
 import { z } from 'zod';
-import { ApiError, id, ok, paging, params, query, type AppEnv } from '../http.js';
+import { ApiError, id, ok, paged, paging, params, query, type AppEnv } from '../http.js';
 import { couponRecord, memberCouponRecord } from '../present.js';
 import {
+  callerTenant,
   contentOrder,
   currentMember,
+  memberOrder,
   requireMember,
   tenantOf,
   type Services,
@@ -29,7 +31,7 @@ export function couponRoutes(api: Hono<AppEnv>, s: Services): void {
   api.get('/coupon/mine', (c) => {
     const member = requireMember(c, s);
     const q = query(c, mine);
-    const order = contentOrder(c, s, s.tenants.byId(member.tenantId)!);
+    const order = memberOrder(c, s, member);
     const { rows, total } = s.coupons.mine(
       member.customerId,
       member.tenantId,
@@ -37,12 +39,12 @@ export function couponRoutes(api: Hono<AppEnv>, s: Services): void {
       q.page,
       q.pageSize,
     );
-    return ok(c, {
-      list: rows.map((r) => memberCouponRecord(r, order)),
-      page: q.page,
-      pageSize: q.pageSize,
-      totalSize: total,
-    });
+    return paged(
+      c,
+      rows.map((r) => memberCouponRecord(r, order)),
+      q,
+      total,
+    );
   });
 
   api.post('/coupon/:id{[0-9]+}', (c) => {
@@ -66,18 +68,18 @@ export function couponRoutes(api: Hono<AppEnv>, s: Services): void {
       q.page,
       q.pageSize,
     );
-    return ok(c, {
-      list: rows.map((r) => couponRecord(r, order)),
-      page: q.page,
-      pageSize: q.pageSize,
-      totalSize: total,
-    });
+    return paged(
+      c,
+      rows.map((r) => couponRecord(r, order)),
+      q,
+      total,
+    );
   });
 
   api.get('/coupon/:id{[0-9]+}', (c) => {
     const { id: couponId } = params(c, z.object({ id }));
     const member = currentMember(c, s);
-    const tenant = member ? s.tenants.byId(member.tenantId)! : tenantOf(c, s);
+    const tenant = callerTenant(c, s, member);
     const row = s.coupons.byId(tenant.id, couponId);
     if (!row) throw new ApiError('couponNotFound');
     const claimed = member !== undefined && s.coupons.hasClaimed(member.customerId, row.id);

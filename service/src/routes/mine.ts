@@ -4,10 +4,10 @@ import QRCode from 'qrcode';
 import { z } from 'zod';
 import { memberQueries, type PointsLogRow } from '../db/members.js';
 import { parse } from '../db/sql.js';
-import { ApiError, formBody, id, ok, paging, params, query, type AppEnv } from '../http.js';
+import { ApiError, formBody, id, ok, paged, paging, params, query, type AppEnv } from '../http.js';
 import { pick, type Lan, type LocalText } from '../lang.js';
 import { jst } from '../present.js';
-import { contentOrder, requireMember, type Services } from '../services.js';
+import { memberOrder, requireMember, type Services } from '../services.js';
 
 /** Where a stored portrait is served; its name is the generated one. */
 export const PORTRAIT_PREFIX = '/api/app/customer/portrait/';
@@ -85,13 +85,13 @@ export function mineRoutes(api: Hono<AppEnv>, s: Services): void {
     const member = requireMember(c, s);
     const { page, pageSize } = query(c, z.object(paging));
     const { rows, total } = q.pointsLog(member.customerId, page, pageSize);
-    const order = contentOrder(c, s, s.tenants.byId(member.tenantId)!);
-    return ok(c, {
-      list: rows.map((r) => logEntry(r, order)),
-      page,
-      pageSize,
-      totalSize: total,
-    });
+    const order = memberOrder(c, s, member);
+    return paged(
+      c,
+      rows.map((r) => logEntry(r, order)),
+      { page, pageSize },
+      total,
+    );
   });
 
   api.get('/points/expiress', (c) => {

@@ -2,15 +2,16 @@ import type { Hono } from 'hono';
 import { z } from 'zod';
 import { exchangeable, type OrderRow, type ProductRow } from '../db/products.js';
 import { parse } from '../db/sql.js';
-import { ApiError, body, id, ok, paging, params, query, type AppEnv } from '../http.js';
+import { ApiError, body, id, ok, paged, paging, params, query, type AppEnv } from '../http.js';
 import { pick, type Lan, type LocalText } from '../lang.js';
 import { jst } from '../present.js';
 import { ticketLinks, ticketPdf } from '../tickets.js';
 import {
+  callerTenant,
   contentOrder,
   currentMember,
+  memberOrder,
   requireMember,
-  tenantOf,
   type Services,
 } from '../services.js';
 
@@ -61,22 +62,22 @@ export function productRoutes(api: Hono<AppEnv>, s: Services): void {
   api.get('/product', (c) => {
     const q = query(c, z.object(paging));
     const member = currentMember(c, s);
-    const tenant = member ? s.tenants.byId(member.tenantId)! : tenantOf(c, s);
+    const tenant = callerTenant(c, s, member);
     const balance = member ? s.products.balance(member.customerId) : -1;
     const order = contentOrder(c, s, tenant);
     const { rows, total } = s.products.page(tenant.id, q.page, q.pageSize);
-    return ok(c, {
-      list: rows.map((p) => productRecord(p, order, exchangeable(p, balance))),
-      page: q.page,
-      pageSize: q.pageSize,
-      totalSize: total,
-    });
+    return paged(
+      c,
+      rows.map((p) => productRecord(p, order, exchangeable(p, balance))),
+      q,
+      total,
+    );
   });
 
   api.get('/product/:id{[0-9]+}', (c) => {
     const { id: productId } = params(c, z.object({ id }));
     const member = currentMember(c, s);
-    const tenant = member ? s.tenants.byId(member.tenantId)! : tenantOf(c, s);
+    const tenant = callerTenant(c, s, member);
     const p = s.products.byId(tenant.id, productId);
     if (!p) throw new ApiError('notFound');
     const balance = member ? s.products.balance(member.customerId) : -1;
@@ -105,14 +106,14 @@ export function productRoutes(api: Hono<AppEnv>, s: Services): void {
   api.get('/order', (c) => {
     const member = requireMember(c, s);
     const q = query(c, z.object(paging));
-    const order = contentOrder(c, s, s.tenants.byId(member.tenantId)!);
+    const order = memberOrder(c, s, member);
     const { rows, total } = s.products.orders(member.customerId, q.page, q.pageSize);
-    return ok(c, {
-      list: rows.map((o) => orderRecord(o, order, file(o, order))),
-      page: q.page,
-      pageSize: q.pageSize,
-      totalSize: total,
-    });
+    return paged(
+      c,
+      rows.map((o) => orderRecord(o, order, file(o, order))),
+      q,
+      total,
+    );
   });
 
   api.get('/order/:id{[0-9]+}', (c) => {
@@ -120,7 +121,7 @@ export function productRoutes(api: Hono<AppEnv>, s: Services): void {
     const { id: orderId } = params(c, z.object({ id }));
     const o = s.products.order(orderId, member.customerId);
     if (!o) throw new ApiError('notFound');
-    const order = contentOrder(c, s, s.tenants.byId(member.tenantId)!);
+    const order = memberOrder(c, s, member);
     return ok(c, orderRecord(o, order, file(o, order)));
   });
 

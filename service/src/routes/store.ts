@@ -10,6 +10,8 @@ import {
   ok,
   okJson,
   okText,
+  paged,
+  pagedJson,
   paging,
   prepareJson,
   requestLan,
@@ -122,10 +124,7 @@ export function storeRoutes(api: Hono<AppEnv>, s: Services): void {
       s,
       rows.map((r) => ({ type: r.treeId as FavoriteType, id: r.id })),
     );
-    return okJson(
-      c,
-      `{"list":${listed(rows, order, marks)},"page":${q.page},"pageSize":${q.pageSize},"totalSize":${total}}`,
-    );
+    return pagedJson(c, listed(rows, order, marks), q, total);
   });
 
   // A guest's reply depends only on the rows and the languages, and byIds answers the same
@@ -199,12 +198,12 @@ export function storeRoutes(api: Hono<AppEnv>, s: Services): void {
       s,
       rows.map((r) => ({ type: 4, id: r.id })),
     );
-    return ok(c, {
-      list: rows.map((r) => touristRecord(r, order, marks, false)),
-      page: q.page,
-      pageSize,
-      totalSize: total,
-    });
+    return paged(
+      c,
+      rows.map((r) => touristRecord(r, order, marks, false)),
+      { page: q.page, pageSize },
+      total,
+    );
   });
 
   api.get('/store/tourist_info/:id{[0-9]+}', (c) => {

@@ -6,7 +6,7 @@ import { parse } from '../db/sql.js';
 import { ApiError, body, id, ok, params, type AppEnv } from '../http.js';
 import { pick, type LocalText } from '../lang.js';
 import { jst } from '../present.js';
-import { contentOrder, requireMember, type Services } from '../services.js';
+import { memberOrder, requireMember, type Services } from '../services.js';
 
 const payment = z.object({
   couponId: id.optional(),
@@ -76,7 +76,7 @@ export function verificationRoutes(api: Hono<AppEnv>, s: Services): void {
     const row = s.verifications.byId(recordId, member.customerId);
     if (!row) throw new ApiError('verificationNotFound');
     const store = s.stores.byId(member.tenantId, row.storeId);
-    const order = contentOrder(c, s, s.tenants.byId(member.tenantId)!);
+    const order = memberOrder(c, s, member);
     const { createdAt, ...rest } = row;
     return ok(c, {
       ...rest,
