@@ -1,6 +1,5 @@
 import type { Database } from 'better-sqlite3';
 import { Hono } from 'hono';
-import { initDatabase } from './db/index.js';
 import { replyDelay } from './delay.js';
 import { ApiError, bodyLimit, refusal, tooLarge, type AppEnv, type Envelope } from './http.js';
 import { parseLan } from './lang.js';
@@ -28,6 +27,7 @@ import type { Settings } from './settings.js';
 import { serveDist } from './static.js';
 
 export interface AppOptions {
+  /** An open database (`openDatabase`), seeded or not. */
   db: Database;
   settings: Settings;
   /** Receives one line per request; nothing is logged without it. */
@@ -51,8 +51,9 @@ function patternToRegExp(path: string): RegExp {
 }
 
 export function createApp({ db, settings, log, notice }: AppOptions) {
-  initDatabase(db, settings);
   const s = createServices(db, settings, log, notice);
+  // Every start begins open unless told otherwise; the dev control switches it at run time.
+  s.system.setEnabled(!settings.maintenance);
   const app = new Hono<AppEnv>({ router: memoRouter() });
 
   const api = new Hono<AppEnv>();

@@ -1,13 +1,23 @@
 import Database from 'better-sqlite3';
+import { seed } from '../seed/index.js';
 import { createApp } from './app.js';
 import { customerQueries } from './db/customers.js';
+import { openDatabase } from './db/index.js';
 import { testSettings, type Settings } from './settings.js';
+
+/** A database with the demo data, as the service starts with: in memory unless a file is named. */
+export function seededDatabase(file = ':memory:', settings = testSettings()) {
+  const db = openDatabase(new Database(file));
+  seed(db, settings);
+  return db;
+}
 
 /** A service on a fresh in-memory database, with its log lines collected. */
 export function testApp(overrides: Partial<Settings> = {}) {
-  const db = new Database(':memory:');
+  const settings = testSettings(overrides);
+  const db = seededDatabase(':memory:', settings);
   const lines: string[] = [];
-  const app = createApp({ db, settings: testSettings(overrides), log: (l) => lines.push(l) });
+  const app = createApp({ db, settings, log: (l) => lines.push(l) });
   return { app, db, lines };
 }
 

@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import lans from '../../seed/lans.json' with { type: 'json' };
 import { createApp } from '../app.js';
@@ -11,7 +10,7 @@ import {
 } from '../../../src/common/rules/redeem.cases.js';
 import type { CouponTerms, StoreTerms } from '../../../src/common/rules/redeem.js';
 import { testSettings } from '../settings.js';
-import { call, members, testApp } from '../testing.js';
+import { call, members, seededDatabase, testApp } from '../testing.js';
 
 const API = '/api/app/customer/coupon';
 const CODES = new Map([
@@ -353,7 +352,7 @@ describe('paying at a store', () => {
 
 describe('store codes in demo mode', () => {
   it('gives every store a code, printed at start and never sent back', async () => {
-    const db = new Database(':memory:');
+    const db = seededDatabase();
     const notices: string[] = [];
     const app = createApp({ db, settings: testSettings(), notice: (l) => notices.push(l) });
     const line = notices.find((l) => l.startsWith('demo store codes: '));
