@@ -94,3 +94,16 @@ export function members(db: InstanceType<typeof Database>, n: number, points = 0
     return { customerId, token };
   });
 }
+
+/**
+ * Makes inserts into `table` fail (those matching `when`, an SQL condition on NEW) until the
+ * returned function is called: a statement late in a transaction that throws.
+ */
+export function failInserts(db: InstanceType<typeof Database>, table: string, when = '1') {
+  const name = `fail_${table}`;
+  db.exec(
+    `CREATE TEMP TRIGGER ${name} BEFORE INSERT ON ${table} WHEN ${when}
+     BEGIN SELECT RAISE(ABORT, 'made to fail'); END`,
+  );
+  return () => db.exec(`DROP TRIGGER ${name}`);
+}

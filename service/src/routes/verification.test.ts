@@ -10,7 +10,7 @@ import {
 } from '../../../src/common/rules/redeem.cases.js';
 import type { CouponTerms, StoreTerms } from '../../../src/common/rules/redeem.js';
 import { testSettings } from '../settings.js';
-import { call, members, seededDatabase, testApp } from '../testing.js';
+import { call, failInserts, members, seededDatabase, testApp } from '../testing.js';
 
 const API = '/api/app/customer/coupon';
 const CODES = new Map([
@@ -256,6 +256,37 @@ describe('paying at a store', () => {
       .get(m!.customerId);
     expect(held).toBe(code === 1123 ? 1 : 0);
   });
+
+  it.each(['verification', 'storeBack'])(
+    'leaves nothing of a payment whose %s log line cannot be written',
+    async (reason) => {
+      const [m] = members(db, 1, 2000);
+      const couponId = hold(m!.customerId, 1);
+      const state = () => ({
+        balance: balance(m!.customerId),
+        log: db
+          .prepare('SELECT COUNT(*) FROM points_log WHERE customer_id = ?')
+          .pluck()
+          .get(m!.customerId),
+        coupon: db
+          .prepare('SELECT status, used_at FROM customer_coupons WHERE id = ?')
+          .get(couponId),
+        payments: db
+          .prepare('SELECT COUNT(*) FROM verifications WHERE customer_id = ?')
+          .pluck()
+          .get(m!.customerId),
+      });
+      const before = state();
+      const restore = failInserts(db, 'points_log', `NEW.reason = '${reason}'`);
+      try {
+        expect((await pay(m!, { couponId, point: 500 })).code).toBe(500);
+      } finally {
+        restore();
+      }
+      expect(state()).toEqual(before);
+      expect((await pay(m!, { couponId, point: 500 })).code).toBe(0);
+    },
+  );
 
   it('refuses a payment for another member', async () => {
     const [m, other] = members(db, 2, 100);
