@@ -360,6 +360,12 @@ const MESSAGES = {
     en: 'Please choose a PNG, JPEG, GIF or WebP picture',
     ko: 'PNG, JPEG, GIF 또는 WebP 사진을 선택해 주세요',
   },
+  noUploadToken: {
+    zh: '图片直接上传至本服务，不发放存储凭证',
+    zh_tw: '圖片直接上傳至本服務，不發放儲存憑證',
+    en: 'Pictures are uploaded to this service itself; it issues no storage tokens',
+    ko: '사진은 이 서비스로 직접 업로드되며 저장소 토큰은 발급하지 않습니다',
+  },
   playTimeOutOfRange: {
     zh: '所选使用日期不可用',
     zh_tw: '所選使用日期不可用',
@@ -435,6 +441,8 @@ export const CODES = {
   // the points shop
   productNotExchangeable: 1140,
   playTimeOutOfRange: 1141,
+  // uploads
+  noUploadToken: 1150,
 } as const satisfies Partial<Record<MessageKey, number>>;
 
 export type Refusal = keyof typeof CODES;
