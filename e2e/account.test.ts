@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { expectOwnLanguage } from './language';
 import { closeBrowser, expectAccessible, phone, screenshot } from './browser';
 import type { Lang } from './expect';
-import { DEMO, LANGUAGES, mailedCode, prepare, register, service, settled } from './journey';
+import { LANGUAGES, mailable, mailedCode, prepare, register, settled } from './journey';
 
 const HOME = '[data-route="/pages/index/index"]';
 // A second login form may sit below the one on top.
@@ -56,20 +56,17 @@ async function logIn(page: Page, email: string, tick = true) {
   return token as string;
 }
 
-afterAll(async () => {
-  await closeBrowser();
-  // The demo member consented to every agreement here; the home journey expects one pending.
-  await service('/dev/agreement?type=1', { method: 'POST' });
-});
+afterAll(closeBrowser);
 
 describe('accounts in the browser', () => {
+  // A member of the journey's own: its sign-ins accept the agreements, which other journeys'
+  // members must be left to decide.
   const member = { email: `journey-${Date.now()}@example.com`, password: 'first-pass1' };
-  let registeredAt = 0;
   beforeAll(async () => {
-    registeredAt = (await register(member.email, member.password)).since;
+    await register(member.email, member.password);
   });
 
-  it('an ended sign-in leads to the login form; the demo member logs in with the password', async () => {
+  it('an ended sign-in leads to the login form; the member logs in with the password', async () => {
     const { page, context } = await phone();
     expect(await launchSignedOut(page, 'en')).toMatch(/sign in/i);
     // Only the kept keys survive the ended sign-in.
@@ -97,12 +94,12 @@ describe('accounts in the browser', () => {
     await page.locator(field(FORM, 'email')).blur();
     await expect.poll(() => tip(page, FORM, 'email')).toBe('This email address is not registered.');
 
-    await page.fill(field(FORM, 'email'), ` ${DEMO.email} `);
+    await page.fill(field(FORM, 'email'), ` ${member.email} `);
     await page.locator(field(FORM, 'email')).blur();
-    await page.fill(field(FORM, 'password'), DEMO.password);
+    await page.fill(field(FORM, 'password'), member.password);
     await page.click(`${FORM} .account-field__eye`);
     expect(await page.locator(field(FORM, 'password')).getAttribute('type')).toBe('text');
-    await logIn(page, DEMO.email);
+    await logIn(page, member.email);
     await expectOwnLanguage(page, 'en');
     await expectAccessible(page, 'home after the login');
     await context.close();
@@ -130,12 +127,13 @@ describe('accounts in the browser', () => {
         .replace(/\s+/g, ' ')
         .trim(),
     ).toBe('개인정보 처리방침, 서비스 이용약관 및 개인정보 보호 동의');
-    await page.fill(field(FORM, 'email'), DEMO.email);
+    await page.fill(field(FORM, 'email'), member.email);
     await page.locator(field(FORM, 'email')).blur();
-    const since = Date.now() - 1000;
+    await mailable(member.email);
+    const since = Date.now();
     await page.click(`${FORM} .send-code`);
     await page.waitForSelector(`${FORM} .send-code--counting`);
-    const code = await mailedCode(DEMO.email, since);
+    const code = await mailedCode(member.email, since);
     expect(code).toMatch(/^\d{6}$/);
     await page.fill(field(FORM, 'code'), code);
     expect(await page.locator(field(FORM, 'code')).getAttribute('autocomplete')).toBe(
@@ -145,7 +143,7 @@ describe('accounts in the browser', () => {
     await expectOwnLanguage(page, 'ko');
     await expectAccessible(page, 'the login form in code mode');
 
-    await logIn(page, DEMO.email);
+    await logIn(page, member.email);
     await expectOwnLanguage(page, 'ko');
     await context.close();
   });
@@ -166,10 +164,9 @@ describe('accounts in the browser', () => {
 
     await page.fill(field(RESET, 'email'), member.email);
     await page.locator(field(RESET, 'email')).blur();
-    // One code per address a minute: the sign-up code went out just now.
-    const wait = registeredAt + 62_000 - Date.now();
-    if (wait > 0) await page.waitForTimeout(wait);
-    const since = Date.now() - 1000;
+    // One code per address at a time: the sign-in code went out just now.
+    await mailable(member.email);
+    const since = Date.now();
     await page.click(`${RESET} .send-code`);
     const code = await mailedCode(member.email, since);
     await page.fill(field(RESET, 'code'), code);
@@ -203,5 +200,5 @@ describe('accounts in the browser', () => {
     await page.fill(field(FORM, 'password'), 'second-pass2');
     await logIn(page, member.email, false);
     await context.close();
-  }, 150_000);
+  });
 });

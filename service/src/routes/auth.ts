@@ -55,7 +55,7 @@ const until = (at: number) =>
 export function authRoutes(api: Hono<AppEnv>, s: Services): void {
   const throttle = signInThrottle();
   const mailsPerCaller = windowLimit(MAILS_PER_CALLER, 60 * 60_000);
-  const mailsPerAddress = windowLimit(1, 60_000);
+  const mailsPerAddress = windowLimit(1, s.settings.mailIntervalSeconds * 1000);
   const lookups = windowLimit(LOOKUPS_PER_CALLER, 10 * 60_000);
   const caller = (c: Ctx) => addressKey(callerAddress(c, s.settings.trustedProxies));
 
