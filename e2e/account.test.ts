@@ -164,6 +164,8 @@ describe('accounts in the browser', () => {
 
     await page.fill(field(RESET, 'email'), member.email);
     await page.locator(field(RESET, 'email')).blur();
+    // The address is looked up before a code may go to it.
+    await expect.poll(() => tip(page, RESET, 'email')).toBe('');
     // One code per address at a time: the sign-in code went out just now.
     await mailable(member.email);
     const since = Date.now();
@@ -182,10 +184,8 @@ describe('accounts in the browser', () => {
 
     await page.fill(field(RESET, 'password'), 'second-pass2');
     await page.click(`${RESET} .reset-pwd__submit`);
-    await page.waitForSelector('.van-toast--text', { state: 'visible' });
-    expect((await page.locator('.van-toast--text').innerText()).trim()).toBe(
-      'Your password has been reset.',
-    );
+    // The toast of the ended sign-in may still be up: this one is looked for by its text.
+    await page.locator('.van-toast--text', { hasText: 'Your password has been reset.' }).waitFor();
     await reached(page, FORM);
     expect(await page.$(RESET)).toBeNull();
 
