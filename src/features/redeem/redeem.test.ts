@@ -75,7 +75,6 @@ describe('checks', () => {
   ])('step %s with %j says %j', (step, form, message) => {
     expect(stepMessage(step, form)).toBe(message);
   });
-
 });
 
 describe('texts and the payment', () => {
