@@ -2,11 +2,13 @@ import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Hono } from 'hono';
 import { z } from 'zod';
 import type { StoreTerms } from '../../../src/common/rules/redeem.js';
+import { ADDRESS_CODE_TRIES, CODE_WINDOW_MS, STORE_CODE_TRIES } from '../db/verifications.js';
 import { parse } from '../db/sql.js';
 import { ApiError, body, id, ok, params, type AppEnv } from '../http.js';
 import { pick, type LocalText } from '../lang.js';
 import { jst } from '../present.js';
 import { memberOrder, requireMember, type Services } from '../services.js';
+import { addressKey, callerAddress, failurePause } from '../throttle.js';
 
 const payment = z.object({
   couponId: id.optional(),
@@ -47,6 +49,9 @@ export function storeCodes(s: Services, log?: (line: string) => void) {
 
 export function verificationRoutes(api: Hono<AppEnv>, s: Services): void {
   const staff = storeCodes(s, s.notice);
+  // Against guessing with many accounts: the per-member pause alone lets each new account try.
+  const byStore = failurePause(STORE_CODE_TRIES, CODE_WINDOW_MS, CODE_WINDOW_MS);
+  const byAddress = failurePause(ADDRESS_CODE_TRIES, CODE_WINDOW_MS, CODE_WINDOW_MS);
 
   api.post('/coupon', async (c) => {
     const member = requireMember(c, s);
@@ -54,6 +59,11 @@ export function verificationRoutes(api: Hono<AppEnv>, s: Services): void {
     if (input.customerId !== member.customerId) throw new ApiError('forbidden');
     const store = s.stores.byId(member.tenantId, input.storeId);
     if (!store) throw new ApiError('storeNotFound');
+    const address = addressKey(callerAddress(c, s.settings.trustedProxies));
+    const storeKey = String(store.id);
+    if (byStore.paused(storeKey) !== undefined || byAddress.paused(address) !== undefined) {
+      throw new ApiError('storeCodePaused');
+    }
     const result = s.verifications.pay(
       {
         customerId: member.customerId,
@@ -66,6 +76,19 @@ export function verificationRoutes(api: Hono<AppEnv>, s: Services): void {
       },
       parse<StoreTerms>(store.attrs),
     );
+    if (result === 'storeCodeWrong') {
+      const minutes = CODE_WINDOW_MS / 60_000;
+      if (byStore.failed(storeKey)) {
+        s.log?.(
+          `store ${store.id}: code checks paused ${minutes} min after ${STORE_CODE_TRIES} wrong codes`,
+        );
+      }
+      if (byAddress.failed(address)) {
+        s.log?.(
+          `store ${store.id}: code checks from ${address} paused ${minutes} min after ${ADDRESS_CODE_TRIES} wrong codes`,
+        );
+      }
+    }
     if (typeof result !== 'number') throw new ApiError(result);
     return ok(c, result);
   });
