@@ -17,6 +17,7 @@ describe('redemption rules', () => {
 
   it('no coupon or an empty choice leaves the bill as it is', () => {
     expect(afterCoupon(100550, undefined)).toBe(100550);
+    expect(afterCoupon(100550, null)).toBe(100550);
     expect(afterCoupon(100550, {})).toBe(100550);
   });
 

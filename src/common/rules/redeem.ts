@@ -7,6 +7,10 @@
 export type Amount = number | string | null | undefined;
 
 const num = (value: unknown) => Number(value ?? 0) || 0;
+// The codes as the app's code tables name them (COUPON_KIND.amount, a set flag), read here
+// without them: the service's rows carry plain numbers.
+const AMOUNT_OFF = 1;
+const ON = 1;
 
 /** `numerator / denominator` to a whole number, halves up (both non-negative or the result 0). */
 export function halfUp(numerator: number, denominator = 1): number {
@@ -56,13 +60,13 @@ export function afterCoupon(spend: number, coupon?: CouponTerms | null): number 
   if (!coupon || !hasValue(coupon)) return spend;
   const value = num(coupon.couponValue);
   const yen =
-    num(coupon.couponType) === 1
+    num(coupon.couponType) === AMOUNT_OFF
       ? halfUp(spend - value, 100)
       : halfUp(spend * (100 - value), 10000);
   return Math.max(0, yen) * 100;
 }
 
-export const takesPoints = (store: StoreTerms) => num(store.isUsePoint) === 1;
+export const takesPoints = (store: StoreTerms) => num(store.isUsePoint) === ON;
 
 /**
  * The most points a bill (after the coupon) may use: the store's share of it in whole points,
@@ -81,6 +85,6 @@ export const paidAmount = (spend: Amount, couponAmount: Amount, pointAmount: Amo
 
 /** Points a store gives back on an amount paid: its rate of it, rounded down. */
 export function backPoints(paid: number, store: StoreTerms): number {
-  if (num(store.isReturnPoint) !== 1) return 0;
+  if (num(store.isReturnPoint) !== ON) return 0;
   return Math.max(0, Math.floor((paid * num(store.pointRate)) / 10000));
 }

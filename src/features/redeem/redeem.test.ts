@@ -81,14 +81,14 @@ describe('texts and the payment', () => {
   it.each([
     [yen(123400), '-¥1,234', '¥1,234円OFF'],
     [percent(10), '-10%', '10%OFF'],
-    [{ id: 3, couponType: 1, couponValue: 0 }, 'SPECIAL OFFER', 'SPECIAL OFFER'],
+    [yen(0), 'SPECIAL OFFER', 'SPECIAL OFFER'],
   ])('coupon %j reads %s in the summary and %s on its card', (coupon, row, card) => {
     expect(couponDiscountText(coupon)).toBe(row);
     expect(couponValueText(coupon)).toBe(card);
   });
 
   it('no coupon chosen leaves the row without a value', () => {
-    expect(couponDiscountText({} as CouponRecord)).toBe('');
+    expect(couponDiscountText(null)).toBe('');
   });
 
   it('sends hundredths of a yen and the coupon by its couponId over its id', () => {
@@ -111,6 +111,6 @@ describe('texts and the payment', () => {
       storeId: 3,
     });
     expect(paymentBody({ ...base, coupon: { id: 11 } }).couponId).toBe(11);
-    expect(paymentBody({ ...base, coupon: {} as CouponRecord })).not.toHaveProperty('couponId');
+    expect(paymentBody({ ...base, coupon: null })).not.toHaveProperty('couponId');
   });
 });

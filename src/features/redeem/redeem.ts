@@ -1,4 +1,6 @@
 import type { CouponRecord, VerificationRecord } from '@/common/request/records';
+import { isAmountOff } from '@/common/request/codes';
+import type { Payment } from '@/common/request/requests';
 import { paidAmount, toHundredths } from '@/common/rules/redeem';
 import { changeMoney } from '@/common/utils/money';
 
@@ -77,16 +79,14 @@ export function couponDiscountText(coupon: CouponRecord | null | undefined): str
   if (!coupon || coupon.id === undefined) return '';
   const value = num(coupon.couponValue);
   if (value === 0) return 'SPECIAL OFFER';
-  return num(coupon.couponType) === 1 ? `-¥${changeMoney(value / 100)}` : `-${value}%`;
+  return isAmountOff(coupon) ? `-¥${changeMoney(value / 100)}` : `-${value}%`;
 }
 
 /** How a coupon card names its value. */
 export function couponValueText(coupon: CouponRecord): string {
   const value = num(coupon.couponValue);
   if (value === 0) return 'SPECIAL OFFER';
-  return num(coupon.couponType) === 1
-    ? ['¥', changeMoney(value / 100), '円OFF'].join('')
-    : `${value}%OFF`;
+  return isAmountOff(coupon) ? ['¥', changeMoney(value / 100), '円OFF'].join('') : `${value}%OFF`;
 }
 
 export interface PaymentInput {
@@ -100,7 +100,7 @@ export interface PaymentInput {
 }
 
 /** The body of a payment: amounts in hundredths of a yen, the member's coupon by its own id. */
-export function paymentBody(p: PaymentInput) {
+export function paymentBody(p: PaymentInput): Payment {
   const coupon = p.coupon && p.coupon.id !== undefined ? p.coupon : undefined;
   return {
     ...(coupon && { couponId: coupon.couponId ?? coupon.id }),
