@@ -65,7 +65,8 @@ async function look(page: Page, name: string, lang: Lang, where: string) {
     document
       .getAnimations()
       .every(
-        (a) => !(a as CSSAnimation).animationName?.startsWith('lv-dialog') || a.playState !== 'running',
+        (a) =>
+          !(a as CSSAnimation).animationName?.startsWith('lv-dialog') || a.playState !== 'running',
       ),
   );
   await screenshot(page, `register-${name}-${lang}`);
