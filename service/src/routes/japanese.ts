@@ -53,7 +53,7 @@ export function japaneseRoutes(api: Hono<AppEnv>, s: Services): void {
     const attrs = row && parse<{ address?: LocalText; phone?: string }>(row.attrs);
     const storeName = row && parse<LocalText>(row.name).ja;
     const address = attrs?.address?.ja;
-    if (!row || !storeName || !address) throw new ApiError(404, 'storeNotFound');
+    if (!row || !storeName || !address) throw new ApiError('storeNotFound');
     return ok(c, { storeName, address, phone: attrs.phone ?? '' });
   });
 
@@ -61,7 +61,7 @@ export function japaneseRoutes(api: Hono<AppEnv>, s: Services): void {
     const { id: couponId } = params(c, idParam);
     const row = s.coupons.byId(tenantOf(c, s).id, couponId);
     const couponName = row && parse<LocalText>(row.name).ja;
-    if (!row || !couponName) throw new ApiError(404, 'couponNotFound');
+    if (!row || !couponName) throw new ApiError('couponNotFound');
     return ok(c, { couponName, valueText: jaValueText(row) });
   });
 }
