@@ -64,7 +64,7 @@ const visibleMains = (page: Page) =>
 
 /** A member of the journey's own, past the agreements, standing at the check-in activity. */
 async function member(name: string) {
-  const m = await newMember(name);
+  const m = await newMember(name, []);
   const { page, context } = await phone();
   await context.setGeolocation({
     latitude: JOURNEY_CHECKIN.latitude,
@@ -92,6 +92,24 @@ describe('dialogs', () => {
     // the close control is shown here, and does what the backdrop does
     expect(await page.locator(`${DETAIL} .no-login .lv-dialog__close`).count()).toBe(1);
     await expectEscapeGivesBack(page, `${DETAIL} .no-login`);
+
+    // the card in Japanese for the driver, and the currency choice from a price
+    await openWith(page.locator(`${DETAIL} [data-ja-card-open]`));
+    await expectFocusKept(page, `${DETAIL} [data-ja-card]`);
+    await expectEscapeGivesBack(page, `${DETAIL} [data-ja-card]`);
+    const price = page.locator(`${DETAIL} .heading__price .approx`).first();
+    await openWith(price);
+    await expectFocusKept(page, `${DETAIL} .lv-sheet`);
+    await expectEscapeGivesBack(page, `${DETAIL} .lv-sheet`);
+    // the arrow keys choose as they go and leave the sheet open; Enter closes it
+    await openWith(price);
+    await page.waitForSelector(`${DETAIL} .lv-sheet input:checked:focus`);
+    await page.keyboard.press('ArrowDown');
+    expect(await page.evaluate(() => localStorage.getItem('currency'))).toBe('"EUR"');
+    expect(await price.innerText()).toMatch(/^≈ €/);
+    await page.keyboard.press('Enter');
+    await page.waitForSelector(`${DETAIL} .lv-sheet`, { state: 'detached' });
+    await page.waitForFunction(() => document.activeElement?.hasAttribute('data-opener'));
 
     // the map below the store's details is a named Tab stop
     const map = page.locator(`${DETAIL} .map-view`);
@@ -163,7 +181,7 @@ describe('dialogs', () => {
   it('the changed-agreements prompt, the questionnaire confirmation and a picker sheet', async () => {
     // a new member has not accepted the agreements: the prompt is a choice to make, and Escape
     // leaves it open
-    const m = await newMember('Confirm');
+    const m = await newMember('Confirm', []);
     const { page, context } = await phone();
     await prepare(page, 'en', { storage: signedInAs(m) });
     await page.reload();

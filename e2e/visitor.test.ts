@@ -74,7 +74,8 @@ describe('prices in the visitor’s own money', () => {
       'US Dollar',
     );
     await page.click(`${SETTING} [data-setting="currency"]`);
-    await page.check('.currency-sheet input[value="EUR"]');
+    // a tap on a choice takes it and closes the sheet
+    await page.click('.currency-sheet input[value="EUR"]');
     await page.waitForSelector('.currency-sheet', { state: 'hidden' });
     expect(await page.locator(`${SETTING} [data-setting="currency"]`).innerText()).toContain(
       'Euro',

@@ -28,8 +28,6 @@ export interface AppNav {
   setTitle(title: string): void;
   stopPullDownRefresh(): void;
   topRoute(): string;
-  /** The back key closes what is drawn over the page until the returned function is called. */
-  takeBack(close: () => void): () => void;
 }
 
 export interface AppContext {
@@ -79,7 +77,6 @@ export function createNav(platform: ShellPlatform): AppNav {
     setTitle: (title) => nav.setTitle(title),
     stopPullDownRefresh: () => nav.stopPullDownRefresh(),
     topRoute: () => nav.topRoute(),
-    takeBack: (close) => nav.takeBack(close),
   };
 }
 

@@ -56,8 +56,6 @@ export function createPageStack(deps: StackDeps): PageStack {
   const now = deps.now ?? Date.now;
   let nextId = 1;
   let lastBackPress = -Infinity;
-  // Closers of what is drawn over the page, served by the back key before any page goes.
-  const backTakers: { close: () => void }[] = [];
   // The page whose onLoad is running before it is on the stack: its title is its own.
   let loading: PageEntry | undefined;
   // Navigations run one after another, in the order they were asked for.
@@ -196,17 +194,7 @@ export function createPageStack(deps: StackDeps): PageStack {
         }
         call(top(), 'onShow');
       }),
-    takeBack(close) {
-      const taker = { close };
-      backTakers.push(taker);
-      return () => {
-        const at = backTakers.indexOf(taker);
-        if (at >= 0) backTakers.splice(at, 1);
-      };
-    },
     systemBack() {
-      const taker = backTakers.pop();
-      if (taker) return taker.close();
       const current = top();
       if (current?.options.quit) {
         if (now() - lastBackPress < PRESS_AGAIN_WINDOW_MS) deps.device.exit();

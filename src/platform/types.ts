@@ -54,12 +54,6 @@ export interface Navigator {
   back(delta?: number): Promise<void>;
   /** The system back key: back, or the press-again rule on quit pages. */
   systemBack(): void;
-  /**
-   * While something drawn over the page is open (a full-screen card), the back key closes it
-   * instead: `close` runs and the page stays. The latest taken is served first; the returned
-   * function gives the key back.
-   */
-  takeBack(close: () => void): () => void;
   stack(): readonly PageEntry[];
   /** Route of the top page without leading "/" (as a phone platform reports it). */
   topRoute(): string;
