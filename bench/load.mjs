@@ -1,5 +1,6 @@
 // A closed-loop HTTP/1.1 load generator on keep-alive connections, run in its own process so it
-// does not share an event loop with the server it measures. Prints requests per second.
+// does not share an event loop with the server it measures. Prints requests per second
+// and a histogram of response times.
 //
 // It speaks HTTP over raw sockets with one prepared request and a minimal response parser: the
 // http module's client costs more per request than a bare server does to answer, so a few such
@@ -23,6 +24,9 @@ const CRLF = Buffer.from('\r\n');
 const end = Date.now() + Number(millis);
 let done = 0;
 let failed = 0;
+// Latencies in 10 µs buckets (the last one holds everything from 1 s on), for percentiles.
+const BUCKET_US = 10;
+const buckets = new Uint32Array(100_001);
 
 /** Bytes a complete response takes at the start of `buf`, or 0 while it is still incomplete. */
 function responseLength(buf, head) {
@@ -57,9 +61,12 @@ function connection() {
       socket.destroy();
       resolve();
     };
+    let sentAt = 0;
     const send = () => {
-      if (Date.now() < end) socket.write(request);
-      else finish();
+      if (Date.now() < end) {
+        sentAt = performance.now();
+        socket.write(request);
+      } else finish();
     };
     socket.on('connect', send);
     socket.on('data', (chunk) => {
@@ -82,8 +89,11 @@ function connection() {
         return;
       }
       // "HTTP/1.1 200 ": the status code sits at bytes 9 to 11.
-      if (buf.toString('latin1', 9, 12) === '200') done++;
-      else failed++;
+      if (buf.toString('latin1', 9, 12) === '200') {
+        done++;
+        const us = (performance.now() - sentAt) * 1000;
+        buckets[Math.min(Math.floor(us / BUCKET_US), buckets.length - 1)]++;
+      } else failed++;
       if (total < buf.length) {
         failed++; // bytes nobody asked for: the exchange is out of step
         return finish();
@@ -106,4 +116,9 @@ async function worker() {
 const started = Date.now();
 await Promise.all(Array.from({ length: Number(connections) }, worker));
 const seconds = (Date.now() - started) / 1000;
-console.log(JSON.stringify({ rps: done / seconds, requests: done, failed }));
+// Sparse: bucket index -> count, merged by the caller across processes.
+const latency = {};
+buckets.forEach((n, i) => {
+  if (n) latency[i * BUCKET_US] = n;
+});
+console.log(JSON.stringify({ rps: done / seconds, requests: done, failed, latency }));
