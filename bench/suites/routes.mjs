@@ -1,6 +1,6 @@
 // The routes a member uses every minute, each beside a bare node:http server answering the
 // same bytes: the news feed, a keyword search, the wallet's coupons, the points log and the
-// notices list.
+// notices list (bench/suites/growth.mjs measures what they cost as the data grows).
 
 /** Each route as the app asks for it; `member` ones carry the demo member's token. */
 export const ROUTES = [
@@ -20,7 +20,8 @@ export async function demoToken(url) {
   });
   const envelope = await res.json();
   const token = res.headers.get('accessToken');
-  if (envelope.code !== 0 || !token) throw new Error(`sign-in answered ${JSON.stringify(envelope)}`);
+  if (envelope.code !== 0 || !token)
+    throw new Error(`sign-in answered ${JSON.stringify(envelope)}`);
   return token;
 }
 
