@@ -19,7 +19,11 @@ import { ApiError, requestLan, unique, type Ctx } from './http.js';
 import type { Lan } from './lang.js';
 import { outbox } from './outbox.js';
 import { passwords } from './passwords.js';
+import { keptReplies } from './replies.js';
 import type { Settings } from './settings.js';
+
+/** The memory kept replies may take. */
+const REPLIES_BYTES = 32 * 1024 * 1024;
 
 /** The database's query modules and the settings, built once per app and shared by the routes. */
 export function createServices(
@@ -53,6 +57,8 @@ export function createServices(
     activities: activityQueries(db),
     verifications: verificationQueries(db),
     products: productQueries(db),
+    /** Replies kept until the next write; member replies by member, guests' by tenant. */
+    replies: keptReplies(db, REPLIES_BYTES),
   };
 }
 

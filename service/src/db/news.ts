@@ -55,6 +55,13 @@ export function newsQueries(db: Database) {
     return known;
   };
 
+  // Posts are counted as they are written (schema.ts); 0 stands for any recipient or store.
+  const counted = db
+    .prepare<[number, number, number], number>(
+      'SELECT n FROM store_notice_counts WHERE tenant_id = ? AND recipient = ? AND store_id = ?',
+    )
+    .pluck();
+
   const recommended = db.prepare<[number, number], StoreRow>(
     `SELECT id, tenant_id AS tenantId, tree_id AS treeId, shop_id AS shopId, name, attrs,
        like_num AS likeNum, favorite_num AS favoriteNum
@@ -84,7 +91,10 @@ export function newsQueries(db: Database) {
       const { rows, count } = statement(`WHERE ${clauses.join(' AND ')}`);
       return {
         rows: rows.all(...values, f.pageSize, (f.page - 1) * f.pageSize) as NewsRow[],
-        total: count.get(...values) as number,
+        // Words are matched per post; without them the count is kept.
+        total: f.terms.length
+          ? (count.get(...values) as number)
+          : (counted.get(f.tenantId, f.recipient ?? 0, f.storeId ?? 0) ?? 0),
       };
     },
   };

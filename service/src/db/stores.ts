@@ -1,5 +1,6 @@
 import type { Database, Statement } from 'better-sqlite3';
 import { likeAnywhere, marks } from './sql.js';
+import { writeStamp } from './stamp.js';
 
 export interface StoreRow {
   id: number;
@@ -78,25 +79,13 @@ export function storeQueries(db: Database) {
   );
   // The same lists are asked for again and again (a landing page's stores), and reading the
   // long name and attrs texts cost more than the rest of the request. Answers are kept until
-  // anything is written through this connection (total_changes, exact and cheap) or, seen
-  // within a second, through another one (data_version, which costs as much as the list).
-  const changes = db.prepare(`SELECT total_changes()`).pluck();
-  const dataVersion = db.prepare(`PRAGMA data_version`).pluck();
+  // anything is written (writeStamp).
+  const stamp = writeStamp(db);
   // Bounded in rows kept, as lists of any ids may be asked for (the routes keep replies per list).
   const lists = new Map<string, StoreRow[]>();
   const ROWS_KEPT = 1000;
   let rowsKept = 0;
   let listsStamp = '';
-  let version: unknown;
-  let versionRead = -Infinity;
-  const stamp = () => {
-    const now = performance.now();
-    if (now - versionRead >= 1000) {
-      version = dataVersion.get();
-      versionRead = now;
-    }
-    return `${String(changes.get())}:${String(version)}`;
-  };
   const touristById = db.prepare<[number, number], TouristRow>(
     `SELECT ${TOURIST} FROM tourist_infos WHERE tenant_id = ? AND id = ?`,
   );

@@ -4,9 +4,10 @@ import QRCode from 'qrcode';
 import { z } from 'zod';
 import { memberQueries, type PointsLogRow } from '../db/members.js';
 import { parse } from '../db/sql.js';
-import { ApiError, formBody, id, ok, paging, params, query, type AppEnv } from '../http.js';
+import { ApiError, formBody, id, ok, okText, paging, params, query, type AppEnv } from '../http.js';
 import { pick, type Lan, type LocalText } from '../lang.js';
 import { jst } from '../present.js';
+import { replyKey } from '../replies.js';
 import { contentOrder, requireMember, type Services } from '../services.js';
 
 /** Where a stored portrait is served; its name is the generated one. */
@@ -56,6 +57,8 @@ export const pictureKind = (bytes: Buffer) => PICTURES.find((p) => p.test(bytes)
 export const memberCode = (customerId: number) =>
   JSON.stringify({ codeType: 3, codeContent: String(customerId) });
 
+const pagingQuery = z.object(paging);
+
 const text = (json: string | null, order: Lan[]) =>
   json ? pick(parse<LocalText>(json), order) : '';
 
@@ -77,14 +80,12 @@ export function mineRoutes(api: Hono<AppEnv>, s: Services): void {
 
   api.get('/points/logs', (c) => {
     const member = requireMember(c, s);
-    const { page, pageSize } = query(c, z.object(paging));
-    const { rows, total } = q.pointsLog(member.customerId, page, pageSize);
-    const order = contentOrder(c, s, s.tenants.byId(member.tenantId)!);
-    return ok(c, {
-      list: rows.map((r) => logEntry(r, order)),
-      page,
-      pageSize,
-      totalSize: total,
+    return s.replies(c, replyKey(c, `m${member.customerId}`), () => {
+      const { page, pageSize } = query(c, pagingQuery);
+      const { rows, total } = q.pointsLog(member.customerId, page, pageSize);
+      const order = contentOrder(c, s, s.tenants.byId(member.tenantId)!);
+      const list = rows.map((r) => logEntry(r, order));
+      return { text: okText(c, JSON.stringify({ list, page, pageSize, totalSize: total })) };
     });
   });
 

@@ -22,6 +22,7 @@ import {
 } from '../http.js';
 import type { Lan } from '../lang.js';
 import { flags, storeRecord, touristRecord, type Marks } from '../present.js';
+import { replyKey } from '../replies.js';
 import {
   contentOrder,
   currentMember,
@@ -109,23 +110,32 @@ export function storeRoutes(api: Hono<AppEnv>, s: Services): void {
     return { tenant, order: contentOrder(c, s, tenant) };
   };
 
+  // Kept until the next write: a guest's page per tenant, a member's with their marks.
   api.get('/store/page', (c) => {
-    const q = query(c, storePage);
     const { tenant, order } = context(c);
-    const { rows, total } = s.stores.page({
-      tenantId: tenant.id,
-      ...q,
-      terms: searchTerms(q.keywords),
+    const member = currentMember(c, s);
+    const who = member ? `m${member.customerId}:t${tenant.id}` : `t${tenant.id}`;
+    return s.replies(c, replyKey(c, who), () => {
+      const q = query(c, storePage);
+      const { rows, total } = s.stores.page({
+        tenantId: tenant.id,
+        ...q,
+        terms: searchTerms(q.keywords),
+      });
+      const marks: Marks = member
+        ? s.favorites.marks(
+            member.customerId,
+            rows.map((r) => ({ type: r.treeId as FavoriteType, id: r.id })),
+          )
+        : new Set();
+      const list = listed(rows, order, marks);
+      return {
+        text: okText(
+          c,
+          `{"list":${list},"page":${q.page},"pageSize":${q.pageSize},"totalSize":${total}}`,
+        ),
+      };
     });
-    const marks = marksFor(
-      c,
-      s,
-      rows.map((r) => ({ type: r.treeId as FavoriteType, id: r.id })),
-    );
-    return okJson(
-      c,
-      `{"list":${listed(rows, order, marks)},"page":${q.page},"pageSize":${q.pageSize},"totalSize":${total}}`,
-    );
   });
 
   // A guest's reply depends only on the rows and the languages, and byIds answers the same
