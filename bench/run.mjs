@@ -103,7 +103,8 @@ async function load(url, pid, processes = 5, connections = 10, millis = 2000, he
 function quantile(histograms, q) {
   const merged = new Map();
   for (const h of histograms) {
-    for (const [us, n] of Object.entries(h)) merged.set(Number(us), (merged.get(Number(us)) ?? 0) + n);
+    for (const [us, n] of Object.entries(h))
+      merged.set(Number(us), (merged.get(Number(us)) ?? 0) + n);
   }
   const sorted = [...merged].sort((a, b) => a[0] - b[0]);
   const total = sorted.reduce((sum, [, n]) => sum + n, 0);
@@ -197,7 +198,12 @@ async function throughput(service, path, goal, headers = {}, saturation = false,
   // CPU time per request is steadier than the rate when other work shares the machine.
   const micros = targets.map((t) => median(t.runs.map((r) => r.micros)));
   const failed = targets.reduce((sum, t) => sum + t.runs.reduce((n, r) => n + r.failed, 0), 0);
-  const p99 = targets.map((t) => quantile(t.runs.map((r) => r.latency), 0.99));
+  const p99 = targets.map((t) =>
+    quantile(
+      t.runs.map((r) => r.latency),
+      0.99,
+    ),
+  );
   // A member's token is a secret, even a bench member's: named, never printed.
   const named = Object.entries(headers).map(([k, v]) =>
     k.toLowerCase() === 'accesstoken' ? 'a member token' : `${k}: ${v}`,
