@@ -57,7 +57,10 @@ export const pictureKind = (bytes: Buffer) => PICTURES.find((p) => p.test(bytes)
 export const memberCode = (customerId: number) =>
   JSON.stringify({ codeType: 3, codeContent: String(customerId) });
 
+// Schemas built once: building one per request cost more than the rest of it.
 const pagingQuery = z.object(paging);
+const customerParam = z.object({ customerId: id });
+const lanQuery = z.object({ lan: z.string().max(10).optional() });
 
 const text = (json: string | null, order: Lan[]) =>
   json ? pick(parse<LocalText>(json), order) : '';
@@ -120,8 +123,8 @@ export function mineRoutes(api: Hono<AppEnv>, s: Services): void {
 
   api.get('/auth/qrcode/:customerId{[0-9]+}', async (c) => {
     const member = requireMember(c, s);
-    const { customerId } = params(c, z.object({ customerId: id }));
-    query(c, z.object({ lan: z.string().max(10).optional() }));
+    const { customerId } = params(c, customerParam);
+    query(c, lanQuery);
     // Only the member's own code: anyone else's would let a stranger pay as them.
     if (customerId !== member.customerId) throw new ApiError(403, 'forbidden');
     const png = await codePicture(member.customerId);
