@@ -6,24 +6,39 @@
 // http module's client costs more per request than a bare server does to answer, so a few such
 // processes could not saturate the yardstick. Each connection has one request in flight (no
 // pipelining), as a browser or the app would.
+import { readFileSync } from 'node:fs';
 import net from 'node:net';
 
-// Optional: request headers as a JSON object, e.g. {"Accept-Encoding":"br"}.
-const [url, connections = '32', millis = '2000', headersJson = '{}'] = process.argv.slice(2);
-const target = new URL(url);
+// Optional: request headers as a JSON object, e.g. {"Accept-Encoding":"br"}; the most requests
+// to send (0: as many as fit in the time). `url` may also be a JSON array of URLs on one host,
+// asked in turn, for a mix; or `@file` naming a file that holds such an array.
+const [url, connections = '32', millis = '2000', headersJson = '{}', most = '0'] =
+  process.argv.slice(2);
+const urls = url.startsWith('@')
+  ? JSON.parse(readFileSync(url.slice(1), 'utf8'))
+  : url.startsWith('[')
+    ? JSON.parse(url)
+    : [url];
+const target = new URL(urls[0]);
 const port = Number(target.port || 80);
 const extra = Object.entries(JSON.parse(headersJson))
   .map(([name, value]) => `${name}: ${value}\r\n`)
   .join('');
-const request = Buffer.from(
-  `GET ${target.pathname}${target.search} HTTP/1.1\r\nHost: ${target.host}\r\n${extra}Connection: keep-alive\r\n\r\n`,
-  'latin1',
-);
+const requests = urls.map((u) => {
+  const { pathname, search } = new URL(u);
+  return Buffer.from(
+    `GET ${pathname}${search} HTTP/1.1\r\nHost: ${target.host}\r\n${extra}Connection: keep-alive\r\n\r\n`,
+    'latin1',
+  );
+});
+const limit = Number(most) || Infinity;
+let next = 0;
 const HEAD_END = Buffer.from('\r\n\r\n');
 const CRLF = Buffer.from('\r\n');
 const end = Date.now() + Number(millis);
 let done = 0;
 let failed = 0;
+let sent = 0;
 // Latencies in 10 µs buckets (the last one holds everything from 1 s on), for percentiles.
 const BUCKET_US = 10;
 const buckets = new Uint32Array(100_001);
@@ -63,9 +78,10 @@ function connection() {
     };
     let sentAt = 0;
     const send = () => {
-      if (Date.now() < end) {
+      if (Date.now() < end && sent < limit) {
+        sent++;
         sentAt = performance.now();
-        socket.write(request);
+        socket.write(requests[next++ % requests.length]);
       } else finish();
     };
     socket.on('connect', send);
@@ -110,7 +126,7 @@ function connection() {
 
 /** One connection's loop: reconnects when the server closes it, until time is up. */
 async function worker() {
-  while (Date.now() < end) await connection();
+  while (Date.now() < end && sent < limit) await connection();
 }
 
 const started = Date.now();

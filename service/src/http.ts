@@ -8,6 +8,7 @@ import {
   COMPRESS_MIN_CHARS,
   type Encoding,
 } from './compress.js';
+import { keptCache } from './kept.js';
 import { parseLan, type Lan } from './lang.js';
 import { message, type MessageKey } from './messages.js';
 
@@ -39,17 +40,17 @@ export function unique(lans: (Lan | undefined)[]): Lan[] {
 }
 
 // Accept-Language header -> language; a client sends the same header every time. Bounded, as
-// any header may be sent.
-const lanOfHeader = new Map<string, Lan | undefined>();
+// any header may be sent. '' stands for none we speak.
+const lanOfHeader = keptCache<string, Lan | ''>(256 * 1024);
 
 /** The caller's language from Accept-Language, if it is one we speak. */
 export function requestLan(c: Ctx): Lan | undefined {
   const header = c.req.header('accept-language');
   if (!header) return undefined;
-  if (lanOfHeader.has(header)) return lanOfHeader.get(header);
+  const known = lanOfHeader.get(header);
+  if (known !== undefined) return known || undefined;
   const lan = parseLan(header);
-  if (lanOfHeader.size >= 1000) lanOfHeader.clear();
-  lanOfHeader.set(header, lan);
+  lanOfHeader.set(header, lan ?? '');
   return lan;
 }
 

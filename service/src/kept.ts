@@ -22,6 +22,9 @@ export function sizeOf(value: unknown, depth = 0): number {
   return size;
 }
 
+/** What a prepared statement holds, roughly: its text and SQLite's program for it. */
+export const statementSize = (_: unknown, sql: string) => 4096 + 8 * sql.length;
+
 /**
  * A cache the service keeps in memory, bounded by bytes (keys and values as `sizeOf` measures
  * them, or as `size` says): the least recently used entries go first once the budget is spent.

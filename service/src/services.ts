@@ -19,6 +19,7 @@ import { ApiError, requestLan, unique, type Ctx } from './http.js';
 import type { Lan } from './lang.js';
 import { outbox } from './outbox.js';
 import { passwords } from './passwords.js';
+import { keptCache } from './kept.js';
 import { keptReplies } from './replies.js';
 import type { Settings } from './settings.js';
 
@@ -66,7 +67,7 @@ export type Services = ReturnType<typeof createServices>;
 
 // Host header -> host name; parsing a URL per request showed in profiles. Bounded, as any
 // header may be sent.
-const hostNames = new Map<string, string>();
+const hostNames = keptCache<string, string>(256 * 1024);
 
 export function hostName(c: Ctx): string {
   const host = c.req.header('host') ?? new URL(c.req.url).host;
@@ -77,7 +78,6 @@ export function hostName(c: Ctx): string {
     } catch {
       name = '';
     }
-    if (hostNames.size >= 1000) hostNames.clear();
     hostNames.set(host, name);
   }
   return name;

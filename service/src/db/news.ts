@@ -1,4 +1,5 @@
 import type { Database, Statement } from 'better-sqlite3';
+import { keptCache, statementSize } from '../kept.js';
 import { likeAnywhere } from './sql.js';
 import type { StoreRow } from './stores.js';
 
@@ -39,7 +40,10 @@ export function newsQueries(db: Database) {
      WHERE n.tenant_id = ? AND n.id = ?`,
   );
   // Statements differ only in which filters are present and how many words are looked for.
-  const statements = new Map<string, { rows: Statement; count: Statement }>();
+  const statements = keptCache<string, { rows: Statement; count: Statement }>(
+    1024 * 1024,
+    (_, sql) => 2 * statementSize(_, sql),
+  );
   const statement = (sql: string) => {
     let known = statements.get(sql);
     if (!known) {

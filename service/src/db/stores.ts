@@ -1,5 +1,6 @@
 import type { Database, Statement } from 'better-sqlite3';
 import { likeAnywhere, marks } from './sql.js';
+import { keptCache, statementSize } from '../kept.js';
 import { writeStamp } from './stamp.js';
 
 export interface StoreRow {
@@ -81,10 +82,8 @@ export function storeQueries(db: Database) {
   // long name and attrs texts cost more than the rest of the request. Answers are kept until
   // anything is written (writeStamp).
   const stamp = writeStamp(db);
-  // Bounded in rows kept, as lists of any ids may be asked for (the routes keep replies per list).
-  const lists = new Map<string, StoreRow[]>();
-  const ROWS_KEPT = 1000;
-  let rowsKept = 0;
+  // Bounded in bytes, as lists of any ids may be asked for (the routes keep replies per list).
+  const lists = keptCache<string, StoreRow[]>(4 * 1024 * 1024);
   let listsStamp = '';
   const touristById = db.prepare<[number, number], TouristRow>(
     `SELECT ${TOURIST} FROM tourist_infos WHERE tenant_id = ? AND id = ?`,
@@ -107,12 +106,11 @@ export function storeQueries(db: Database) {
 
   // Filtered queries differ only in which filters are present and how many words are looked
   // for, so their statements are kept by text rather than prepared for every request.
-  const statements = new Map<string, Statement>();
+  const statements = keptCache<string, Statement>(2 * 1024 * 1024, statementSize);
   const prepared = (sql: string) => {
     let statement = statements.get(sql);
     if (!statement) {
       statement = db.prepare(sql);
-      if (statements.size >= 500) statements.clear();
       statements.set(sql, statement);
     }
     return statement;
@@ -147,9 +145,8 @@ export function storeQueries(db: Database) {
     byIds(tenantId: number, ids: number[]): StoreRow[] {
       if (!ids.length) return [];
       const now = stamp();
-      if (now !== listsStamp || rowsKept >= ROWS_KEPT) {
+      if (now !== listsStamp) {
         lists.clear();
-        rowsKept = 0;
         listsStamp = now;
       }
       const key = `${tenantId}:${ids.join(',')}`;
@@ -159,7 +156,6 @@ export function storeQueries(db: Database) {
       const found = new Map(rows.map((r) => [r.id, r]));
       const answer = ids.flatMap((id) => found.get(id) ?? []);
       lists.set(key, answer);
-      rowsKept += Math.max(answer.length, 1);
       return answer;
     },
     touristById: (tenantId: number, id: number) => touristById.get(tenantId, id),

@@ -7,6 +7,7 @@ import { parse } from '../db/sql.js';
 import { ApiError, formBody, id, ok, okText, paging, params, query, type AppEnv } from '../http.js';
 import { pick, type Lan, type LocalText } from '../lang.js';
 import { jst } from '../present.js';
+import { keptCache } from '../kept.js';
 import { replyKey } from '../replies.js';
 import { contentOrder, requireMember, type Services } from '../services.js';
 
@@ -105,7 +106,7 @@ export function mineRoutes(api: Hono<AppEnv>, s: Services): void {
   });
 
   // A member's code never changes, and drawing one takes tens of milliseconds.
-  const codes = new Map<number, Buffer>();
+  const codes = keptCache<number, Buffer>(4 * 1024 * 1024);
   const codePicture = async (customerId: number) => {
     let png = codes.get(customerId);
     if (!png) {
@@ -115,7 +116,6 @@ export function mineRoutes(api: Hono<AppEnv>, s: Services): void {
         margin: 2,
         errorCorrectionLevel: 'M',
       });
-      if (codes.size >= 500) codes.delete(codes.keys().next().value!);
       codes.set(customerId, png);
     }
     return png;
