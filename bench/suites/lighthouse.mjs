@@ -108,6 +108,15 @@ export default async function lighthouseSuite({ service, report, median }) {
       ref.push(await audit(`${reference.url}/`, chrome.port, page, false, `reference-${i + 1}`));
       // The reference run resets its own origin only; the app's keys stay.
     }
+    // A first visit: Lighthouse clears the storage, so the launch goes to the language choice.
+    const first = [];
+    const firstRef = [];
+    for (let i = 0; i < RUNS; i++) {
+      first.push(await audit(`${service.url}/`, chrome.port, page, false, `first-${i + 1}`));
+      firstRef.push(
+        await audit(`${reference.url}/`, chrome.port, page, false, `ref-first-${i + 1}`),
+      );
+    }
     await browser.disconnect();
     const offHome = app.filter((r) => !r.finalUrl.endsWith(`#${HOME_ROUTE}`));
     if (offHome.length)
@@ -132,6 +141,14 @@ export default async function lighthouseSuite({ service, report, median }) {
       'Lighthouse mobile, home page of a returning visitor vs a Vite + Vue + Vant reference page',
       `${figures(app)} vs ${figures(ref)} (medians of ${RUNS} interleaved runs)`,
       'goal score ≥ 0.95, TBT ≤ 50 ms, LCP ≤ 2.5 s',
+    );
+    console.log(
+      `  first-visit runs: ${first.map((r) => `${r.score} / ${Math.round(r.lcp)}`).join(', ')} (score / LCP ms)`,
+    );
+    report(
+      'Lighthouse mobile, first visit (storage cleared: the language choice) vs the reference page',
+      `${figures(first)} vs ${figures(firstRef)} (medians of ${RUNS} interleaved runs)`,
+      'goal LCP ≤ 2.3 s (the loading page’s 2000 ms pause included)',
     );
   } finally {
     await chrome.kill();

@@ -118,6 +118,19 @@ export function serveDist(dir: string): (c: Ctx) => Promise<Response | undefined
     }
     if (rel.includes('\0') || rel.split('/').some((part) => part.startsWith('.'))) return undefined;
     if (rel === '/' || rel === '') rel = '/index.html';
+    // The app's pictures are drawn as PNG and WebP: the WebP to browsers that take it, the PNG
+    // to the others, at the one address the pages name; so the answer varies with Accept.
+    if (PICTURE.test(rel)) {
+      const vary = { Vary: 'Accept' };
+      const webp = WEBP.test(c.req.header('accept') ?? '')
+        ? await send(c, rel.replace(PICTURE, '.webp'), vary)
+        : undefined;
+      return webp ?? send(c, rel, vary);
+    }
+    return send(c, rel);
+  };
+
+  async function send(c: Ctx, rel: string, extra: Record<string, string> = {}) {
     const file = resolve(root, `.${rel}`);
     if (!file.startsWith(root + sep)) return undefined;
     let entry: Entry;
@@ -139,8 +152,12 @@ export function serveDist(dir: string): (c: Ctx) => Promise<Response | undefined
     const content = encoding ? entry[encoding]! : entry.identity;
     return c.body(bodyOf(content), 200, {
       ...entry.headers,
+      ...extra,
       ...(encoding ? { 'Content-Encoding': encoding } : {}),
       'Content-Length': String(content.byteLength),
     });
-  };
+  }
 }
+
+const PICTURE = /(?<=^\/static\/.+)\.png$/;
+const WEBP = /\bimage\/webp\b/i;

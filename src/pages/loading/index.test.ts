@@ -150,9 +150,12 @@ describe('loading page', () => {
     );
 
     it('is asked for again when the carousel comes too late, and not at all before a first run', async () => {
-      const { service, ctx } = launch(() => ok({ list: slides }));
+      const { service, ctx, platform } = launch(() => ok({ list: slides }));
       await settle();
       expect(bannerAsks(service)).toEqual([]);
+      // A first run goes to the language choice: its background is what comes during the wait.
+      const loading = platform.nav.top()?.instance as { state: { ahead: string } };
+      expect(loading.state.ahead).toBe('/static/img/bgc_02.png');
       await fetchAhead(ctx.api, 1610);
       await vi.advanceTimersByTimeAsync(AHEAD_MS);
       await createBannerList(ctx, 1610).loading;

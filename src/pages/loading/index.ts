@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { definePage } from '@/context';
 import { fetchAhead, HOME_BANNER_TYPE } from '@/components/banner/banner';
 import { determineIPAddress } from '@/common/utils';
+import { LANGUAGE_PICTURE } from '@/common/utils/picture';
 import { readSet, KEYS, type IpCountry, type TenantContext } from '@/common/store/keys';
 import { parseRoute } from '@/platform/query';
 import type { KeyValueStorage } from '@/platform/types';
@@ -10,10 +11,11 @@ import { TAB_LABELS } from '@/routes';
 export const RELAUNCH_DELAY_MS = 2000;
 export const MAINLAND_DEFAULT = '中国';
 export const HOME_ROUTE = '/pages/index/index';
+const LANGUAGE_ROUTE = '/pages/login/selectLanguage';
 
 /** The first real page, as the stored first-run keys decide. */
 export function nextRoute(storage: KeyValueStorage, isIOS: boolean): string {
-  if (!readSet(storage, KEYS.language)) return '/pages/login/selectLanguage';
+  if (!readSet(storage, KEYS.language)) return LANGUAGE_ROUTE;
   if (isIOS && !readSet(storage, KEYS.firstConsent)) return '/pages/login/fitstXieyi';
   return readSet(storage, KEYS.notFirst) ? HOME_ROUTE : '/pages/open/index';
 }
@@ -57,6 +59,7 @@ export function parseIpText(text: string): IpCountry {
 }
 
 export default definePage(({ api, storage, store, tabBar, t, nav, device, logger }) => {
+  /** ahead: the next page's first picture, fetched while this page waits. */
   const state = reactive({ ahead: '' });
 
   /** The home page's carousel list, and its first picture, fetched while this page waits. */
@@ -103,6 +106,8 @@ export default definePage(({ api, storage, store, tabBar, t, nav, device, logger
     TAB_LABELS.forEach((key, index) => tabBar.setLabel(index, t(key)));
     const next = nextRoute(storage, device.isIOS);
     if (next === HOME_ROUTE) void prepareHome();
+    // A first run's next page is the language choice: its picture comes during the wait.
+    else if (next === LANGUAGE_ROUTE) state.ahead = LANGUAGE_PICTURE;
     // A shared link opens over the home page; a first run goes its own way.
     const linked = next === HOME_ROUTE ? linkedRoute(device.launchRoute) : undefined;
     setTimeout(() => {
