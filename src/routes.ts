@@ -1,4 +1,5 @@
-import type { TabItem, WindowOptions } from '@/platform/types';
+import type { KeyValueStorage, TabItem, WindowOptions } from '@/platform/types';
+import { readSet, KEYS } from '@/common/store/keys';
 import type { ShellRoute } from '@/platform/stack';
 
 const own = (more: Partial<WindowOptions> = {}): WindowOptions => ({ topBar: 'own', ...more });
@@ -7,6 +8,14 @@ const tab = (): WindowOptions => own({ tab: true, quit: true, refresh: 'on' });
 
 export const ENTRY_ROUTE = '/pages/loading/index';
 export const HOME_ROUTE = '/pages/index/index';
+export const LANGUAGE_ROUTE = '/pages/login/selectLanguage';
+
+/** Where a launch goes after the loading page, as the stored first-run keys decide. */
+export function nextRoute(storage: KeyValueStorage, isIOS: boolean): string {
+  if (!readSet(storage, KEYS.language)) return LANGUAGE_ROUTE;
+  if (isIOS && !readSet(storage, KEYS.firstConsent)) return '/pages/login/fitstXieyi';
+  return readSet(storage, KEYS.notFirst) ? HOME_ROUTE : '/pages/open/index';
+}
 
 /** Every route with its window options; the first is the entry page. */
 export const ROUTES: ShellRoute[] = (

@@ -4,7 +4,8 @@ import { bootHeadless, fakeService, ok, settle, useFakeClock } from '@/testing/h
 import { KEYS } from '@/common/store/keys';
 import { AHEAD_MS, createBannerList, fetchAhead } from '@/components/banner/banner';
 import { ROUTES } from '@/routes';
-import { LINKED_ROUTES, linkedRoute, nextRoute, parseIpText } from './index';
+import { nextRoute } from '@/routes';
+import { LINKED_ROUTES, linkedRoute, parseIpText } from './index';
 
 describe('launch decision', () => {
   const SEL = '/pages/login/selectLanguage';

@@ -3,23 +3,12 @@ import { definePage } from '@/context';
 import { fetchAhead, HOME_BANNER_TYPE } from '@/components/banner/banner';
 import { determineIPAddress } from '@/common/utils';
 import { LANGUAGE_PICTURE } from '@/common/utils/picture';
-import { readSet, KEYS, type IpCountry, type TenantContext } from '@/common/store/keys';
+import { KEYS, type IpCountry, type TenantContext } from '@/common/store/keys';
 import { parseRoute } from '@/platform/query';
-import type { KeyValueStorage } from '@/platform/types';
-import { TAB_LABELS } from '@/routes';
+import { HOME_ROUTE, LANGUAGE_ROUTE, nextRoute, TAB_LABELS } from '@/routes';
 
 export const RELAUNCH_DELAY_MS = 2000;
 export const MAINLAND_DEFAULT = '中国';
-export const HOME_ROUTE = '/pages/index/index';
-const LANGUAGE_ROUTE = '/pages/login/selectLanguage';
-
-/** The first real page, as the stored first-run keys decide. */
-export function nextRoute(storage: KeyValueStorage, isIOS: boolean): string {
-  if (!readSet(storage, KEYS.language)) return LANGUAGE_ROUTE;
-  if (isIOS && !readSet(storage, KEYS.firstConsent)) return '/pages/login/fitstXieyi';
-  return readSet(storage, KEYS.notFirst) ? HOME_ROUTE : '/pages/open/index';
-}
-
 /**
  * The pages a shared link may open, with the parameters each takes: the directory and its news,
  * whose parameters are ids. Nothing else is followed (no web view, no member or payment pages).
