@@ -1,5 +1,6 @@
 import type { KeyValueStorage, TabItem, WindowOptions } from '@/platform/types';
-import { readSet, KEYS } from '@/common/store/keys';
+// Relative: vite.config.ts reads this file before the '@' alias exists.
+import { readSet, KEYS } from './common/store/keys';
 import type { ShellRoute } from '@/platform/stack';
 
 const own = (more: Partial<WindowOptions> = {}): WindowOptions => ({ topBar: 'own', ...more });
