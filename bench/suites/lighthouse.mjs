@@ -66,6 +66,7 @@ async function audit(url, port, page, keepStorage, name) {
   return {
     score: lhr.categories.performance.score,
     lcp: lhr.audits['largest-contentful-paint'].numericValue,
+    observedLcp: lhr.audits.metrics?.details?.items?.[0]?.observedLargestContentfulPaint,
     tbt: lhr.audits['total-blocking-time'].numericValue,
     fcp: lhr.audits['first-contentful-paint'].numericValue,
     finalUrl: lhr.finalDisplayedUrl,
@@ -99,6 +100,16 @@ export default async function lighthouseSuite({ service, report, median }) {
     });
     const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
     const page = await browser.newPage();
+    // A first visit, before the app has been walked in this browser (no worker yet): Lighthouse
+    // clears the storage, so the launch goes to the language choice.
+    const first = [];
+    const firstRef = [];
+    for (let i = 0; i < RUNS; i++) {
+      first.push(await audit(`${service.url}/`, chrome.port, page, false, `first-${i + 1}`));
+      firstRef.push(
+        await audit(`${reference.url}/`, chrome.port, page, false, `ref-first-${i + 1}`),
+      );
+    }
     await walkFirstRun(page, service.url);
     const app = [];
     const ref = [];
@@ -107,15 +118,6 @@ export default async function lighthouseSuite({ service, report, median }) {
       app.push(await audit(`${service.url}/`, chrome.port, page, true, `app-${i + 1}`));
       ref.push(await audit(`${reference.url}/`, chrome.port, page, false, `reference-${i + 1}`));
       // The reference run resets its own origin only; the app's keys stay.
-    }
-    // A first visit: Lighthouse clears the storage, so the launch goes to the language choice.
-    const first = [];
-    const firstRef = [];
-    for (let i = 0; i < RUNS; i++) {
-      first.push(await audit(`${service.url}/`, chrome.port, page, false, `first-${i + 1}`));
-      firstRef.push(
-        await audit(`${reference.url}/`, chrome.port, page, false, `ref-first-${i + 1}`),
-      );
     }
     await browser.disconnect();
     const offHome = app.filter((r) => !r.finalUrl.endsWith(`#${HOME_ROUTE}`));
@@ -143,7 +145,7 @@ export default async function lighthouseSuite({ service, report, median }) {
       'goal score ≥ 0.95, TBT ≤ 50 ms, LCP ≤ 2.5 s',
     );
     console.log(
-      `  first-visit runs: ${first.map((r) => `${r.score} / ${Math.round(r.lcp)}`).join(', ')} (score / LCP ms)`,
+      `  first-visit runs: ${first.map((r) => `${r.score} / ${Math.round(r.lcp)} / ${Math.round(r.observedLcp)}`).join(', ')} (score / LCP ms / observed LCP ms)`,
     );
     report(
       'Lighthouse mobile, first visit (storage cleared: the language choice) vs the reference page',
