@@ -2,7 +2,7 @@
 // Usage: node scripts/art.mjs [--svg-only] [name-filter]
 // Every picture is drawn from the shared palette and glyph set below so the set stays one look.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
