@@ -1,6 +1,8 @@
 // The service's memory as it serves: resident size after a first 100k mixed requests, 20 ticket
-// PDFs and 200 pictures at sized widths, then again after a further 200k mixed requests. Every
-// cache is bounded in bytes, so the second figure should level off rather than keep rising.
+// PDFs and 200 pictures at sized widths, then over two further rounds of 200k mixed requests.
+// Every cache is bounded in bytes, so the second round should sit where the first did. Resident
+// size swings by tens of MB with the garbage collector's timing, so each round is sampled four
+// times a second and its median compared.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -45,7 +47,16 @@ function mix(seed) {
 }
 
 /** `total` requests from five generator processes, alternately guests and the member. */
-async function mixed(url, token, total, seed, dir) {
+async function mixed(url, token, total, seed, dir, sample = () => {}) {
+  const sampling = setInterval(sample, 250);
+  try {
+    return await mixedRun(url, token, total, seed, dir);
+  } finally {
+    clearInterval(sampling);
+  }
+}
+
+async function mixedRun(url, token, total, seed, dir) {
   const { guest, member } = mix(seed);
   const lists = [guest, member].map((paths, i) => {
     const file = join(dir, `mix-${seed}-${i}.json`);
@@ -74,7 +85,7 @@ async function mixed(url, token, total, seed, dir) {
   return outs.reduce((sum, o) => sum + o.requests, 0);
 }
 
-export default async function memory({ report }) {
+export default async function memory({ report, median }) {
   const dir = mkdtempSync(join(tmpdir(), 'lumivox-memory-'));
   const service = await startService({
     PORT: String(await freePort()),
@@ -109,14 +120,23 @@ export default async function memory({ report }) {
       if (res.ok && (await res.arrayBuffer()).byteLength > 0) pictures++;
     }
     const afterHeavy = rssMb(pid);
-    const second = await mixed(service.url, token, 200_000, 2, dir);
-    const afterSecond = rssMb(pid);
-    const growth = (afterSecond - afterHeavy) / afterHeavy;
+    const rounds = [];
+    let sent = 0;
+    for (let round = 0; round < 2; round++) {
+      const samples = [];
+      sent = await mixed(service.url, token, 200_000, 2 + round, dir, () =>
+        samples.push(rssMb(pid)),
+      );
+      rounds.push(samples);
+    }
+    const [a, b] = rounds.map((samples) => median(samples));
+    const growth = (b - a) / a;
     const mb = (v) => `${v.toFixed(0)} MB`;
+    const range = (samples) => `${mb(Math.min(...samples))}–${mb(Math.max(...samples))}`;
     report(
-      `service RSS: at start, after ${first} mixed requests, after ${pdfs} PDFs and ${pictures} sized pictures, after ${second} more mixed requests`,
-      `${mb(started)}, ${mb(afterFirst)}, ${mb(afterHeavy)}, ${mb(afterSecond)} ` +
-        `(${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)}% over the last ${second})`,
+      `service RSS: at start, after ${first} mixed requests, after ${pdfs} PDFs and ${pictures} sized pictures; then the median over each of two rounds of ${sent} mixed requests`,
+      `${mb(started)}, ${mb(afterFirst)}, ${mb(afterHeavy)}; ${mb(a)} (${range(rounds[0])}), ` +
+        `${mb(b)} (${range(rounds[1])}): ${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)}% over the last ${sent}`,
       'goal: < +10% over the last 200k',
     );
   } finally {
