@@ -4,12 +4,22 @@ import QRCode from 'qrcode';
 import { z } from 'zod';
 import type { PointsLogRow } from '../db/members.js';
 import { parse } from '../db/sql.js';
-import { ApiError, formBody, id, ok, okText, paging, params, query, type AppEnv } from '../http.js';
+import {
+  ApiError,
+  formBody,
+  id,
+  ok,
+  paging,
+  pagedText,
+  params,
+  query,
+  type AppEnv,
+} from '../http.js';
 import { pick, type Lan, type LocalText } from '../lang.js';
 import { jst } from '../present.js';
 import { keptCache } from '../kept.js';
 import { replyKey } from '../replies.js';
-import { contentOrder, requireMember, type Services } from '../services.js';
+import { memberOrder, requireMember, type Services } from '../services.js';
 
 /** Where a stored portrait is served; its name is the generated one. */
 export const PORTRAIT_PREFIX = '/api/app/customer/portrait/';
@@ -19,6 +29,12 @@ const EVENT: Record<string, LocalText> = {
   activity: { zh: '打卡', zh_tw: '打卡', en: 'Check-in', ko: '체크인' },
   questionnaire: { zh: '问卷', zh_tw: '問卷', en: 'Questionnaire', ko: '설문' },
   verification: { zh: '店内支付', zh_tw: '店內支付', en: 'In-store payment', ko: '매장 결제' },
+  storeBack: {
+    zh: '店铺返馈积分',
+    zh_tw: '店家回饋點數',
+    en: 'Store reward points',
+    ko: '매장 적립 포인트',
+  },
   exchange: { zh: '积分兑换', zh_tw: '積分兌換', en: 'Points exchange', ko: '포인트 교환' },
   opening: { zh: '开户积分', zh_tw: '開戶積分', en: 'Opening balance', ko: '기초 포인트' },
 };
@@ -114,9 +130,9 @@ export function mineRoutes(api: Hono<AppEnv>, s: Services): void {
     return s.replies(c, replyKey(c, `m${member.customerId}`), () => {
       const { page, pageSize } = query(c, pagingQuery);
       const { rows, total } = q.pointsLog(member.customerId, page, pageSize);
-      const order = contentOrder(c, s, s.tenants.byId(member.tenantId)!);
-      const list = rows.map((r) => logEntry(r, order));
-      return { text: okText(c, JSON.stringify({ list, page, pageSize, totalSize: total })) };
+      const order = memberOrder(c, s, member);
+      const list = JSON.stringify(rows.map((r) => logEntry(r, order)));
+      return { text: pagedText(c, list, { page, pageSize }, total) };
     });
   });
 
@@ -153,7 +169,7 @@ export function mineRoutes(api: Hono<AppEnv>, s: Services): void {
     const { customerId } = params(c, customerParam);
     query(c, lanQuery);
     // Only the member's own code: anyone else's would let a stranger pay as them.
-    if (customerId !== member.customerId) throw new ApiError(403, 'forbidden');
+    if (customerId !== member.customerId) throw new ApiError('forbidden');
     const png = await codePicture(member.customerId);
     return c.body(new Uint8Array(png), 200, {
       'Content-Type': 'image/png',
@@ -166,10 +182,10 @@ export function mineRoutes(api: Hono<AppEnv>, s: Services): void {
     const member = requireMember(c, s);
     const form = await formBody(c);
     const file = form.get('file');
-    if (!(file instanceof Blob)) throw new ApiError(400, 'badRequest', 'file');
+    if (!(file instanceof Blob)) throw new ApiError('badRequest', 'file');
     const bytes = Buffer.from(await file.arrayBuffer());
     const picture = pictureKind(bytes) && (await redrawn(bytes));
-    if (!picture) throw new ApiError(415, 'badRequest', 'file (a PNG, JPEG, GIF or WebP picture)');
+    if (!picture) throw new ApiError('notAPicture');
     const name = `${randomUUID()}.webp`;
     const url = PORTRAIT_PREFIX + name;
     q.setPortrait(member.customerId, name, 'image/webp', picture, url);
@@ -178,7 +194,7 @@ export function mineRoutes(api: Hono<AppEnv>, s: Services): void {
 
   api.get('/portrait/:name{[0-9a-f-]{36}\\.(?:png|jpg|gif|webp)}', (c) => {
     const portrait = q.portrait(c.req.param('name'));
-    if (!portrait) throw new ApiError(404, 'notFound', '', 404);
+    if (!portrait) throw new ApiError('notFound', '', 404);
     return c.body(new Uint8Array(portrait.bytes), 200, {
       'Content-Type': portrait.contentType,
       // A new portrait gets a new name, so a copy never goes stale; only the device keeps one.

@@ -2,7 +2,7 @@ import type { Hono } from 'hono';
 import { z } from 'zod';
 import type { NewsRow } from '../db/news.js';
 import { parse, searchTerms } from '../db/sql.js';
-import { id, ok, okText, paging, query, type AppEnv } from '../http.js';
+import { id, ok, paging, pagedText, query, type AppEnv } from '../http.js';
 import { pick, type Lan, type LocalText } from '../lang.js';
 import { flags, jst, storeRecord, type Marks } from '../present.js';
 import { replyKey } from '../replies.js';
@@ -63,13 +63,8 @@ export function newsRoutes(api: Hono<AppEnv>, s: Services): void {
             rows.map((r) => ({ type: NEWS_TYPE, id: r.id })),
           )
         : new Set();
-      const list = rows.map((r) => newsRecord(r, order, marks));
-      return {
-        text: okText(
-          c,
-          JSON.stringify({ list, page: q.page, pageSize: q.pageSize, totalSize: total }),
-        ),
-      };
+      const list = JSON.stringify(rows.map((r) => newsRecord(r, order, marks)));
+      return { text: pagedText(c, list, q, total) };
     });
   });
 

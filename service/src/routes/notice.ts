@@ -2,11 +2,11 @@ import type { Hono } from 'hono';
 import { z } from 'zod';
 import type { NoticeEntryRow } from '../db/notices.js';
 import { parse } from '../db/sql.js';
-import { ApiError, id, ok, okText, paging, params, query, type AppEnv } from '../http.js';
+import { ApiError, id, ok, paging, pagedText, params, query, type AppEnv } from '../http.js';
 import { pick, type Lan, type LocalText } from '../lang.js';
 import { jst } from '../present.js';
 import { replyKey } from '../replies.js';
-import { contentOrder, requireMember, type Services } from '../services.js';
+import { memberOrder, requireMember, type Services } from '../services.js';
 
 const read = z.object({
   recommendHistoryId: id,
@@ -37,9 +37,6 @@ function entry(n: NoticeEntryRow, order: Lan[]) {
 
 /** Personal notices: each member sees, opens and marks only their own copies. */
 export function noticeRoutes(api: Hono<AppEnv>, s: Services): void {
-  const order = (c: Parameters<typeof contentOrder>[0], tenantId: number) =>
-    contentOrder(c, s, s.tenants.byId(tenantId)!);
-
   api.get('/recommend/history/check', (c) =>
     ok(c, s.notices.unread(requireMember(c, s).customerId)),
   );
@@ -48,18 +45,10 @@ export function noticeRoutes(api: Hono<AppEnv>, s: Services): void {
     const member = requireMember(c, s);
     return s.replies(c, replyKey(c, `m${member.customerId}`), () => {
       const q = query(c, pagingQuery);
-      const lans = order(c, member.tenantId);
+      const lans = memberOrder(c, s, member);
       const { rows, total } = s.notices.page(member.customerId, q.page, q.pageSize);
-      const text = okText(
-        c,
-        JSON.stringify({
-          list: rows.map((n) => entry(n, lans)),
-          page: q.page,
-          pageSize: q.pageSize,
-          totalSize: total,
-        }),
-      );
-      return { text, until: s.notices.heldUntil(member.tenantId) };
+      const list = JSON.stringify(rows.map((n) => entry(n, lans)));
+      return { text: pagedText(c, list, q, total), until: s.notices.heldUntil(member.tenantId) };
     });
   });
 
@@ -67,7 +56,7 @@ export function noticeRoutes(api: Hono<AppEnv>, s: Services): void {
     const member = requireMember(c, s);
     const q = query(c, read);
     if (!s.notices.setState(member.customerId, q.recommendHistoryId, q.dataStatus)) {
-      throw new ApiError(404, 'noticeNotFound');
+      throw new ApiError('noticeNotFound');
     }
     return ok(c, null);
   });
@@ -76,8 +65,8 @@ export function noticeRoutes(api: Hono<AppEnv>, s: Services): void {
     const member = requireMember(c, s);
     const { recommendId } = params(c, recommendParam);
     const n = s.notices.byId(member.customerId, recommendId);
-    if (!n) throw new ApiError(404, 'noticeNotFound');
-    const lans = order(c, member.tenantId);
+    if (!n) throw new ApiError('noticeNotFound');
+    const lans = memberOrder(c, s, member);
     return ok(c, {
       ...entry(n, lans),
       content: text(n.content, lans),
