@@ -43,7 +43,14 @@ function service(total: number, holds = total, fail: Record<number, Failure> = {
   return { fetch, asked, answer };
 }
 
-type Step = 'more' | 'retry' | 'reset' | 'reload' | 'answer' | 'answer newest first';
+type Step =
+  | 'more'
+  | 'retry'
+  | 'reset'
+  | 'reload'
+  | 'loadIfEmpty'
+  | 'answer'
+  | 'answer newest first';
 
 interface Case {
   name: string;
@@ -193,6 +200,22 @@ const cases: Case[] = [
     total: 25,
     steps: ['more', 'answer', 'more', 'answer', 'reload', 'more', 'answer'],
     asked: [1, 2, 1],
+    ids: range(1, 10),
+    status: 'idle',
+  },
+  {
+    name: 'a list answered as empty is asked again when it is to be filled',
+    total: 0,
+    steps: ['more', 'answer', 'loadIfEmpty', 'answer'],
+    asked: [1, 1],
+    ids: [],
+    status: 'done',
+  },
+  {
+    name: 'a list holding records, or one on its way, is not asked again to be filled',
+    total: 25,
+    steps: ['loadIfEmpty', 'loadIfEmpty', 'answer', 'loadIfEmpty'],
+    asked: [1],
     ids: range(1, 10),
     status: 'idle',
   },

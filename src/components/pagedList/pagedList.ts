@@ -147,6 +147,12 @@ export function pagedList<R, T = R>(o: PagerOptions<R, T>) {
       reset();
       return more();
     },
+    /** A list that holds nothing asks its first page again, unless one is on its way. */
+    loadIfEmpty(): Promise<void> {
+      if (list.data_list.length || list.status === 'loading') return pending;
+      reset();
+      return more();
+    },
     /** After a failure, the failed page again; otherwise nothing. */
     retry(): Promise<void> {
       return list.status === 'error' ? more() : pending;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { PageOf } from '@/context';
 import { KEYS } from '@/common/store/keys';
 import type { NewsRecord } from '@/common/request/records';
-import { fail, ok, openPage, pagesWith, settle, type Handler } from '@/testing/harness';
+import { fail, ok, openPage, pagesWith, type Handler } from '@/testing/harness';
 import type definition from './index';
 
 type Page = PageOf<typeof definition>;

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { definePage } from '@/context';
 import { splitList } from '@/common/store-record';
 import type { StoreRecord, TouristRecord } from '@/common/request/records';
-import { pagedList } from '@/components/pagedList/pagedList';
+import { pagedList, type Pager } from '@/components/pagedList/pagedList';
 
 /** A search result, its picture and keywords made ready. */
 export type SearchResult = Omit<Partial<StoreRecord & TouristRecord>, 'keyWords'> & {
@@ -80,9 +80,9 @@ export function toResult(record: StoreRecord | TouristRecord): SearchResult {
 export default definePage(({ api, nav, ui, t }, query) => {
   const startType = Number(query.search_type ?? 0);
   const type0 = SEARCH_TYPE.find((s) => s.value === startType) ?? SEARCH_TYPE[0]!;
-  const current = () => SEARCH_TYPE.find((s) => s.value === state.search_type)!;
+  const current = (): SearchType => SEARCH_TYPE.find((s) => s.value === state.search_type)!;
   // Each page asks with the type and the words as they are when it is asked.
-  const results = pagedList({
+  const results: Pager<SearchResult> = pagedList<StoreRecord | TouristRecord, SearchResult>({
     fetch: (paging) => {
       const { request } = current();
       const asked = { keywords: state.key_code, ...paging };
@@ -90,7 +90,7 @@ export default definePage(({ api, nav, ui, t }, query) => {
         ? api.getStore({ ...asked, treeId: request.treeId })
         : api.getTouristList({ ...asked, touristInfoType: request.touristInfoType });
     },
-    convert: (records: (StoreRecord | TouristRecord)[]) => records.map(toResult),
+    convert: (records) => records.map(toResult),
     start: () => ui.showLoading(),
     end: () => ui.hideLoading(),
     answered: () => {
