@@ -138,7 +138,7 @@ describe('notices, likes, interests and information pages', () => {
     expect(await card.count()).toBe(1);
     expect(await card.locator('.like-card__name').innerText()).toBe('Menya Hoshino Shinjuku');
     await card.locator('.like-mark').click();
-    await page.waitForSelector(`${LIKES} .likes__empty`);
+    await page.waitForSelector(`${LIKES} .empty-state`);
     expect(await card.count()).toBe(0);
     const { data } = await asMember(member, '/api/app/customer/favorites?eventType=2&page=1');
     expect(data).toMatchObject({ totalSize: 0 });
