@@ -48,6 +48,7 @@ type Step =
   | 'retry'
   | 'reset'
   | 'reload'
+  | 'refresh'
   | 'loadIfEmpty'
   | 'answer'
   | 'answer newest first';
@@ -218,6 +219,23 @@ const cases: Case[] = [
     asked: [1],
     ids: range(1, 10),
     status: 'idle',
+  },
+  {
+    name: 'a refresh starts again from the first page, replacing what was shown',
+    total: 25,
+    steps: ['more', 'answer', 'more', 'answer', 'refresh', 'answer'],
+    asked: [1, 2, 1],
+    ids: range(1, 10),
+    status: 'idle',
+    page: 1,
+  },
+  {
+    name: 'a refresh keeps the records shown until its answer',
+    total: 25,
+    steps: ['more', 'answer', 'refresh'],
+    asked: [1, 1],
+    ids: range(1, 10),
+    status: 'loading',
   },
   {
     name: 'a reset empties the list and asks nothing',

@@ -117,13 +117,18 @@ export function pagedList<R, T = R>(o: PagerOptions<R, T>) {
     }
   }
 
-  /** Back to the defaults, asking nothing; a request on its way is dropped. */
-  function reset(): void {
+  /** Drops the request on its way, if any: its answer will not land. */
+  function drop(): void {
     generation++;
     if (inFlight !== undefined) o.end?.(inFlight);
     inFlight = undefined;
     loaded = 0;
     pending = Promise.resolve();
+  }
+
+  /** Back to the defaults, asking nothing. */
+  function reset(): void {
+    drop();
     Object.assign(list, freshList<T>(size));
   }
 
@@ -146,6 +151,12 @@ export function pagedList<R, T = R>(o: PagerOptions<R, T>) {
     reload(): Promise<void> {
       reset();
       return more();
+    },
+    /** The first page again, the records shown staying until its answer replaces them. */
+    refresh(): Promise<void> {
+      drop();
+      pending = ask(1);
+      return pending;
     },
     /** A list that holds nothing asks its first page again, unless one is on its way. */
     loadIfEmpty(): Promise<void> {
