@@ -148,8 +148,7 @@ describe('news', () => {
     const sent: string[] = [];
     page.on('request', (req) => {
       const url = new URL(req.url());
-      if (/\/customer\/store\/(page|tourist_info\/page)$/.test(url.pathname))
-        sent.push(url.search);
+      if (/\/customer\/store\/(page|tourist_info\/page)$/.test(url.pathname)) sent.push(url.search);
     });
     await page.click(`${TIPS} .tips-search__type`);
     await page.locator(`${TIPS} .tips-search__option`).nth(2).click();

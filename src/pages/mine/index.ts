@@ -89,7 +89,10 @@ export default definePage((ctx) => {
   const shop = list(api.getIntegralGoodsList, toShopItem);
   const history = list(api.getPointsList, toPointsLine);
   const favourites = Object.values(COLECT_TYPE).map((favoriteType) =>
-    list((paging) => api.getFavoritesList({ ...paging, favoriteType }), (r: FavoriteRecord) => r),
+    list(
+      (paging) => api.getFavoritesList({ ...paging, favoriteType }),
+      (r: FavoriteRecord) => r,
+    ),
   );
   const pagers = [shop, history, ...favourites];
 

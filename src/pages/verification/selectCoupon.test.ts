@@ -45,10 +45,10 @@ describe('choosing a coupon', () => {
       [2, false],
     ]);
     // Dates are Japan's.
-    expect([page.state.data_obj.data_list[0]!.startTime, page.state.data_obj.data_list[0]!.endTime]).toEqual([
-      '2026-03-01 ',
-      '2026-04-30 ',
-    ]);
+    expect([
+      page.state.data_obj.data_list[0]!.startTime,
+      page.state.data_obj.data_list[0]!.endTime,
+    ]).toEqual(['2026-03-01 ', '2026-04-30 ']);
     expect(platform.loadingLog).toEqual(['show:Loading', 'hide']);
   });
 
