@@ -245,7 +245,7 @@ describe('news', () => {
 
     // Facilities, with the same words: nothing; then a facility by its name, opened.
     await page.locator(`${TIPS} .tips-search__option`).nth(1).click();
-    await page.waitForSelector(`${TIPS} .empty-state`);
+    await page.waitForSelector(`${TIPS} .empty-state__picture`);
     await settled(page);
     await screenshot(page, `news-tips-none-${lang}`);
     await expectOwnLanguage(page, lang);

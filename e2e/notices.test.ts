@@ -181,7 +181,7 @@ describe('notices, likes, interests and information pages', () => {
       expect(await toBottom()).toBe(true);
       await page.waitForSelector(`${LIST} .list-failed`);
       expect(await rows.count()).toBe(10);
-      expect((await page.innerText(`${LIST} .list-failed__text`)).trim()).toBe(
+      expect((await page.innerText(`${LIST} .list-failed p`)).trim()).toBe(
         say('加载失败', lang),
       );
       // The failed page's line is looked at without asking again.
@@ -215,7 +215,7 @@ describe('notices, likes, interests and information pages', () => {
     expect(await card.count()).toBe(1);
     expect(await card.locator('.like-card__name').innerText()).toBe('Menya Hoshino Shinjuku');
     await card.locator('.like-mark').click();
-    await page.waitForSelector(`${LIKES} .empty-state`);
+    await page.waitForSelector(`${LIKES} .empty-state__picture`);
     expect(await card.count()).toBe(0);
     const { data } = await asMember(member, '/api/app/customer/favorites?eventType=2&page=1');
     expect(data).toMatchObject({ totalSize: 0 });

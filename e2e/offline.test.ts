@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, expectAccessible, phone, screenshot } from './browser';
 import { expectOwnLanguage } from './language';
+import { launch } from './journey';
 
 afterAll(closeBrowser);
 
@@ -212,14 +213,7 @@ describe('the news tab with no network', () => {
   it.each(['en', 'ko'] as const)(
     'in %s it says it is offline rather than showing an empty feed, and loads once back online',
     async (lang) => {
-      const { page, context, baseUrl } = await phone();
-      await page.goto(baseUrl);
-      await page.evaluate((info) => {
-        localStorage.setItem('language_info', JSON.stringify(info));
-        localStorage.setItem('not_first', 'true');
-      }, LANGUAGES[lang]);
-      await page.reload();
-      await page.waitForSelector(HOME, { state: 'visible', timeout: 15000 });
+      const { page, context } = await launch(lang);
       // The app as a visitor finds it from their second launch on: its worker in place.
       await workerReady(page);
       await page.reload();
@@ -228,10 +222,10 @@ describe('the news tab with no network', () => {
       await offlineRelaunch(page, context);
       await tab(page, 1);
       await page.waitForSelector(`${NEWS} .list-failed`, { timeout: 15000 });
-      expect((await page.innerText(`${NEWS} .list-failed__text`)).trim()).toBe(
+      expect((await page.innerText(`${NEWS} .list-failed p`)).trim()).toBe(
         say('网络未连接', lang),
       );
-      expect(await page.locator(`${NEWS} .empty-state`).count()).toBe(0);
+      expect(await page.locator(`${NEWS} .empty-state__picture`).count()).toBe(0);
       await look(page, 'news', lang, 'the news tab offline');
 
       // Back online, the feed catches up by itself, as the offline banner goes.

@@ -26,7 +26,7 @@ describe('list status', () => {
   ])('draws %s', async (_, shown, words) => {
     const { host } = await mountView(ListStatus, { list: shown, empty: '暂无数据' });
     expect(text(host)).toBe(words);
-    expect(!!host.querySelector('.empty-state')).toBe(words === '暂无数据');
+    expect(!!host.querySelector('.empty-state__picture')).toBe(words === '暂无数据');
   });
 
   it('the retry button asks again', async () => {
