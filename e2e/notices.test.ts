@@ -181,9 +181,7 @@ describe('notices, likes, interests and information pages', () => {
       expect(await toBottom()).toBe(true);
       await page.waitForSelector(`${LIST} .list-failed`);
       expect(await rows.count()).toBe(10);
-      expect((await page.innerText(`${LIST} .list-failed p`)).trim()).toBe(
-        say('加载失败', lang),
-      );
+      expect((await page.innerText(`${LIST} .list-failed p`)).trim()).toBe(say('加载失败', lang));
       // The failed page's line is looked at without asking again.
       await toBottom(true);
       await page.waitForSelector('.van-toast', { state: 'hidden' });

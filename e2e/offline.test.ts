@@ -222,9 +222,7 @@ describe('the news tab with no network', () => {
       await offlineRelaunch(page, context);
       await tab(page, 1);
       await page.waitForSelector(`${NEWS} .list-failed`, { timeout: 15000 });
-      expect((await page.innerText(`${NEWS} .list-failed p`)).trim()).toBe(
-        say('网络未连接', lang),
-      );
+      expect((await page.innerText(`${NEWS} .list-failed p`)).trim()).toBe(say('网络未连接', lang));
       expect(await page.locator(`${NEWS} .empty-state__picture`).count()).toBe(0);
       await look(page, 'news', lang, 'the news tab offline');
 
