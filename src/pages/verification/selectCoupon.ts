@@ -70,6 +70,10 @@ export default definePage(({ api, nav, storage, ui, t }, query) => {
     retry() {
       return coupons.retry();
     },
+    // A list that failed is asked again when the page comes back.
+    onShow() {
+      void coupons.retry();
+    },
     choose(item: CouponChoice) {
       if (item.is_use) state.select_obj = item;
     },
