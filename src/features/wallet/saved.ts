@@ -1,5 +1,5 @@
-import { isSet, KEYS } from '@/common/store/keys';
-import type { CustomerRecord, ETicketRecord } from '@/common/request/records';
+import { savedMember } from '@/common/store/saved';
+import type { ETicketRecord } from '@/common/request/records';
 import { japanDateTime } from '@/common/utils/format';
 import type { AppContext } from '@/context';
 import { PDF_ROUTE, ticketDocumentRoute } from './wallet';
@@ -38,11 +38,7 @@ function plain<T>(value: T): T {
 export function savedCopies(ctx: Pick<AppContext, 'saved' | 'storage' | 'logger'>) {
   const { saved, storage, logger } = ctx;
 
-  function member(): string | undefined {
-    if (!isSet(storage.get(KEYS.token))) return undefined;
-    const id = storage.get<CustomerRecord>(KEYS.userInfo)?.customerId;
-    return isSet(id) ? String(id) : undefined;
-  }
+  const member = () => savedMember(storage);
   const keyOf = (kind: SavedKind, key: string | number) => `${kind}:${key}`;
 
   return {
