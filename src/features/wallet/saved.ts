@@ -2,7 +2,8 @@ import { savedMember } from '@/common/store/saved';
 import type { ETicketRecord } from '@/common/request/records';
 import { japanDateTime } from '@/common/utils/format';
 import type { AppContext } from '@/context';
-import { PDF_ROUTE, ticketDocumentRoute } from './wallet';
+import { ticketDocumentRoute } from './wallet';
+import { PAGE } from '@/routes';
 
 /** What is kept for the wallet at the till: lists, details, documents, the member code, receipts. */
 export type SavedKind = 'list' | 'coupon' | 'pdf' | 'memberQr' | 'receipt';
@@ -120,7 +121,7 @@ export async function keepTicketDocuments(
   const kept = await copies.recent<SavedDocument>('pdf');
   for (const ticket of tickets) {
     const url = ticket.pdfUrl;
-    if (!url || !ticketDocumentRoute(ticket)?.startsWith(PDF_ROUTE)) continue;
+    if (!url || !ticketDocumentRoute(ticket)?.startsWith(PAGE.pdf)) continue;
     if (kept.some((c) => c.key === url)) continue;
     const before = kept.find((c) => c.value.ticket === ticket.id && c.value.lan === lan);
     if (before) {

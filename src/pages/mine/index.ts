@@ -11,6 +11,8 @@ import type {
   PointsLogEntry,
   ProductRecord,
 } from '@/common/request/records';
+import type { PageQuery } from '@/common/request/requests';
+import { DETAIL_BY_FAVORITE, link, PAGE } from '@/routes';
 import { KEYS, type LanguageInfo } from '@/common/store/keys';
 import { dateTransition, dateTransitionTwo } from '@/common/utils/format';
 import { check, entry, nameRule } from '@/features/account/rules';
@@ -33,16 +35,6 @@ export const SUB_TABS: Record<Tab, readonly string[]> = {
 /** The points history's sub-tab that shows the soonest-expiring points. */
 export const EXPIRY_SUB_TAB = 1;
 
-export const SETTING_ROUTE = '/pages/mine/setting';
-export const PORTRAIT_ROUTE = '/pages/mine/changePortrait';
-export const GOODS_ROUTE = '/pages/mine/exchangeGoods';
-/** A favourite's detail page by its category. */
-export const DETAIL_ROUTES: Record<number, string> = {
-  1: '/pages/restaurant/detail',
-  2: '/pages/department/detail',
-  3: '/pages/traffic/detail',
-  4: '/pages/sightseeing/detail',
-};
 export const DEFAULT_PORTRAIT = '/static/img/avatar.png';
 
 /** A history line as shown: its time formatted, its change signed. */
@@ -73,7 +65,7 @@ export default definePage((ctx) => {
   const loginPrompt = createLoginPrompt(ctx, { fun: () => false });
   /** One list of the page; an answer goes to that list, whatever is shown by then. */
   function list<R, T>(
-    call: (paging: { page: number; pageSize: number }) => Promise<ApiResponse<PageData<R>>>,
+    call: (paging: PageQuery) => Promise<ApiResponse<PageData<R>>>,
     convert: (record: R) => T,
   ): Pager<T> {
     return pagedList({
@@ -88,9 +80,9 @@ export default definePage((ctx) => {
   }
   const shop = list(api.getIntegralGoodsList, toShopItem);
   const history = list(api.getPointsList, toPointsLine);
-  const favourites = Object.values(COLECT_TYPE).map((favoriteType) =>
+  const favourites = Object.values(COLECT_TYPE).map((type) =>
     list(
-      (paging) => api.getFavoritesList({ ...paging, favoriteType }),
+      (paging) => api.getFavoritesList({ ...paging, favoriteType: type }),
       (r: FavoriteRecord) => r,
     ),
   );
@@ -238,19 +230,19 @@ export default definePage((ctx) => {
     get current() {
       return currentPager()?.list;
     },
-    openSetting: () => nav.gotoWhere(SETTING_ROUTE),
-    openPortrait: () => nav.gotoWhere(PORTRAIT_ROUTE),
+    openSetting: () => nav.gotoWhere(PAGE.settings),
+    openPortrait: () => nav.gotoWhere(PAGE.portrait),
     openGoods(item: ShopItem) {
       const { points = 0, email = '' } = state.user_info;
       return nav.gotoWhere(
-        `${GOODS_ROUTE}?id=${item.id}&user_points=${points}&user_email=${encodeURIComponent(email)}`,
+        link(PAGE.exchange, { id: item.id, user_points: points, user_email: email }),
       );
     },
     openFavorite(item: FavoriteRecord) {
-      const route = DETAIL_ROUTES[state.colect_type];
+      const route = DETAIL_BY_FAVORITE[state.colect_type];
       if (!route) return Promise.resolve();
       state.jump_detail_flag = true;
-      return nav.gotoWhere(`${route}?id=${item.referenceId}`);
+      return nav.gotoWhere(link(route, { id: item.referenceId }));
     },
     /** Opens the member code pop-up with the picture fetched for this member alone. */
     async openQr(): Promise<void> {

@@ -6,9 +6,18 @@ import { determineIPAddress } from '@/common/utils/validate';
 import { likeCount, videoAddresses } from '@/common/store-record';
 import { pagedList } from '@/components/pagedList/pagedList';
 import type { FavoriteRecord } from '@/common/request/records';
+import {
+  EVENT_TYPE,
+  FAVORITE_TYPE,
+  favoriteType,
+  flipped,
+  isOn,
+  isVideoPost,
+} from '@/common/request/codes';
+import { DETAIL_BY_FAVORITE, DETAIL_BY_TREE, link } from '@/routes';
 
-export const LIKE_EVENT = 2;
-export const NEWS_TYPE = 5;
+export const LIKE_EVENT = EVENT_TYPE.like;
+export const NEWS_TYPE = FAVORITE_TYPE.news;
 /** Category labels by position; position p lists favoriteType p + 1. */
 export const LIKE_TABS = ['餐厅', '百货', '设施', '情报', '最新消息'] as const;
 
@@ -37,16 +46,9 @@ export function toCard(
     createTime: japanDateTime(record.createTime),
     // A news item's text is HTML, its line breaks kept as such; the others are names, shown as text.
     content: news ? content.replace(/\r\n|\r|\n/g, '<br>') : content,
-    player: news && Number(record.noticeCategory) === 3 ? player : '',
+    player: news && isVideoPost(record) ? player : '',
   };
 }
-
-const DETAIL: Record<number, string> = {
-  1: '/pages/restaurant/detail?id=',
-  2: '/pages/department/detail?id=',
-  3: '/pages/traffic/detail?id=',
-  4: '/pages/sightseeing/detail?id=',
-};
 
 /** Where a card leads: the liked store or tourist info, or a news item's own link. */
 export function cardTarget(
@@ -54,14 +56,9 @@ export function cardTarget(
 ) {
   const type = Number(card.favoriteType);
   if (type === NEWS_TYPE) return isOpenable(card.releaseUrl) ? card.releaseUrl.trim() : undefined;
-  return DETAIL[type] ? `${DETAIL[type]}${card.referenceId}` : undefined;
+  const route = DETAIL_BY_FAVORITE[type];
+  return route && link(route, { id: card.referenceId });
 }
-
-const STORE_DETAIL: Record<number, string> = {
-  1: '/pages/restaurant/detail?id=',
-  2: '/pages/department/detail?id=',
-  3: '/pages/traffic/detail?id=',
-};
 
 export { likeCount };
 
@@ -70,10 +67,11 @@ export default definePage((ctx) => {
   const mainland = () => determineIPAddress(storage);
   const openLink = linkOpener(ctx);
   // One list per category; an answer goes to the list it was asked for, whatever is shown by then.
-  const pagers = LIKE_TABS.map((_, index) =>
-    pagedList({
+  const pagers = LIKE_TABS.map((_, index) => {
+    const type = favoriteType(index + 1)!;
+    return pagedList({
       fetch: (paging) =>
-        api.getFavoritesList({ eventType: LIKE_EVENT, favoriteType: index + 1, ...paging }),
+        api.getFavoritesList({ eventType: LIKE_EVENT, favoriteType: type, ...paging }),
       convert: (records: FavoriteRecord[]) => {
         const isMainland = mainland();
         return records.map((r) => toCard(r, isMainland, settings));
@@ -83,8 +81,8 @@ export default definePage((ctx) => {
         ui.hideLoading();
         nav.stopPullDownRefresh();
       },
-    }),
-  );
+    });
+  });
   const state = reactive({
     scoll_index: 0,
     lists: pagers.map((p) => p.list),
@@ -152,8 +150,8 @@ export default definePage((ctx) => {
           referenceId: card.referenceId,
         });
         ui.hideLoading();
-        card.isLike = Number(card.isLike) === 1 ? 0 : 1;
-        ui.toast(t(card.isLike === 1 ? '点赞成功' : '取消点赞'));
+        card.isLike = flipped(card.isLike);
+        ui.toast(t(isOn(card.isLike) ? '点赞成功' : '取消点赞'));
         await track(current().reload());
       } catch {
         ui.hideLoading();
@@ -177,8 +175,8 @@ export default definePage((ctx) => {
       try {
         const res = await api.getStoreInfo({ id: card.storeId });
         const store = res.data.data;
-        const route = store && STORE_DETAIL[Number(store.treeId)];
-        target = route ? `${route}${store.id}` : undefined;
+        const route = store && DETAIL_BY_TREE[Number(store.treeId)];
+        target = route && link(route, { id: store.id });
       } catch (err) {
         logger.log('likes: store lookup failed', err);
       } finally {

@@ -4,14 +4,14 @@ import { createLoginPrompt } from '@/components/noLogin/noLogin';
 import { pagedList } from '@/components/pagedList/pagedList';
 import { japanDateTime } from '@/common/utils/format';
 import type { NoticeEntry } from '@/common/request/records';
-
-export const DETAIL_ROUTE = '/pages/notice/detail';
-export const READ = 2;
-
-export const isRead = (item: Pick<NoticeEntry, 'dataStatus'>) => Number(item.dataStatus) === READ;
+import { isRead } from '@/common/request/codes';
+import { link, PAGE } from '@/routes';
 
 export const detailRoute = (item: NoticeEntry) =>
-  `${DETAIL_ROUTE}?recommendId=${item.recommendId ?? ''}&recommendHistoryId=${item.recommendHistoryId ?? ''}`;
+  link(PAGE.notice, {
+    recommendId: item.recommendId ?? '',
+    recommendHistoryId: item.recommendHistoryId ?? '',
+  });
 
 export default definePage((ctx) => {
   const { api, nav, ui, t } = ctx;

@@ -4,8 +4,8 @@ import { createLoginPrompt } from '@/components/noLogin/noLogin';
 import { pagedList } from '@/components/pagedList/pagedList';
 import { dateTransition, dateTransitionTwo } from '@/common/utils/format';
 import type { AwardActivity } from '@/common/request/records';
+import { link, PAGE } from '@/routes';
 
-export const ANSWER_ROUTE = '/pages/questionnaire/answerView';
 export const QUESTIONNAIRE_TYPE = 3;
 
 /** A questionnaire as its card shows it: the times formatted once. */
@@ -57,7 +57,7 @@ export default definePage((ctx) => {
     open(item: QuestionnaireCard) {
       if (isClosed(item)) return Promise.resolve();
       answering = true;
-      return nav.gotoWhere(`${ANSWER_ROUTE}?id=${item.id}`);
+      return nav.gotoWhere(link(PAGE.questionnaire, { id: item.id }));
     },
   };
 });

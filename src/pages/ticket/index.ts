@@ -3,10 +3,8 @@ import { definePage } from '@/context';
 import { isNetworkFailure } from '@/platform/types';
 import { createLoginPrompt } from '@/components/noLogin/noLogin';
 import {
-  COUPON_INFO_ROUTE,
   COUPON_STATE,
   KIND,
-  MINE_ROUTE,
   TICKET_STATE,
   infoBackChannel,
   recogniseScan,
@@ -24,8 +22,8 @@ import type {
   Paged,
   VerificationRecord,
 } from '@/common/request/records';
-
-export const RECEIPT_ROUTE = '/pages/verification/stepResult';
+import type { CouponState } from '@/common/request/codes';
+import { link, PAGE } from '@/routes';
 
 /** A receipt kept on the device, as the wallet lists it. */
 export interface KeptReceipt {
@@ -39,6 +37,13 @@ export interface KeptReceipt {
 export const SLOT_KEYS = ['c2', 'c5', 'c6', 't1', 't2', 't3'] as const;
 export type SlotKey = (typeof SLOT_KEYS)[number];
 type WalletRecord = CouponRecord | ETicketRecord;
+
+/** The member's coupons each coupon slot lists. */
+const COUPON_SLOTS: Partial<Record<SlotKey, CouponState>> = {
+  c2: COUPON_STATE.received,
+  c5: COUPON_STATE.used,
+  c6: COUPON_STATE.expired,
+};
 
 export const slotKey = (kind: number, state: number) =>
   `${kind === KIND.coupon ? 'c' : 't'}${state}` as SlotKey;
@@ -70,10 +75,11 @@ export default definePage((ctx) => {
   }
 
   function slot(key: SlotKey): Pager<WalletRecord> {
+    const couponState = COUPON_SLOTS[key];
     return pagedList<WalletRecord, WalletRecord>({
       fetch: (paging) =>
-        key.startsWith('c')
-          ? api.getMyCouponList({ ...paging, dataStatus: Number(key.slice(1)) })
+        couponState !== undefined
+          ? api.getMyCouponList({ ...paging, dataStatus: couponState })
           : api.getMyETicketList(paging),
       convert: (records) => records.map((r) => withDates(r)),
       start: () => ui.showLoading('Loading'),
@@ -222,12 +228,16 @@ export default definePage((ctx) => {
       if (state.tips_type !== KIND.coupon || state.tips_state !== COUPON_STATE.received)
         return Promise.resolve();
       return nav.gotoWhere(
-        `${COUPON_INFO_ROUTE}?id=${coupon.couponBatchId}&tips_type=${state.tips_type}&tips_state=${state.tips_state}`,
+        link(PAGE.couponInfo, {
+          id: coupon.couponBatchId,
+          tips_type: state.tips_type,
+          tips_state: state.tips_state,
+        }),
       );
     },
     /** A kept receipt: the service's own when it answers, the kept copy when there is no network. */
     openReceipt(receipt: KeptReceipt) {
-      return nav.gotoWhere(`${RECEIPT_ROUTE}?id=${receipt.id}`);
+      return nav.gotoWhere(link(PAGE.receipt, { id: receipt.id }));
     },
     openTicket(ticket: ETicketRecord) {
       const route = ticketDocumentRoute(ticket);
@@ -256,7 +266,7 @@ export default definePage((ctx) => {
     },
     seePoints() {
       state.point_flag = false;
-      return nav.switchTab(MINE_ROUTE);
+      return nav.switchTab(PAGE.mine);
     },
   };
 });

@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import { definePage } from '@/context';
 import { pagedList, type Pager } from '@/components/pagedList/pagedList';
-import { CLAIM_ROUTE, withDates } from '@/features/wallet/wallet';
+import { withDates } from '@/features/wallet/wallet';
+import { link, PAGE } from '@/routes';
 import type { CouponRecord } from '@/common/request/records';
 
 /** Batches that can be claimed now. */
@@ -39,7 +40,7 @@ export default definePage((ctx, query) => {
       return coupons.retry();
     },
     open(coupon: CouponRecord) {
-      return nav.gotoWhere(`${CLAIM_ROUTE}?id=${coupon.id}`);
+      return nav.gotoWhere(link(PAGE.claimCoupon, { id: coupon.id }));
     },
   };
 });
