@@ -236,7 +236,7 @@ describe('my page and settings', () => {
     const input = page.locator('#mine-name');
     await input.waitFor();
     expect(await input.inputValue()).toBe('Journey');
-    await input.fill('九个汉字的用户名称啊');
+    await input.fill('九个汉字的用户名称');
     await page.click('.mine-name button[type="submit"]');
     await page.waitForSelector('#mine-name-tip');
     await look(page, 'mine-nickname', 'en', 'the nickname pop-up with its message');

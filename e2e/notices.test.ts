@@ -35,8 +35,6 @@ async function launch(page: Page, lang: Lang, member: Member) {
   await prepare(page, lang, { storage: signedInAs(member) });
   await page.reload();
   await page.waitForSelector(HOME, { state: 'visible', timeout: 15000 });
-  const agree = page.locator('.home-consent__agree');
-  if (await agree.isVisible().catch(() => false)) await agree.click();
 }
 
 /** These pages are reached by links the service supplies: the app's own link handling opens them. */

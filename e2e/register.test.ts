@@ -184,8 +184,9 @@ describe('registration', () => {
       const countries = await sheet.locator('.van-picker-column__item').allInnerTexts();
       expect(countries.slice(0, 3)).toEqual(areas.slice(0, 3).map((a) => local(a.name, lang)));
       await look(page, 'country-picker', lang, 'the country picker');
-      await sheet.locator('.van-picker-column__item >> nth=1').click();
-      await page.waitForTimeout(400);
+      const country = sheet.locator('.van-picker-column__item').nth(1);
+      await country.click();
+      await expect.poll(() => country.getAttribute('class')).toContain('--selected');
       await sheet.getByRole('button', { name: say('确认', lang) }).click();
       await page.waitForSelector(`${REGISTER} .van-popup`, { state: 'hidden' });
       expect(await form.locator('.register__select-value').allInnerTexts()).toEqual([
