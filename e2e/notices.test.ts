@@ -106,7 +106,7 @@ describe('notices, likes, interests and information pages', () => {
     await page.waitForSelector(`${ANSWER} .qn-answer__box, ${ANSWER} .qn-option`);
     // Leaving a questionnaire half-answered is confirmed first.
     await page.click(`${ANSWER} .custom__back`);
-    await page.click(`${ANSWER} .qn-dialog__button--main`);
+    await page.click('.qn-dialog .confirm-dialog__confirm');
     await page.waitForSelector(ANSWER, { state: 'hidden' });
     await back(page, DETAIL);
 

@@ -95,13 +95,13 @@ describe('questionnaires', () => {
       }
 
       // The submit confirmation, then the points.
-      const dialog = page.locator('.qn-dialog__card');
+      const dialog = page.locator('.qn-dialog [role="alertdialog"]');
       await dialog.waitFor();
-      expect((await dialog.locator('.qn-dialog__text').innerText()).trim()).toBe(
+      expect((await dialog.locator('.confirm-dialog__text').innerText()).trim()).toBe(
         say('一旦提交，将不可修改。请问您是否确认提交问卷？', lang),
       );
       await expectAccessible(page, 'the submit confirmation');
-      await dialog.locator('.qn-dialog__button--main').click();
+      await dialog.locator('.confirm-dialog__confirm').click();
       const result = page.locator('.qn-result');
       await result.waitFor();
       await settled(page);
