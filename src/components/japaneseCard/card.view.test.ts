@@ -40,12 +40,18 @@ describe('the card in Japanese', () => {
     expect(backKeyTaken()).toBe(false);
   });
 
-  it('says a connection is needed when the texts cannot be had, and closes on its button', async () => {
-    const { card, platform } = await opened(() => fail(500, 'down'));
-    expect(card()?.querySelector('[role="status"]')).not.toBeNull();
-    card()!.querySelector<HTMLButtonElement>('.ja-card__close')!.click();
-    await nextTick();
-    expect(card()).toBeNull();
-    expect(platform.awake.count).toBe(0);
-  });
+  it.each([
+    ['refused', () => fail(500, 'down'), '加载失败'],
+    ['offline, never seen', () => new TypeError('offline'), '需要网络连接，请连接网络后再试'],
+  ])(
+    'says why when the texts cannot be had (%s), and closes on its button',
+    async (_, reply, says) => {
+      const { card, platform } = await opened(reply);
+      expect(card()?.querySelector('[role="status"]')?.textContent?.trim()).toBe(says);
+      card()!.querySelector<HTMLButtonElement>('.ja-card__close')!.click();
+      await nextTick();
+      expect(card()).toBeNull();
+      expect(platform.awake.count).toBe(0);
+    },
+  );
 });

@@ -63,22 +63,22 @@ describe('kept for offline', () => {
 
   it('opens offline with what was shown online, for a guest too, and never in Japanese request language', async () => {
     const online = launch((path) => ok(path.startsWith('customer/ja/store/4') ? STORE : null));
-    expect(await japaneseTexts(online.ctx, 'store', 4)).toEqual(STORE);
+    expect(await japaneseTexts(online.ctx, 'store', 4)).toEqual({ text: STORE });
     expect(new Headers(online.service.requests[0]!.headers).get('Accept-Language')).not.toBe('ja');
     const copies = await online.platform.saved.list(PUBLIC_COPY, 'ja-store:');
     expect(copies.map((c) => c.key)).toEqual(['ja-store:4']);
 
     const offline = launch(() => new TypeError('offline'), online.platform.saved);
-    expect(await japaneseTexts(offline.ctx, 'store', 4)).toEqual(STORE);
+    expect(await japaneseTexts(offline.ctx, 'store', 4)).toEqual({ text: STORE });
     // a place never seen has nothing to show
-    expect(await japaneseTexts(offline.ctx, 'store', 5)).toBeNull();
+    expect(await japaneseTexts(offline.ctx, 'store', 5)).toEqual({ failed: 'offline' });
   });
 
   it('shows no copy when the service refuses', async () => {
     const first = launch(() => ok(COUPON));
     await japaneseTexts(first.ctx, 'coupon', 10);
     const refused = launch(() => fail(404, 'gone'), first.platform.saved);
-    expect(await japaneseTexts(refused.ctx, 'coupon', 10)).toBeNull();
+    expect(await japaneseTexts(refused.ctx, 'coupon', 10)).toEqual({ failed: 'refused' });
     expect(refused.platform.toasts).toEqual(['gone']);
   });
 });

@@ -22,15 +22,20 @@ export type CardText<K extends CardKind> = K extends 'store'
 export const PUBLIC_COPY = '*';
 const keyOf = (kind: CardKind, id: string | number) => `ja-${kind}:${id}`;
 
+/** What the card shows: the texts, or why there are none. */
+export type CardResult<K extends CardKind> =
+  { text: CardText<K> } | { failed: 'offline' | 'refused' };
+
 /**
  * The Japanese texts of a place or a coupon: from the service, kept for later; with no network
- * the copy kept when it was last shown; nothing when neither is there.
+ * the copy kept when it was last shown; "offline" when there is none, "refused" when the service
+ * said no (its toast says why).
  */
 export async function japaneseTexts<K extends CardKind>(
   ctx: Pick<AppContext, 'api' | 'saved' | 'logger'>,
   kind: K,
   id: string | number,
-): Promise<CardText<K> | null> {
+): Promise<CardResult<K>> {
   try {
     const res =
       kind === 'store' ? await ctx.api.getJaStore({ id }) : await ctx.api.getJaCoupon({ id });
@@ -38,11 +43,11 @@ export async function japaneseTexts<K extends CardKind>(
     await ctx.saved
       .put({ member: PUBLIC_COPY, key: keyOf(kind, id), value: { ...value }, savedAt: Date.now() })
       .catch((err: unknown) => ctx.logger.log('japanese card not kept', err));
-    return value;
+    return { text: value };
   } catch (err) {
-    if (!isNetworkFailure(err)) return null; // refused: the client's toast says why
+    if (!isNetworkFailure(err)) return { failed: 'refused' };
     const copy = await ctx.saved.get<CardText<K>>(PUBLIC_COPY, keyOf(kind, id)).catch(() => null);
-    return copy?.value ?? null;
+    return copy ? { text: copy.value } : { failed: 'offline' };
   }
 }
 
