@@ -157,7 +157,7 @@ export interface SystemInfo {
 /** Platform locales for the texts the platform draws itself. */
 export type PlatformLocale = 'zh-Hans' | 'zh-Hant' | 'en' | 'ko';
 
-export interface Device extends ExternalLinks, AppLinks {
+export interface Device extends ExternalLinks, AppLinks, Files {
   readonly isIOS: boolean;
   readonly platform: PlatformName;
   /** The installed app's version code. */
@@ -284,6 +284,12 @@ export interface AppLinks {
   linkTo(route: string): string;
   /** Hands a link to the system share sheet; 'unavailable' where there is none. */
   share(link: { title: string; url: string }): Promise<'shared' | 'cancelled' | 'unavailable'>;
+}
+
+/** Files the app makes on the device (a calendar entry), handed to the system to open or keep. */
+export interface Files {
+  /** Offers the bytes as a file of this name; the system decides where it goes. */
+  saveFile(name: string, data: Blob): Promise<void>;
 }
 
 export interface ExternalLinks {

@@ -12,6 +12,7 @@ import {
   hasMore,
   infoBackChannel,
   recogniseScan,
+  ticketCalendarFile,
   ticketDocumentRoute,
   withDates,
   type InfoBack,
@@ -256,6 +257,16 @@ export default definePage((ctx) => {
     /** A kept receipt: the service's own when it answers, the kept copy when there is no network. */
     openReceipt(receipt: KeptReceipt) {
       return nav.gotoWhere(`${RECEIPT_ROUTE}?id=${receipt.id}`);
+    },
+    /** The ticket as a calendar file, made here from what is shown, so it works offline. */
+    async addToCalendar(ticket: ETicketRecord): Promise<void> {
+      const file = ticketCalendarFile(t, ticket, Date.now());
+      if (!file) return;
+      try {
+        await ctx.device.saveFile(file.name, file.data);
+      } catch (err) {
+        ctx.logger.log('calendar file not handed over', ticket.id, err);
+      }
     },
     openTicket(ticket: ETicketRecord) {
       const route = ticketDocumentRoute(ticket);

@@ -87,6 +87,23 @@ async function webShare(link: { title: string; url: string }) {
 }
 
 /**
+ * A file made on the device, as a download: a phone hands a calendar file to its calendar. The
+ * address is let go once the browser has taken the file.
+ */
+function saveWebFile(name: string, data: Blob) {
+  const url = URL.createObjectURL(data);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = name;
+  link.rel = 'noopener';
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+/**
  * One polite live region for toasts and the loading indicator: Vant's toast is not announced by
  * screen readers. It is in the page from the start, as live regions must be.
  */
@@ -208,6 +225,7 @@ export function createWebPlatform(opts: WebOptions): WebPlatform {
     launchRoute,
     linkTo: (route) => `${window.location.origin}/#${route}`,
     share: (link) => webShare(link),
+    saveFile: async (name, data) => saveWebFile(name, data),
   };
 
   const fixed = parsePosition(opts.fixedPosition);
