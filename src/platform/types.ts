@@ -239,9 +239,13 @@ export interface SavedCopy<T = unknown> {
   savedAt: number;
 }
 
+/** The owner of the device's own copies: public replies and what a guest viewed. */
+export const DEVICE_COPIES = 'device';
+
 /**
  * Copies of what members were shown online, kept on the device so they open with no network.
- * Every copy belongs to one member; reads name the member and never return another's.
+ * Every copy belongs to one member, or to the device (`DEVICE_COPIES`); reads name the owner and
+ * never return another's.
  */
 export interface SavedData {
   put(copy: SavedCopy): Promise<void>;
@@ -249,7 +253,7 @@ export interface SavedData {
   /** The member's copies whose keys begin with `prefix`, newest first. */
   list<T = unknown>(member: string, prefix: string): Promise<SavedCopy<T>[]>;
   remove(member: string, key: string): Promise<void>;
-  /** Every member's copies. */
+  /** Every member's copies; the device's own stay. */
   wipeAll(): Promise<void>;
 }
 

@@ -1,4 +1,4 @@
-import type { SavedCopy, SavedData } from '../types';
+import { DEVICE_COPIES, type SavedCopy, type SavedData } from '../types';
 
 /**
  * Saved copies in memory. Records are copied on the way in and out, as the browser's database
@@ -48,7 +48,7 @@ export function createHeadlessSaved(): HeadlessSaved {
       held.delete(id(member, key));
     },
     async wipeAll() {
-      held.clear();
+      for (const [id, copy] of held) if (copy.member !== DEVICE_COPIES) held.delete(id);
     },
   };
 }

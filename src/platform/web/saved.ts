@@ -1,4 +1,4 @@
-import type { SavedCopy, SavedData } from '../types';
+import { DEVICE_COPIES, type SavedCopy, type SavedData } from '../types';
 
 export const SAVED_DB = 'lumivox-saved';
 const STORE = 'copies';
@@ -70,7 +70,9 @@ export function createWebSaved(factory: IDBFactory | undefined = globalThis.inde
       await run('readwrite', (s) => s.delete([member, key]));
     },
     async wipeAll() {
-      await run('readwrite', (s) => s.clear());
+      // Keys are [member, key]: everything below the device's owner and everything above it.
+      await run('readwrite', (s) => s.delete(IDBKeyRange.upperBound([DEVICE_COPIES], true)));
+      await run('readwrite', (s) => s.delete(IDBKeyRange.lowerBound([`${DEVICE_COPIES}\0`])));
     },
   };
 }
