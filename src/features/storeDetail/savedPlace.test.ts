@@ -120,4 +120,19 @@ describe('places viewed lately, offline', () => {
     expect(keys).not.toContain('place:store:2');
     expect(keys.filter((k) => k === 'place:store:5')).toHaveLength(1);
   });
+
+  it('"clear recent views" on the settings page asks, then forgets only the pages viewed', async () => {
+    await (await open('/pages/restaurant/detail?id=3')).page.settled();
+    await saved.put({ member: '7', key: 'list:c2', value: [], savedAt: 1 });
+    const setting = await openPage<{ clearRecent(): Promise<boolean> }>('/pages/mine/setting', {
+      saved,
+      storage: MEMBER,
+      modalAnswers: [false, true],
+    });
+    expect(await setting.page.clearRecent()).toBe(false);
+    expect(saved.copies).toHaveLength(2);
+    expect(await setting.page.clearRecent()).toBe(true);
+    expect(saved.copies.map((c) => c.key)).toEqual(['list:c2']);
+    expect(setting.platform.toasts).toContain('最近浏览已清除');
+  });
 });

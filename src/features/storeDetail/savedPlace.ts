@@ -84,3 +84,20 @@ export function offlineRecord<R extends { storeImg?: string | null; videoUrl?: s
   const pictureUrl = place.picture ? objectUrls.create(place.picture) : undefined;
   return { record: { ...place.record, storeImg: pictureUrl ?? '' }, pictureUrl };
 }
+
+/**
+ * "Clear recent views": asks first, then forgets the pages viewed on this device by whoever uses
+ * it now (the member, or the guest's device copies). Resolves true once they are gone.
+ */
+export async function clearRecentViews(ctx: Ctx & Pick<AppContext, 'ui'>): Promise<boolean> {
+  const sure = await ctx.ui.modal({
+    title: ctx.t('清除最近浏览'),
+    content: ctx.t('离线时将无法再打开这些页面'),
+    confirmText: ctx.t('清除'),
+    cancelText: ctx.t('取消'),
+  });
+  if (!sure) return false;
+  await recentPlaces(ctx).clear();
+  ctx.ui.toast(ctx.t('最近浏览已清除'));
+  return true;
+}
