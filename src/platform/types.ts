@@ -239,12 +239,9 @@ export interface SavedCopy<T = unknown> {
   savedAt: number;
 }
 
-/** The owner of the device's own copies: public replies and what a guest viewed. */
-export const DEVICE_COPIES = 'device';
-
 /**
  * Copies of what members were shown online, kept on the device so they open with no network.
- * Every copy belongs to one member, or to the device (`DEVICE_COPIES`); reads name the owner and
+ * Every copy belongs to one member, or to no member (`SHARED_COPIES`); reads name the owner and
  * never return another's.
  */
 export interface SavedData {
@@ -253,9 +250,18 @@ export interface SavedData {
   /** The member's copies whose keys begin with `prefix`, newest first. */
   list<T = unknown>(member: string, prefix: string): Promise<SavedCopy<T>[]>;
   remove(member: string, key: string): Promise<void>;
-  /** Every member's copies; the device's own stay. */
+  /** Every member's copies. */
   wipeAll(): Promise<void>;
+  /** The copies of every member but `member`; those kept for no member (SHARED_COPIES) stay. */
+  keepOnly(member: string): Promise<void>;
 }
+
+/** The owner of replies anyone may see (the home page's content). */
+export const PUBLIC_COPIES = 'public';
+/** The owner of the device's own copies: what a guest viewed. */
+export const DEVICE_COPIES = 'device';
+/** Owners of copies that are no member's: what anyone may see, and the device's own. */
+export const SHARED_COPIES: readonly string[] = [PUBLIC_COPIES, DEVICE_COPIES];
 
 export interface ImagePicker {
   /** Resolves with the picture taken or chosen; rejects with ImageCancelled when there is none. */

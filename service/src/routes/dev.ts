@@ -1,8 +1,17 @@
 import type { Hono } from 'hono';
 import { z } from 'zod';
-import { ApiError, clientAddress, isLoopback, ok, query, type AppEnv, type Ctx } from '../http.js';
+import {
+  ApiError,
+  clientAddress,
+  isLoopback,
+  ok,
+  PAGE_HEADERS,
+  query,
+  type AppEnv,
+  type Ctx,
+} from '../http.js';
 import type { Mail } from '../outbox.js';
-import type { Services } from '../services.js';
+import { hostName, type Services } from '../services.js';
 
 const escapeHtml = (text: string) =>
   text.replace(
@@ -40,12 +49,19 @@ function foreignOrigin(c: Ctx): boolean {
   }
 }
 
+/** Names that always mean this machine; any other may be rebound to it by its owner's DNS. */
+const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]']);
+
 /**
- * Development controls answer only to callers on this machine, and not to pages of other
- * sites, which can make this machine's browser send the request.
+ * Development controls answer only to callers on this machine that name it by a loopback name,
+ * and not to pages of other sites, which can make this machine's browser send the request: a
+ * page on a name rebound to 127.0.0.1 is same-origin to itself, so its Host gives it away.
+ * To anyone else they do not exist.
  */
 function localOnly(c: Ctx) {
-  if (!isLoopback(clientAddress(c))) throw new ApiError(403, 'localOnly');
+  if (!isLoopback(clientAddress(c)) || !LOOPBACK_NAMES.has(hostName(c))) {
+    throw new ApiError(404, 'notFound', '', 404);
+  }
   if (c.req.header('sec-fetch-site') === 'cross-site' || foreignOrigin(c)) {
     throw new ApiError(403, 'forbidden');
   }
@@ -72,7 +88,7 @@ export function devRoutes(dev: Hono<AppEnv>, s: Services): void {
     return s.outbox.list(query(c, outboxQuery).to);
   };
   dev.get('/outbox.json', (c) => ok(c, mails(c)));
-  dev.get('/outbox', (c) => c.html(outboxPage(mails(c))));
+  dev.get('/outbox', (c) => c.html(outboxPage(mails(c)), 200, PAGE_HEADERS));
 
   // Publishes a new version of an agreement, so signed-in members are asked to consent again.
   dev.post('/agreement', (c) => {

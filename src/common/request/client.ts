@@ -1,4 +1,5 @@
 import { KEEP, KEYS, wipe, type TenantContext } from '@/common/store/keys';
+import { wipeSavedCopies } from '@/common/store/saved';
 import {
   isHttpFailure,
   type Http,
@@ -88,7 +89,7 @@ export interface ClientDeps {
   t(key: string): string;
   serviceUrl: string;
   /** The member's saved copies go with the member's storage keys. */
-  saved?: Pick<SavedData, 'wipeAll'>;
+  saved?: SavedData;
 }
 
 export interface CallOptions {
@@ -117,7 +118,8 @@ export function createClient(deps: ClientDeps) {
   function recover(keep: readonly (typeof KEEP)[keyof typeof KEEP][number][]) {
     if (deps.nav.topRoute() === LOGIN_ROUTE || loginOpening) return;
     wipe(deps.storage, keep);
-    deps.saved?.wipeAll().catch(() => undefined);
+    // Owed until done: tried again at the next launch if it fails now.
+    if (deps.saved) wipeSavedCopies(deps.storage, deps.saved).catch(() => undefined);
     loginOpening = true;
     void deps.nav.push(`/${LOGIN_ROUTE}`).finally(() => (loginOpening = false));
   }

@@ -86,7 +86,7 @@ export function createBannerList(
   ctx: Pick<AppContext, 'api' | 'nav' | 'logger' | 'device' | 'saved' | 'storage' | 'i18n'>,
   parentId: number,
 ) {
-  const copies = savedCopies(ctx, 'device');
+  const copies = savedCopies(ctx, 'public');
   const key = `banner:${parentId}:${ctx.i18n.lang}`;
   const state = reactive({
     slides: [] as BannerEntry[],

@@ -1,8 +1,7 @@
 // Copies of what was shown online, kept on the device for when there is no network.
-import { isSet, KEYS } from '@/common/store/keys';
-import type { CustomerRecord } from '@/common/request/records';
+import { savedMember } from '@/common/store/saved';
 import { japanDateTime } from '@/common/utils/format';
-import { DEVICE_COPIES } from '@/platform/types';
+import { DEVICE_COPIES, PUBLIC_COPIES } from '@/platform/types';
 import type { AppContext } from '@/context';
 
 /**
@@ -14,9 +13,9 @@ export type SavedKind =
 
 /**
  * Whose copies these are: the signed-in member's only; the member's or else the device's (what a
- * guest viewed); the device's (public replies, the same for everyone).
+ * guest viewed); nobody's (public replies, the same for everyone).
  */
-export type SavedOwner = 'member' | 'viewer' | 'device';
+export type SavedOwner = 'member' | 'viewer' | 'public';
 
 export interface Recalled<T> {
   value: T;
@@ -52,14 +51,9 @@ export function savedCopies(
 ) {
   const { saved, storage, logger } = ctx;
 
-  function signedIn(): string | undefined {
-    if (!isSet(storage.get(KEYS.token))) return undefined;
-    const id = storage.get<CustomerRecord>(KEYS.userInfo)?.customerId;
-    return isSet(id) ? String(id) : undefined;
-  }
   function member(): string | undefined {
-    if (owner === 'device') return DEVICE_COPIES;
-    return signedIn() ?? (owner === 'viewer' ? DEVICE_COPIES : undefined);
+    if (owner === 'public') return PUBLIC_COPIES;
+    return savedMember(storage) ?? (owner === 'viewer' ? DEVICE_COPIES : undefined);
   }
   const keyOf = (kind: SavedKind, key: string | number) => `${kind}:${key}`;
 

@@ -87,7 +87,7 @@ describe('places viewed lately, offline', () => {
     expect(never.page.state.failed).toBe(true);
   });
 
-  it("a guest's views are the device's, a member's the member's; the sign-out wipe keeps the device's", async () => {
+  it("a guest's views are the device's, a member's the member's; another's sign-in keeps the device's", async () => {
     await (await open('/pages/sightseeing/detail?id=4', {})).page.settled();
     await (await open('/pages/restaurant/detail?id=3')).page.settled();
     expect(saved.copies.map((c) => [c.member, c.key])).toEqual([
@@ -104,7 +104,7 @@ describe('places viewed lately, offline', () => {
     await asGuest.page.settled();
     expect(asGuest.page.state.data_info).toMatchObject({ touristInfoName: 'Sky deck' });
 
-    await saved.wipeAll();
+    await saved.keepOnly('8');
     expect(saved.copies.map((c) => c.member)).toEqual([DEVICE_COPIES]);
   });
 

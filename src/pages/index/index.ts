@@ -115,7 +115,7 @@ function listOf<T>(value: T[] | null | undefined): T[] {
 export default definePage((ctx) => {
   const { api, storage, store, tabBar, t, nav, ui, device, settings, logger } = ctx;
   // Public replies, the same for every visitor: the device's, kept per language.
-  const copies = savedCopies(ctx, 'device');
+  const copies = savedCopies(ctx, 'public');
   const state = reactive({
     tenant_info: {} as Partial<TenantRecord>,
     is_mainland: true,

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { definePage } from '@/context';
 import { KEYS, type LanguageInfo } from '@/common/store/keys';
+import { keepOnlyMember } from '@/common/store/saved';
 import type { CustomerRecord } from '@/common/request/records';
 import { HOME_ROUTE } from '@/routes';
 import { createCountdown } from '@/features/account/countdown';
@@ -96,6 +97,12 @@ export default definePage((ctx) => {
     );
     storage.set(KEYS.userInfo, user);
     store.login(token);
+    // Whatever wipe was missed before, no other member's copies stay on the device.
+    if (user.customerId !== undefined) {
+      await keepOnlyMember(storage, ctx.saved, String(user.customerId)).catch((err) =>
+        ctx.logger.log('saved copies not wiped', err),
+      );
+    }
     await nav.relaunch(HOME_ROUTE);
   }
 

@@ -1,4 +1,4 @@
-import { DEVICE_COPIES, type SavedCopy, type SavedData } from '../types';
+import { SHARED_COPIES, type SavedCopy, type SavedData } from '../types';
 
 /**
  * Saved copies in memory. Records are copied on the way in and out, as the browser's database
@@ -48,7 +48,12 @@ export function createHeadlessSaved(): HeadlessSaved {
       held.delete(id(member, key));
     },
     async wipeAll() {
-      for (const [id, copy] of held) if (copy.member !== DEVICE_COPIES) held.delete(id);
+      held.clear();
+    },
+    async keepOnly(member) {
+      for (const [id, copy] of held) {
+        if (copy.member !== member && !SHARED_COPIES.includes(copy.member)) held.delete(id);
+      }
     },
   };
 }
