@@ -78,6 +78,25 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': layer(...regex) },
   })),
   {
+    // The rules the stand-in service runs as well: nothing from the app's layers or packages.
+    files: ['src/common/rules/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?!\\./)',
+              message:
+                'Shared rules import only each other, so the service can run them as they are.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Logic that runs headless: no browser globals (views and the web shell may use them).
     files: [
       'src/common/**/*.ts',
