@@ -18,6 +18,7 @@ import { verificationQueries } from './db/verifications.js';
 import { emailCodes } from './emailCodes.js';
 import { ApiError, requestLan, unique, type Ctx } from './http.js';
 import type { Lan } from './lang.js';
+import { serviceClock } from './nearby.js';
 import { outbox } from './outbox.js';
 import { passwords } from './passwords.js';
 import type { Settings } from './settings.js';
@@ -57,6 +58,8 @@ export function createServices(
     activities: activityQueries(db),
     verifications: verificationQueries(db),
     products: productQueries(db),
+    /** The clock open-now is judged on. */
+    clock: serviceClock(),
   };
 }
 

@@ -97,6 +97,9 @@ export function storeQueries(db: Database) {
     }
     return `${String(changes.get())}:${String(version)}`;
   };
+  const inTree = db.prepare<[number, number], StoreRow>(
+    `SELECT ${STORE} FROM stores WHERE tenant_id = ? AND tree_id = ?`,
+  );
   const touristById = db.prepare<[number, number], TouristRow>(
     `SELECT ${TOURIST} FROM tourist_infos WHERE tenant_id = ? AND id = ?`,
   );
@@ -173,6 +176,8 @@ export function storeQueries(db: Database) {
       rowsKept += Math.max(answer.length, 1);
       return answer;
     },
+    /** Every store of one category, in no particular order. */
+    inTree: (tenantId: number, treeId: number) => inTree.all(tenantId, treeId),
     touristById: (tenantId: number, id: number) => touristById.get(tenantId, id),
     touristPage(f: TouristFilter) {
       const ids = f.ids ? [...new Set(f.ids)] : undefined;
