@@ -7,6 +7,8 @@ const tab = (): WindowOptions => own({ tab: true, quit: true, refresh: 'on' });
 
 export const ENTRY_ROUTE = '/pages/loading/index';
 export const HOME_ROUTE = '/pages/index/index';
+/** What is open near the device; `treeId` picks the category shown first. */
+export const NEARBY_ROUTE = '/pages/nearby/index';
 
 /** Every route with its window options; the first is the entry page. */
 export const ROUTES: ShellRoute[] = (
@@ -66,6 +68,7 @@ export const ROUTES: ShellRoute[] = (
     ['/pages/notice/detail', bar()],
     ['/pages/mine/thumbsUp', bar({ refresh: 'on' })],
     ['/pages/login/fitstXieyi', own({ refresh: 'idle' })],
+    ['/pages/nearby/index', own({ refresh: 'on' })],
   ] as const
 ).map(([path, options]) => ({ path, options }));
 

@@ -12,6 +12,7 @@ import type {
   FavoriteRecord,
   HobbyGroup,
   ListOf,
+  NearbyStoreRecord,
   NewsRecord,
   NextMark,
   NoticeEntry,
@@ -121,6 +122,7 @@ export const CATALOGUE = {
   uploadImage: post('customer/auth/upload', 'body'),
   getStore: get('customer/store/page', 'query'),
   getFewStore: get('customer/store/list', 'query', { tenant: true }),
+  getNearbyStores: get('customer/store/nearby', 'query', { tenant: true }),
   getStoreInfo: get('customer/store', 'path', byId('id', { rest: true, tenant: true })),
   getTouristList: get('customer/store/tourist_info/page', 'query', { tenant: true }),
   getTouristInfo: get(
@@ -200,6 +202,8 @@ export interface Replies {
   uploadImage: Unread;
   getStore: Paged<StoreRecord>;
   getFewStore: StoreRecord[];
+  /** Nearest first, each with its `distance`. */
+  getNearbyStores: Paged<NearbyStoreRecord>;
   getStoreInfo: StoreRecord;
   getTouristList: Paged<TouristRecord>;
   getTouristInfo: TouristRecord;

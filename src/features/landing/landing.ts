@@ -33,6 +33,8 @@ export interface LinkSection {
 
 export interface LandingConfig {
   route: string;
+  /** The category the header's "near me" opens the nearby page on. */
+  nearbyTreeId: number;
   /** Translation keys. */
   title: string;
   searchLabel: string;
@@ -66,6 +68,7 @@ const restaurantCards: SectionKind = {
 export const LANDINGS = {
   restaurant: {
     route: '/pages/restaurant/index',
+    nearbyTreeId: 1,
     title: '美食',
     searchLabel: '美食·餐厅',
     searchRoute: '/pages/search/tipsSearch?search_type=0',
@@ -78,6 +81,7 @@ export const LANDINGS = {
   },
   department: {
     route: '/pages/department/index',
+    nearbyTreeId: 2,
     title: '购物',
     searchLabel: '百货店',
     searchRoute: '/pages/search/tipsSearch?search_type=2',
@@ -96,6 +100,7 @@ export const LANDINGS = {
   },
   sightseeing: {
     route: '/pages/sightseeing/index',
+    nearbyTreeId: 3,
     title: '游玩',
     searchLabel: '观光设施·门票',
     searchRoute: '/pages/search/tipsSearch?search_type=1&select_flag=true',
@@ -122,6 +127,7 @@ export const LANDINGS = {
   },
   traffic: {
     route: '/pages/traffic/index',
+    nearbyTreeId: 3,
     title: '交通',
     searchLabel: '交通·轨道交通',
     searchRoute: '/pages/search/tipsSearch?search_type=3',
