@@ -115,6 +115,8 @@ export default definePage((ctx) => {
     /** The member the code belongs to, and when it was saved while it is the saved copy. */
     qr_member: '' as string | number,
     qr_saved_at: undefined as number | undefined,
+    /** When the favourites shown were saved, per type, while they are the saved copy. */
+    favs_saved_at: {} as Record<number, number | undefined>,
     user_flag: false,
     form_data: { fullName: entry('') },
   });
@@ -180,7 +182,37 @@ export default definePage((ctx) => {
       return requestPage(state.data_list_arr[1], api.getPointsList, {}, toPointsLine);
     }
     const type = state.colect_type;
-    return requestPage(favoriteList(type), api.getFavoritesList, { favoriteType: type }, (r) => r);
+    const list = favoriteList(type);
+    const first = list.page === 1;
+    const asked = generation;
+    // The first page of each kind of favourite is kept for the subway; with no network it is shown.
+    return requestPage(
+      list,
+      (params) =>
+        api.getFavoritesList(params).then(
+          (res) => {
+            if (first) {
+              delete state.favs_saved_at[type];
+              void track(copies.remember('favourites', type, res.data.data));
+            }
+            return res;
+          },
+          async (err: unknown) => {
+            const copy =
+              first && isNetworkFailure(err)
+                ? await copies.recall<Paged<FavoriteRecord>>('favourites', type)
+                : undefined;
+            if (copy && asked === generation && !list.data_list.length) {
+              list.data_list.push(...(copy.value.list ?? []));
+              list.totalSize = list.data_list.length;
+              state.favs_saved_at[type] = copy.savedAt;
+            }
+            throw err;
+          },
+        ),
+      { favoriteType: type },
+      (r) => r,
+    );
   }
 
   function requestExpiry(): Promise<void> {
@@ -323,6 +355,11 @@ export default definePage((ctx) => {
         state.propo_id_flag = false;
         if (offline) ui.toast(t(OFFLINE_TEXT));
       }
+    },
+    /** "已保存 · time" while the favourites shown are the saved copy. */
+    favsSavedText(): string | undefined {
+      const at = state.favs_saved_at[state.colect_type];
+      return at === undefined ? undefined : savedLabel(t, at);
     },
     /** "已保存 · time" while the code shown is the saved copy. */
     qrSavedText: () =>
