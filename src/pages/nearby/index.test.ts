@@ -90,7 +90,7 @@ describe('nearby page', () => {
     expect(page.state.no_position).toBe(true);
     expect(requests).toHaveLength(0);
     await page.openLanding(page.landings[1].route);
-    expect(platform.nav.top()?.url).toBe('/pages/department/index');
+    expect(platform.nav.top()?.url).toBe('/pages/department/index?groupId=3');
     await platform.nav.back();
     // Allowed later, the list comes.
     platform.setPosition(TOKYO_STATION);

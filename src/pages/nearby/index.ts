@@ -16,12 +16,15 @@ export const NEARBY_TABS = [
   { treeId: 3, label: '游玩' },
 ] as const;
 
-/** Where a visitor without a position can look instead: the four landing pages. */
+/**
+ * Where a visitor without a position can look instead: the four landing pages, with the group
+ * the home page's tiles open them on (the tile's place plus 2).
+ */
 export const LANDING_LINKS = [
-  { route: '/pages/restaurant/index', label: '美食' },
-  { route: '/pages/department/index', label: '购物' },
-  { route: '/pages/sightseeing/index', label: '游玩' },
-  { route: '/pages/traffic/index', label: '交通' },
+  { route: '/pages/restaurant/index?groupId=2', label: '美食' },
+  { route: '/pages/department/index?groupId=3', label: '购物' },
+  { route: '/pages/sightseeing/index?groupId=4', label: '游玩' },
+  { route: '/pages/traffic/index?groupId=5', label: '交通' },
 ] as const;
 
 export const PAGE_SIZE = 10;
