@@ -1,9 +1,10 @@
 import { changeMoney } from '@/common/utils/money';
 import type { Translate } from '@/common/utils/codes';
 import type { CouponRecord } from '@/common/request/records';
+import { hasMinimumSpend, isAmountOff } from '@/common/request/codes';
+import { link, PAGE, type AppLink } from '@/routes';
 
 export const SPECIAL_OFFER = 'SPECIAL OFFER';
-export const CLAIM_ROUTE = '/pages/find/receivePupop';
 
 /** The value as the card prints it: amount and unit before "OFF", or the special-offer text. */
 export function couponValueParts(
@@ -11,8 +12,7 @@ export function couponValueParts(
 ): { amount: string; unit: string; off: string } | { special: string } {
   const value = Number(coupon.couponValue ?? 0);
   if (!value) return { special: SPECIAL_OFFER };
-  if (Number(coupon.couponType) === 1)
-    return { amount: changeMoney(value / 100), unit: '円', off: 'OFF' };
+  if (isAmountOff(coupon)) return { amount: changeMoney(value / 100), unit: '円', off: 'OFF' };
   return { amount: String(coupon.couponValue), unit: '%', off: 'OFF' };
 }
 
@@ -26,7 +26,7 @@ export function couponLimitText(
   coupon: Pick<CouponRecord, 'couponLimitType' | 'couponLimit'>,
   t: Translate,
 ): string {
-  if (Number(coupon.couponLimitType) !== 1) return '';
+  if (!hasMinimumSpend(coupon)) return '';
   return `${t('含税满')}${Number(coupon.couponLimit ?? 0) / 100}${t('日元可用')}`;
 }
 
@@ -34,6 +34,6 @@ export function couponPeriod(coupon: Pick<CouponRecord, 'startTime' | 'endTime'>
   return `${coupon.startTime ?? ''} - ${coupon.endTime ?? ''}`;
 }
 
-export function claimRoute(coupon: Pick<CouponRecord, 'id'>): string {
-  return `${CLAIM_ROUTE}?id=${coupon.id}`;
+export function claimRoute(coupon: Pick<CouponRecord, 'id'>): AppLink {
+  return link(PAGE.claimCoupon, { id: coupon.id });
 }

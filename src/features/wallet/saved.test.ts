@@ -362,7 +362,7 @@ describe('saved wallet', () => {
         );
         net.up = false;
         await opened.page.receive();
-        expect(opened.page.state.data_info.ccouponStatus).not.toBe(2);
+        expect(opened.page.state.data_info?.ccouponStatus).not.toBe(2);
         return opened;
       },
     ],

@@ -1,7 +1,8 @@
 import type { ETicketRecord } from '@/common/request/records';
 import type { AppContext } from '@/context';
 import type { SavedCopies } from '@/components/savedCopy/savedCopy';
-import { PDF_ROUTE, ticketDocumentRoute } from './wallet';
+import { ticketDocumentRoute } from './wallet';
+import { PAGE } from '@/routes';
 
 export {
   SAVED_TEXT,
@@ -33,7 +34,7 @@ export async function keepTicketDocuments(
   const kept = await copies.recent<SavedDocument>('pdf');
   for (const ticket of tickets) {
     const url = ticket.pdfUrl;
-    if (!url || !ticketDocumentRoute(ticket)?.startsWith(PDF_ROUTE)) continue;
+    if (!url || !ticketDocumentRoute(ticket)?.startsWith(PAGE.pdf)) continue;
     if (kept.some((c) => c.key === url)) continue;
     const before = kept.find((c) => c.value.ticket === ticket.id && c.value.lan === lan);
     if (before) {

@@ -7,6 +7,7 @@ import {
   valueText,
   withDates,
 } from './wallet';
+import type { CouponRecord } from '@/common/request/records';
 
 describe('scanned text', () => {
   it.each([
@@ -37,7 +38,7 @@ describe('scanned text', () => {
 });
 
 describe('coupon value', () => {
-  it.each([
+  it.each<[Pick<CouponRecord, 'couponType' | 'couponValue'>, boolean, string]>([
     [{ couponType: 1, couponValue: 123400 }, true, '1,234円OFF'],
     [{ couponType: 1, couponValue: 123400 }, false, '1234円OFF'],
     [{ couponType: '1', couponValue: '50000' }, true, '500円OFF'],
@@ -49,14 +50,9 @@ describe('coupon value', () => {
   });
 
   it('greys coupons in states 4, 5 and 6 only', () => {
-    expect([1, 2, 3, 4, 5, 6].map((dataStatus) => isGreyCoupon({ dataStatus }))).toEqual([
-      false,
-      false,
-      false,
-      true,
-      true,
-      true,
-    ]);
+    expect(([1, 2, 3, 4, 5, 6] as const).map((dataStatus) => isGreyCoupon({ dataStatus }))).toEqual(
+      [false, false, false, true, true, true],
+    );
   });
 });
 

@@ -4,10 +4,8 @@ import type { Position } from '@/platform/types';
 import type { BusinessTime, NearbyStoreRecord } from '@/common/request/records';
 import { distanceText } from '@/common/utils/format';
 import { pagedList } from '@/components/pagedList/pagedList';
-import { DEPARTMENT_ROUTE, DETAIL_ROUTES } from '@/features/storeDetail/detail';
 import { clearRecentViews, firstPicture } from '@/features/storeDetail/savedPlace';
-
-export { NEARBY_ROUTE } from '@/routes';
+import { DETAIL_BY_TREE, link, PAGE, type AppLink } from '@/routes';
 
 /** The categories, by `treeId`: tourist items are reached through their facilities. */
 export const NEARBY_TABS = [
@@ -20,12 +18,12 @@ export const NEARBY_TABS = [
  * Where a visitor without a position can look instead: the four landing pages, with the group
  * the home page's tiles open them on (the tile's place plus 2).
  */
-export const LANDING_LINKS = [
-  { route: '/pages/restaurant/index?groupId=2', label: '美食' },
-  { route: '/pages/department/index?groupId=3', label: '购物' },
-  { route: '/pages/sightseeing/index?groupId=4', label: '游玩' },
-  { route: '/pages/traffic/index?groupId=5', label: '交通' },
-] as const;
+export const LANDING_LINKS: readonly { route: AppLink; label: string }[] = [
+  { route: link(PAGE.restaurants, { groupId: 2 }), label: '美食' },
+  { route: link(PAGE.departments, { groupId: 3 }), label: '购物' },
+  { route: link(PAGE.sightseeing, { groupId: 4 }), label: '游玩' },
+  { route: link(PAGE.facilities, { groupId: 5 }), label: '交通' },
+];
 
 export const PAGE_SIZE = 10;
 
@@ -53,9 +51,11 @@ export const toNearbyCard = (r: NearbyStoreRecord): NearbyCard => ({
 });
 
 /** A card's detail page; a department store's carries its shop. */
-export function nearbyRoute(card: Pick<NearbyCard, 'id' | 'treeId' | 'shopId'>): string {
-  if (card.treeId === 2) return `${DEPARTMENT_ROUTE}?id=${card.id}&shopId=${card.shopId ?? ''}`;
-  return `${card.treeId === 3 ? DETAIL_ROUTES.facility : DETAIL_ROUTES.restaurant}?id=${card.id}`;
+export function nearbyRoute(card: Pick<NearbyCard, 'id' | 'treeId' | 'shopId'>): AppLink {
+  const path = DETAIL_BY_TREE[card.treeId] ?? PAGE.restaurant;
+  return card.treeId === 2
+    ? link(path, { id: card.id, shopId: card.shopId ?? '' })
+    : link(path, { id: card.id });
 }
 
 const TREE_IDS: number[] = NEARBY_TABS.map((tab) => tab.treeId);
@@ -146,7 +146,7 @@ export default definePage((ctx, query) => {
       await started;
     },
     open: (card: NearbyCard) => nav.push(nearbyRoute(card)),
-    openLanding: (route: string) => nav.push(route),
+    openLanding: (route: AppLink) => nav.push(route),
     clearRecent: () => clearRecentViews(ctx),
   };
 });
