@@ -130,7 +130,7 @@ const TABLE = [
   [PAGE.notice, bar()],
   [PAGE.likes, bar({ refresh: 'on' })],
   [PAGE.firstConsent, own({ refresh: 'idle' })],
-  [PAGE.nearby, own({ refresh: 'on' })],
+  [PAGE.nearby, own({ refresh: 'on', prefetch: true })],
 ] as const;
 
 // Every named route is in the table and the table holds only named routes.

@@ -231,22 +231,30 @@ export function createWebPlatform(opts: WebOptions): WebPlatform {
   const fixed = parsePosition(opts.fixedPosition);
   // The datum shift and its table load with the first position asked for, not at launch.
   const toGcj02 = async (p: Position) => (await import('../geo')).toGcj02(p);
+  // One question to the browser at a time: a caller while it is out shares its answer, so a
+  // control can ask as it is tapped and the page it opens gets the same position sooner.
+  let asking: Promise<Position> | undefined;
+  const ask = (): Promise<Position> => {
+    if (fixed) return toGcj02(fixed);
+    return new Promise<Position>((resolve, reject) => {
+      if (!navigator.geolocation) return reject(new Error('no geolocation'));
+      navigator.geolocation.getCurrentPosition(
+        (p) =>
+          resolve(
+            toGcj02({ longitude: p.coords.longitude, latitude: p.coords.latitude }).then((at) => ({
+              ...at,
+              accuracy: p.coords.accuracy,
+            })),
+          ),
+        (err) => reject(new Error(err.message)),
+        { enableHighAccuracy: true, timeout: 15000, maximumAge: 30000 },
+      );
+    });
+  };
   const location: Locator = {
     getPosition() {
-      if (fixed) return toGcj02(fixed);
-      return new Promise<Position>((resolve, reject) => {
-        if (!navigator.geolocation) return reject(new Error('no geolocation'));
-        navigator.geolocation.getCurrentPosition(
-          (p) =>
-            resolve(
-              toGcj02({ longitude: p.coords.longitude, latitude: p.coords.latitude }).then(
-                (at) => ({ ...at, accuracy: p.coords.accuracy }),
-              ),
-            ),
-          (err) => reject(new Error(err.message)),
-          { enableHighAccuracy: true, timeout: 15000, maximumAge: 30000 },
-        );
-      });
+      asking ??= ask().finally(() => (asking = undefined));
+      return asking;
     },
     async requestPermission() {
       if (fixed) return true;
