@@ -185,6 +185,26 @@ describe('my places with no network', () => {
       expect((await page.textContent(`${DETAIL} h1`))?.trim()).toBe(title);
       await screenshot(page, `saved-place-${lang}`);
       await check(page, lang, 'a saved favourite');
+      // Its map: the pin on the tiles kept when it was shown online.
+      await page.locator(`${DETAIL} .location-map`).scrollIntoViewIfNeeded();
+      await page.waitForSelector(`${DETAIL} .location-map .leaflet-marker-icon`, {
+        timeout: 15000,
+      });
+      await page.waitForSelector(`${DETAIL} .location-map .leaflet-tile-loaded`, {
+        timeout: 15000,
+      });
+      expect(await page.isVisible(`${DETAIL} .location-map__address`)).toBe(false);
+      // With no tile to be had, the address in their place.
+      await page.evaluate(() => caches.delete('lumivox-tiles'));
+      await context.route(/\/(?:maps\/vt|appmaptile)\?/, (route) => route.abort());
+      await page.goBack();
+      await page.click(`${MINE} .mine-favs__item >> nth=0`);
+      await expectMarked(page, DETAIL, lang);
+      await page.locator(`${DETAIL} .location-map`).scrollIntoViewIfNeeded();
+      await page.waitForSelector(`${DETAIL} .location-map__address`, { timeout: 15000 });
+      await page.waitForSelector(`${DETAIL} .location-map .leaflet-marker-icon`);
+      await screenshot(page, `saved-place-address-${lang}`);
+      await check(page, lang, 'a saved favourite without map tiles');
       await context.setOffline(false);
       await context.close();
     },
