@@ -103,6 +103,16 @@ export default tseslint.config(
     },
   },
   {
+    // The data layer opens and queries; filling it with the demo is the service start's job.
+    files: ['service/src/db/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: 'seed/', message: 'The service start seeds the database.' }] },
+      ],
+    },
+  },
+  {
     // Logic that runs headless: no browser globals (views and the web shell may use them).
     files: [
       'src/common/**/*.ts',

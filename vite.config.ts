@@ -164,11 +164,13 @@ export function nextPageHints(): Plugin {
         const next = codeOf(ROUTES.filter((r) => r.options.prefetch).map((r) => r.path));
         const hints = [
           ...[...next.now].map((f) => link('modulepreload', f)),
-          ...next.later.map((f) => link('prefetch', f, 'script')),
+          // A prefetch takes no `as` (only a preload does): the request's kind is known when the
+          // page asks for it.
+          ...next.later.map((f) => link('prefetch', f)),
           // Their own styles are scoped to their views, so they apply ahead without a change on
           // screen, and opening the page need not wait for them.
           ...[...next.css].map((f) => link('stylesheet', f)),
-          ...next.laterCss.map((f) => link('prefetch', f, 'style')),
+          ...next.laterCss.map((f) => link('prefetch', f)),
         ];
         return html
           .replace('</head>', `  ${launchHints.join('\n    ')}\n  </head>`)
@@ -195,7 +197,9 @@ export function installable(outDir: string): Plugin[] {
     mode: 'production',
     outDir,
     manifestFilename: 'manifest.webmanifest',
-    includeAssets: ['favicon.svg', 'static/icons/apple-touch-icon.png'],
+    includeAssets: ['favicon.svg'],
+    // The home-screen icons are fetched by the browser when it installs the app, not kept here.
+    includeManifestIcons: false,
     manifest: {
       id: '/',
       name: 'Lumivox',
@@ -225,10 +229,11 @@ export function installable(outDir: string): Plugin[] {
         'index.html',
         // .mjs: the PDF reader's worker, which opening a saved ticket needs.
         'assets/**/*.{js,mjs,css,svg,png,webp,woff2}',
-        'static/**/*.{png,webp,svg}',
+        // Our pictures as WebP only: sw-pictures.js answers their PNG addresses with them. The
+        // PNGs stay on the server for browsers without WebP and are fetched when used.
+        'static/**/*.{webp,svg}',
       ],
-      // The launch picture is drawn from its WebP; the PNG beside it is only its source render.
-      globIgnores: ['static/img/loading.png'],
+      importScripts: ['sw-pictures.js'],
       // The PDF reader's worker is large but opening a saved ticket needs it.
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       navigateFallback: 'index.html',

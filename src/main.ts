@@ -1,4 +1,13 @@
-import { createApp, h, markRaw, nextTick, reactive, watch, type Component } from 'vue';
+import {
+  createApp,
+  defineAsyncComponent,
+  h,
+  markRaw,
+  nextTick,
+  reactive,
+  watch,
+  type Component,
+} from 'vue';
 import '@/styles/base.css';
 import { changeMoney } from '@/common/utils/money';
 import { bindHistory, createWebPlatform } from '@/platform/web';
@@ -8,11 +17,13 @@ import { bootApp } from './boot';
 import { config } from './config';
 import { APP_KEY } from './context';
 import { pageLoader } from './pages';
-import { ENTRY_ROUTE, HOME_ROUTE, ROUTES, TABS } from './routes';
+import { ENTRY_ROUTE, nextRoute, ROUTES, TABS } from './routes';
 
 const PREFETCH_AFTER_MS = 1500;
 const views = import.meta.glob<{ default: Component }>('./pages/*/*.vue');
 const loadedViews = reactive(new Map<string, Component>());
+// The confirmations' dialog is not needed at launch: it loads with the first one asked for.
+const ConfirmHost = defineAsyncComponent(() => import('@/components/dialog/ConfirmHost.vue'));
 
 const platform = createWebPlatform({
   routes: ROUTES,
@@ -32,13 +43,20 @@ const { ctx, start } = bootApp(platform, config, async (path) => {
 const showRoute = bindHistory(platform);
 const root = createApp({
   render: () =>
-    h(ShellView, {
-      platform,
-      views: loadedViews,
-      t: ctx.t,
-      statusBar: ctx.globals.StatusBar ?? 0,
-      translated: () => ctx.i18n.state.version > 0,
-    }),
+    h(
+      ShellView,
+      {
+        platform,
+        views: loadedViews,
+        t: ctx.t,
+        statusBar: ctx.globals.StatusBar ?? 0,
+        translated: () => ctx.i18n.state.version > 0,
+      },
+      {
+        overlay: () =>
+          platform.modals.length ? h(ConfirmHost, { requests: platform.modals }) : null,
+      },
+    ),
 });
 root.config.globalProperties.$changeMoney = changeMoney;
 root.provide(APP_KEY, ctx);
@@ -58,11 +76,11 @@ const stopLaunch = watch(
     const picture = document.querySelector<HTMLImageElement>(`[data-route="${ENTRY_ROUTE}"] img`);
     if (path === ENTRY_ROUTE) await picture?.decode().catch(() => undefined);
     requestAnimationFrame(() => launch?.remove());
-    // The loading page waits by design; the home page, where it leads once the first run is
-    // done, loads its code meanwhile instead of after. A failure here meets the page again.
+    // The loading page waits by design; the page it leads to (home, or the language choice on a
+    // first run) loads its code meanwhile instead of after. A failure here meets the page again.
     if (path !== ENTRY_ROUTE) return;
-    const home = [pageLoader(HOME_ROUTE)?.(), views[`.${HOME_ROUTE}.vue`]?.()];
-    void Promise.all(home).catch(() => undefined);
+    const next = nextRoute(platform.storage, platform.device.isIOS);
+    void Promise.all([pageLoader(next)?.(), views[`.${next}.vue`]?.()]).catch(() => undefined);
   },
 );
 

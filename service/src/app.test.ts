@@ -21,6 +21,20 @@ describe('envelope and refusals', () => {
     expect(r.body.msg).toEqual(expect.any(String));
   });
 
+  it('hands out no storage token for uploads: pictures come to the service itself', async () => {
+    const { app } = testApp();
+    expect((await call(app, `${API}/qiniu_token`)).body.code).toBe(401);
+    const token = await signIn(app);
+    const r = await call(app, `${API}/qiniu_token`, {
+      headers: { accessToken: token, 'Accept-Language': 'en' },
+    });
+    expect(r.body).toEqual({
+      code: 1150,
+      msg: expect.stringMatching(/no storage tokens/),
+      data: null,
+    });
+  });
+
   it('answers a success envelope with code 0', async () => {
     const { app } = testApp();
     const r = await call(app, `${API}/enable`);
@@ -297,6 +311,30 @@ describe('built app', () => {
     const asset = await call(app, '/assets/index-abc123.js');
     expect(asset.res.headers.get('content-type')).toMatch(/javascript/);
     expect(asset.res.headers.get('cache-control')).toMatch(/max-age=31536000/);
+  });
+
+  it.each([
+    ['takes WebP', 'image/avif,image/webp,*/*', 'image/webp', 'WEBP', '/static/img/bgc_02.png'],
+    ['does not', 'image/png,*/*', 'image/png', 'PNG', '/static/img/bgc_02.png'],
+    [
+      'takes WebP, for a picture drawn as PNG alone',
+      'image/webp',
+      'image/png',
+      'PNG',
+      '/static/img/user.png',
+    ],
+    ['asks for the WebP by name', 'image/png', 'image/webp', 'WEBP', '/static/img/bgc_02.webp'],
+  ])('answers a picture to a browser that %s', async (_, accept, type, magic, path) => {
+    const dir = dist();
+    mkdirSync(join(dir, 'static', 'img'), { recursive: true });
+    writeFileSync(join(dir, 'static/img/bgc_02.png'), '\x89PNG fake');
+    writeFileSync(join(dir, 'static/img/bgc_02.webp'), 'RIFF fake WEBP');
+    writeFileSync(join(dir, 'static/img/user.png'), '\x89PNG alone');
+    const { app } = testApp({ distDir: dir });
+    const r = await call(app, path, { headers: { Accept: accept } });
+    expect(r.res.headers.get('content-type')).toBe(type);
+    expect(String(r.body)).toContain(magic);
+    if (path.endsWith('.png')) expect(r.res.headers.get('vary')).toBe('Accept');
   });
 
   it.each(['/../package.json', '/%2e%2e/package.json', '/.env', '/assets/missing.js'])(

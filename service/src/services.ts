@@ -21,7 +21,12 @@ import type { Lan } from './lang.js';
 import { serviceClock } from './nearby.js';
 import { outbox } from './outbox.js';
 import { passwords } from './passwords.js';
+import { keptCache } from './kept.js';
+import { keptReplies } from './replies.js';
 import type { Settings } from './settings.js';
+
+/** The memory kept replies may take. */
+const REPLIES_BYTES = 32 * 1024 * 1024;
 
 /** The database's query modules and the settings, built once per app and shared by the routes. */
 export function createServices(
@@ -58,6 +63,8 @@ export function createServices(
     activities: activityQueries(db),
     verifications: verificationQueries(db),
     products: productQueries(db),
+    /** Replies kept until the next write; member replies by member, guests' by tenant. */
+    replies: keptReplies(db, REPLIES_BYTES),
     /** The clock open-now is judged on. */
     clock: serviceClock(),
   };
@@ -67,7 +74,7 @@ export type Services = ReturnType<typeof createServices>;
 
 // Host header -> host name; parsing a URL per request showed in profiles. Bounded, as any
 // header may be sent.
-const hostNames = new Map<string, string>();
+const hostNames = keptCache<string, string>(256 * 1024);
 
 export function hostName(c: Ctx): string {
   const host = c.req.header('host') ?? new URL(c.req.url).host;
@@ -78,7 +85,6 @@ export function hostName(c: Ctx): string {
     } catch {
       name = '';
     }
-    if (hostNames.size >= 1000) hostNames.clear();
     hostNames.set(host, name);
   }
   return name;
@@ -93,10 +99,25 @@ export function tenantOf(c: Ctx, s: Services): Tenant {
   );
 }
 
+/** The tenant a member belongs to. */
+export function memberTenant(s: Services, member: Customer): Tenant {
+  const tenant = s.tenants.byId(member.tenantId);
+  if (!tenant) throw new Error(`customer ${member.customerId} names no tenant`);
+  return tenant;
+}
+
+/** The tenant of the signed-in caller, or the request's when nobody is signed in. */
+export const callerTenant = (c: Ctx, s: Services, member: Customer | undefined): Tenant =>
+  member ? memberTenant(s, member) : tenantOf(c, s);
+
 /** Content language order: the caller's, the tenant's default, the service fallback, Chinese. */
 export function contentOrder(c: Ctx, s: Services, tenant: Tenant): Lan[] {
   return unique([requestLan(c), tenant.defaultLan, s.settings.fallbackLan as Lan, 'zh']);
 }
+
+/** Content language order for a signed-in member, by their tenant. */
+export const memberOrder = (c: Ctx, s: Services, member: Customer): Lan[] =>
+  contentOrder(c, s, memberTenant(s, member));
 
 /**
  * The signed-in caller, if any. Whatever the reply holds then depends on who asks, so no cache
@@ -114,6 +135,6 @@ export function currentMember(c: Ctx, s: Services): Customer | undefined {
  */
 export function requireMember(c: Ctx, s: Services): Customer {
   const member = currentMember(c, s);
-  if (!member) throw new ApiError(401, c.req.header('accesstoken') ? 'signInEnded' : 'notSignedIn');
+  if (!member) throw new ApiError(c.req.header('accesstoken') ? 'signInEnded' : 'notSignedIn');
   return member;
 }

@@ -1,10 +1,13 @@
 import type { Hono } from 'hono';
 import { z } from 'zod';
-import { ApiError, id, ok, paging, params, query, type AppEnv } from '../http.js';
+import { ApiError, id, ok, paged, pagedText, paging, params, query, type AppEnv } from '../http.js';
 import { couponRecord, memberCouponRecord } from '../present.js';
+import { replyKey } from '../replies.js';
 import {
+  callerTenant,
   contentOrder,
   currentMember,
+  memberOrder,
   requireMember,
   tenantOf,
   type Services,
@@ -15,6 +18,8 @@ const storeCoupons = z.object({
   storeId: id,
   dataStatus: z.coerce.number().int().min(1).max(3).optional(),
 });
+
+const idParam = z.object({ id });
 
 const mine = z.object({
   ...paging,
@@ -28,30 +33,28 @@ const mine = z.object({
 export function couponRoutes(api: Hono<AppEnv>, s: Services): void {
   api.get('/coupon/mine', (c) => {
     const member = requireMember(c, s);
-    const q = query(c, mine);
-    const order = contentOrder(c, s, s.tenants.byId(member.tenantId)!);
-    const { rows, total } = s.coupons.mine(
-      member.customerId,
-      member.tenantId,
-      { status: q.dataStatus, storeId: q.storeId },
-      q.page,
-      q.pageSize,
-    );
-    return ok(c, {
-      list: rows.map((r) => memberCouponRecord(r, order)),
-      page: q.page,
-      pageSize: q.pageSize,
-      totalSize: total,
+    return s.replies(c, replyKey(c, `m${member.customerId}`), () => {
+      const q = query(c, mine);
+      const order = memberOrder(c, s, member);
+      const { rows, total, until } = s.coupons.mine(
+        member.customerId,
+        member.tenantId,
+        { status: q.dataStatus, storeId: q.storeId },
+        q.page,
+        q.pageSize,
+      );
+      const list = JSON.stringify(rows.map((r) => memberCouponRecord(r, order)));
+      return { text: pagedText(c, list, q, total), until };
     });
   });
 
   api.post('/coupon/:id{[0-9]+}', (c) => {
     const member = requireMember(c, s);
-    const { id: batchId } = params(c, z.object({ id }));
-    if (!s.coupons.byId(member.tenantId, batchId)) throw new ApiError(404, 'couponNotFound');
+    const { id: batchId } = params(c, idParam);
+    if (!s.coupons.byId(member.tenantId, batchId)) throw new ApiError('couponNotFound');
     const result = s.coupons.claim(member.customerId, batchId);
-    if (result === 'claimed') throw new ApiError(1111, 'couponClaimed');
-    if (result === 'gone') throw new ApiError(1110, 'couponGone');
+    if (result === 'claimed') throw new ApiError('couponClaimed');
+    if (result === 'gone') throw new ApiError('couponGone');
     return ok(c, null);
   });
 
@@ -66,20 +69,20 @@ export function couponRoutes(api: Hono<AppEnv>, s: Services): void {
       q.page,
       q.pageSize,
     );
-    return ok(c, {
-      list: rows.map((r) => couponRecord(r, order)),
-      page: q.page,
-      pageSize: q.pageSize,
-      totalSize: total,
-    });
+    return paged(
+      c,
+      rows.map((r) => couponRecord(r, order)),
+      q,
+      total,
+    );
   });
 
   api.get('/coupon/:id{[0-9]+}', (c) => {
-    const { id: couponId } = params(c, z.object({ id }));
+    const { id: couponId } = params(c, idParam);
     const member = currentMember(c, s);
-    const tenant = member ? s.tenants.byId(member.tenantId)! : tenantOf(c, s);
+    const tenant = callerTenant(c, s, member);
     const row = s.coupons.byId(tenant.id, couponId);
-    if (!row) throw new ApiError(404, 'couponNotFound');
+    if (!row) throw new ApiError('couponNotFound');
     const claimed = member !== undefined && s.coupons.hasClaimed(member.customerId, row.id);
     return ok(c, couponRecord(row, contentOrder(c, s, tenant), claimed));
   });

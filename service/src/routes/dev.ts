@@ -60,10 +60,10 @@ const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]']);
  */
 function localOnly(c: Ctx) {
   if (!isLoopback(clientAddress(c)) || !LOOPBACK_NAMES.has(hostName(c))) {
-    throw new ApiError(404, 'notFound', '', 404);
+    throw new ApiError('notFound', '', 404);
   }
   if (c.req.header('sec-fetch-site') === 'cross-site' || foreignOrigin(c)) {
-    throw new ApiError(403, 'forbidden');
+    throw new ApiError('forbidden');
   }
 }
 
@@ -85,7 +85,7 @@ export function devRoutes(dev: Hono<AppEnv>, s: Services): void {
   dev.post('/clock', (c) => {
     const { at } = query(c, z.object({ at: z.string().max(40).optional() }));
     const moment = at === undefined ? undefined : /^\d+$/.test(at) ? Number(at) : Date.parse(at);
-    if (moment !== undefined && !Number.isFinite(moment)) throw new ApiError(400, 'badRequest');
+    if (moment !== undefined && !Number.isFinite(moment)) throw new ApiError('badRequest', 'at');
     s.clock.fix(moment);
     return ok(c, s.clock.now());
   });
@@ -93,7 +93,7 @@ export function devRoutes(dev: Hono<AppEnv>, s: Services): void {
   // The mails the service would have sent, in demo mode only; journeys read codes here.
   const outboxQuery = z.object({ to: z.string().max(254).optional() });
   const mails = (c: Ctx) => {
-    if (!s.outbox.enabled) throw new ApiError(404, 'notFound', '', 404);
+    if (!s.outbox.enabled) throw new ApiError('notFound', '', 404);
     c.header('Cache-Control', 'no-store');
     return s.outbox.list(query(c, outboxQuery).to);
   };
@@ -109,7 +109,7 @@ export function devRoutes(dev: Hono<AppEnv>, s: Services): void {
         tenantId: z.coerce.number().int().default(1),
       }),
     );
-    if (!s.agreements.publish(tenantId, type)) throw new ApiError(404, 'agreementNotFound');
+    if (!s.agreements.publish(tenantId, type)) throw new ApiError('agreementNotFound');
     return ok(c, s.agreements.latest(tenantId, type)?.version);
   });
 }

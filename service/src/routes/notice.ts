@@ -1,11 +1,12 @@
 import type { Hono } from 'hono';
 import { z } from 'zod';
-import type { NoticeRow } from '../db/notices.js';
+import type { NoticeEntryRow } from '../db/notices.js';
 import { parse } from '../db/sql.js';
-import { ApiError, id, ok, paging, params, query, type AppEnv } from '../http.js';
+import { ApiError, id, ok, paging, pagedText, params, query, type AppEnv } from '../http.js';
 import { pick, type Lan, type LocalText } from '../lang.js';
 import { jst } from '../present.js';
-import { contentOrder, requireMember, type Services } from '../services.js';
+import { replyKey } from '../replies.js';
+import { memberOrder, requireMember, type Services } from '../services.js';
 
 const read = z.object({
   recommendHistoryId: id,
@@ -14,10 +15,13 @@ const read = z.object({
 
 const text = (json: string | null, order: Lan[]) =>
   json ? pick(parse<LocalText>(json), order) : '';
-const firstPicture = (attrs: string | null) =>
-  attrs ? (String(parse<{ storeImg?: string }>(attrs).storeImg ?? '').split(',')[0] ?? '') : '';
+const firstPicture = (pictures: string | null) => (pictures ?? '').split(',')[0] ?? '';
 
-function entry(n: NoticeRow, order: Lan[]) {
+// Schemas built once: building one per request cost more than the rest of it.
+const pagingQuery = z.object(paging);
+const recommendParam = z.object({ recommendId: id });
+
+function entry(n: NoticeEntryRow, order: Lan[]) {
   return {
     id: n.historyId,
     recommendId: n.recommendId,
@@ -25,7 +29,7 @@ function entry(n: NoticeRow, order: Lan[]) {
     dataStatus: n.dataStatus,
     storeId: n.storeId ?? undefined,
     storeName: text(n.storeName, order),
-    storeHeadImg: firstPicture(n.storeAttrs),
+    storeHeadImg: firstPicture(n.storeImg),
     createTime: jst(n.createdAt),
     title: text(n.title, order),
   };
@@ -33,23 +37,18 @@ function entry(n: NoticeRow, order: Lan[]) {
 
 /** Personal notices: each member sees, opens and marks only their own copies. */
 export function noticeRoutes(api: Hono<AppEnv>, s: Services): void {
-  const order = (c: Parameters<typeof contentOrder>[0], tenantId: number) =>
-    contentOrder(c, s, s.tenants.byId(tenantId)!);
-
   api.get('/recommend/history/check', (c) =>
     ok(c, s.notices.unread(requireMember(c, s).customerId)),
   );
 
   api.get('/recommend/history/page', (c) => {
     const member = requireMember(c, s);
-    const q = query(c, z.object(paging));
-    const lans = order(c, member.tenantId);
-    const { rows, total } = s.notices.page(member.customerId, q.page, q.pageSize);
-    return ok(c, {
-      list: rows.map((n) => entry(n, lans)),
-      page: q.page,
-      pageSize: q.pageSize,
-      totalSize: total,
+    return s.replies(c, replyKey(c, `m${member.customerId}`), () => {
+      const q = query(c, pagingQuery);
+      const lans = memberOrder(c, s, member);
+      const { rows, total } = s.notices.page(member.customerId, q.page, q.pageSize);
+      const list = JSON.stringify(rows.map((n) => entry(n, lans)));
+      return { text: pagedText(c, list, q, total), until: s.notices.heldUntil(member.tenantId) };
     });
   });
 
@@ -57,17 +56,17 @@ export function noticeRoutes(api: Hono<AppEnv>, s: Services): void {
     const member = requireMember(c, s);
     const q = query(c, read);
     if (!s.notices.setState(member.customerId, q.recommendHistoryId, q.dataStatus)) {
-      throw new ApiError(404, 'noticeNotFound');
+      throw new ApiError('noticeNotFound');
     }
     return ok(c, null);
   });
 
   api.get('/recommend/history/:recommendId', (c) => {
     const member = requireMember(c, s);
-    const { recommendId } = params(c, z.object({ recommendId: id }));
+    const { recommendId } = params(c, recommendParam);
     const n = s.notices.byId(member.customerId, recommendId);
-    if (!n) throw new ApiError(404, 'noticeNotFound');
-    const lans = order(c, member.tenantId);
+    if (!n) throw new ApiError('noticeNotFound');
+    const lans = memberOrder(c, s, member);
     return ok(c, {
       ...entry(n, lans),
       content: text(n.content, lans),

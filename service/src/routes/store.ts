@@ -12,6 +12,8 @@ import {
   ok,
   okJson,
   okText,
+  paged,
+  pagedText,
   paging,
   prepareJson,
   requestLan,
@@ -24,6 +26,8 @@ import {
 } from '../http.js';
 import type { Lan } from '../lang.js';
 import { flags, storeRecord, touristRecord, type Marks } from '../present.js';
+import { keptCache } from '../kept.js';
+import { replyKey } from '../replies.js';
 import {
   contentOrder,
   currentMember,
@@ -114,8 +118,12 @@ const COUNTS = ['likeNum', 'favoriteNum', 'isFavorite', 'isLike'] as const;
  * for every caller reading in one language order, so it is worked out once per version of the
  * row and language order; the counts and the caller's marks are added per request.
  */
-function storeLister(limit = 5000) {
-  const heads = new Map<string, { row: StoreRow; head: string }>();
+function storeLister(maxBytes = 8 * 1024 * 1024) {
+  const heads = keptCache<string, { row: StoreRow; head: string }>(
+    maxBytes,
+    // The row is the store list's own; only the text is this cache's.
+    (v, key) => 2 * (key.length + v.head.length) + 64,
+  );
   const head = (row: StoreRow, order: Lan[]) => {
     const key = `${row.id}:${order.join(',')}`;
     const known = heads.get(key);
@@ -134,7 +142,6 @@ function storeLister(limit = 5000) {
     const text = JSON.stringify(record);
     // Every record has fields, so the text ends in "}" after at least one of them.
     const made = `${text.slice(0, -1)},`;
-    if (heads.size >= limit) heads.clear();
     heads.set(key, { row, head: made });
     return made;
   };
@@ -163,23 +170,26 @@ export function storeRoutes(api: Hono<AppEnv>, s: Services): void {
     return { tenant, order: contentOrder(c, s, tenant) };
   };
 
+  // Kept until the next write: a guest's page per tenant, a member's with their marks.
   api.get('/store/page', (c) => {
-    const q = query(c, storePage);
     const { tenant, order } = context(c);
-    const { rows, total } = s.stores.page({
-      tenantId: tenant.id,
-      ...q,
-      terms: searchTerms(q.keywords),
+    const member = currentMember(c, s);
+    const who = member ? `m${member.customerId}:t${tenant.id}` : `t${tenant.id}`;
+    return s.replies(c, replyKey(c, who), () => {
+      const q = query(c, storePage);
+      const { rows, total } = s.stores.page({
+        tenantId: tenant.id,
+        ...q,
+        terms: searchTerms(q.keywords),
+      });
+      const marks: Marks = member
+        ? s.favorites.marks(
+            member.customerId,
+            rows.map((r) => ({ type: r.treeId as FavoriteType, id: r.id })),
+          )
+        : new Set();
+      return { text: pagedText(c, listed(rows, order, marks), q, total) };
     });
-    const marks = marksFor(
-      c,
-      s,
-      rows.map((r) => ({ type: r.treeId as FavoriteType, id: r.id })),
-    );
-    return okJson(
-      c,
-      `{"list":${listed(rows, order, marks)},"page":${q.page},"pageSize":${q.pageSize},"totalSize":${total}}`,
-    );
   });
 
   const locate = locator();
@@ -214,14 +224,13 @@ export function storeRoutes(api: Hono<AppEnv>, s: Services): void {
   // A guest's reply depends only on the rows and the languages, and byIds answers the same
   // array for as long as the rows are unchanged; so a guest reply is made once per array.
   const guestReplies = new WeakMap<StoreRow[], Map<string, PreparedJson>>();
-  const idsAsked = new Map<string, number[]>();
+  const idsAsked = keptCache<string, number[]>(512 * 1024);
 
   api.get('/store/list', (c) => {
     const raw = c.req.query('ids') ?? '';
     let ids = idsAsked.get(raw);
     if (!ids) {
       ({ ids = [] } = query(c, storeList));
-      if (idsAsked.size >= 1000) idsAsked.clear();
       if (raw.length <= 256) idsAsked.set(raw, ids);
     }
     const { tenant, order } = context(c);
@@ -261,7 +270,7 @@ export function storeRoutes(api: Hono<AppEnv>, s: Services): void {
   api.post('/store/history/:storeId{[0-9]+}', (c) => {
     const member = requireMember(c, s);
     const { storeId } = params(c, storeIdParam);
-    if (!s.stores.byId(member.tenantId, storeId)) throw new ApiError(404, 'storeNotFound');
+    if (!s.stores.byId(member.tenantId, storeId)) throw new ApiError('storeNotFound');
     s.stores.visit(member.customerId, storeId);
     return ok(c, null);
   });
@@ -282,19 +291,19 @@ export function storeRoutes(api: Hono<AppEnv>, s: Services): void {
       s,
       rows.map((r) => ({ type: 4, id: r.id })),
     );
-    return ok(c, {
-      list: rows.map((r) => touristRecord(r, order, marks, false)),
-      page: q.page,
-      pageSize,
-      totalSize: total,
-    });
+    return paged(
+      c,
+      rows.map((r) => touristRecord(r, order, marks, false)),
+      { page: q.page, pageSize },
+      total,
+    );
   });
 
   api.get('/store/tourist_info/:id{[0-9]+}', (c) => {
     const { id: touristId } = params(c, idParam);
     const { tenant, order } = context(c);
     const row = s.stores.touristById(tenant.id, touristId);
-    if (!row) throw new ApiError(404, 'touristNotFound');
+    if (!row) throw new ApiError('touristNotFound');
     return ok(c, touristRecord(row, order, marksFor(c, s, [{ type: 4, id: row.id }])));
   });
 
@@ -302,7 +311,7 @@ export function storeRoutes(api: Hono<AppEnv>, s: Services): void {
     const { id: storeId } = params(c, idParam);
     const { tenant, order } = context(c);
     const row = s.stores.byId(tenant.id, storeId);
-    if (!row) throw new ApiError(404, 'storeNotFound');
+    if (!row) throw new ApiError('storeNotFound');
     return ok(
       c,
       storeRecord(row, order, marksFor(c, s, [{ type: row.treeId as FavoriteType, id: row.id }])),
