@@ -199,26 +199,29 @@ export function storeRoutes(api: Hono<AppEnv>, s: Services): void {
   api.get('/store/nearby', (c) => {
     const q = query(c, nearbyQuery);
     const { tenant, order } = context(c);
-    const rows = new Map(s.stores.inTree(tenant.id, q.treeId).map((r) => [r.id, r]));
-    let located = [...rows.values()].flatMap((r) => locate(r) ?? []);
-    if (q.openNow === '1') {
-      const now = s.clock.now();
-      located = located.filter((l) => openAt(l.hours, l.rest, now));
-    }
-    const ranked = byDistance(located, q);
-    const start = (q.page - 1) * q.pageSize;
-    const shown = ranked.slice(start, start + q.pageSize);
-    const pageRows = shown.map((r) => rows.get(r.place.id)!);
-    const marks = marksFor(
-      c,
-      s,
-      pageRows.map((r) => ({ type: r.treeId as FavoriteType, id: r.id })),
-    );
-    const distances = new Map(shown.map((r) => [r.place.id, r.distance]));
-    return okJson(
-      c,
-      `{"list":${listed(pageRows, order, marks, (row) => `"distance":${distances.get(row.id)!},`)},"page":${q.page},"pageSize":${q.pageSize},"totalSize":${ranked.length}}`,
-    );
+    const member = currentMember(c, s);
+    const who = member ? `m${member.customerId}:t${tenant.id}` : `t${tenant.id}`;
+    // Open or not changes only on the minute, so a filtered reply holds for the minute it is in.
+    const now = s.clock.now();
+    const minute = q.openNow === '1' ? `|${Math.floor(now / 60_000)}` : '';
+    return s.replies(c, replyKey(c, who) + minute, () => {
+      const rows = new Map(s.stores.inTree(tenant.id, q.treeId).map((r) => [r.id, r]));
+      let located = [...rows.values()].flatMap((r) => locate(r) ?? []);
+      if (q.openNow === '1') located = located.filter((l) => openAt(l.hours, l.rest, now));
+      const ranked = byDistance(located, q);
+      const start = (q.page - 1) * q.pageSize;
+      const shown = ranked.slice(start, start + q.pageSize);
+      const pageRows = shown.map((r) => rows.get(r.place.id)!);
+      const marks: Marks = member
+        ? s.favorites.marks(
+            member.customerId,
+            pageRows.map((r) => ({ type: r.treeId as FavoriteType, id: r.id })),
+          )
+        : new Set();
+      const distances = new Map(shown.map((r) => [r.place.id, r.distance]));
+      const list = listed(pageRows, order, marks, (row) => `"distance":${distances.get(row.id)!},`);
+      return { text: pagedText(c, list, q, ranked.length) };
+    });
   });
 
   // A guest's reply depends only on the rows and the languages, and byIds answers the same
