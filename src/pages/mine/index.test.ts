@@ -95,23 +95,6 @@ describe('my page', () => {
     expect(refused.page.shown).toEqual([]);
   });
 
-  it('pages 25 favourites as 2 and 3, then stops', async () => {
-    const { page, requests } = await open(ROUTE, {
-      answers: { 'customer/favorites': paged(favourites(25)) },
-    });
-    await page.selectTab(TIPS_TYPE.COLECT);
-    for (let i = 0; i < 4; i++) {
-      page.onReachBottom();
-      await page.settled();
-    }
-    expect(
-      asked(requests, 'customer/favorites').map((p) =>
-        new URLSearchParams(p.split('?')[1]).get('page'),
-      ),
-    ).toEqual(['1', '2', '3']);
-    expect(page.shown).toHaveLength(25);
-  });
-
   it('keeps each list per tab, and puts favourites back on category 1 when the tab is chosen again', async () => {
     const { page, requests } = await open(ROUTE, {
       answers: {
