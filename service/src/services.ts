@@ -18,6 +18,7 @@ import { verificationQueries } from './db/verifications.js';
 import { emailCodes } from './emailCodes.js';
 import { ApiError, requestLan, unique, type Ctx } from './http.js';
 import type { Lan } from './lang.js';
+import { serviceClock } from './nearby.js';
 import { outbox } from './outbox.js';
 import { passwords } from './passwords.js';
 import { keptCache } from './kept.js';
@@ -64,6 +65,8 @@ export function createServices(
     products: productQueries(db),
     /** Replies kept until the next write; member replies by member, guests' by tenant. */
     replies: keptReplies(db, REPLIES_BYTES),
+    /** The clock open-now is judged on. */
+    clock: serviceClock(),
   };
 }
 

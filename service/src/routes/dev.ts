@@ -80,6 +80,16 @@ export function devRoutes(dev: Hono<AppEnv>, s: Services): void {
     return ok(c, s.system.isEnabled());
   });
 
+  // Fixes the clock open-now is judged on (`at`: a date-time with its offset, or milliseconds);
+  // without `at` it follows the real time again.
+  dev.post('/clock', (c) => {
+    const { at } = query(c, z.object({ at: z.string().max(40).optional() }));
+    const moment = at === undefined ? undefined : /^\d+$/.test(at) ? Number(at) : Date.parse(at);
+    if (moment !== undefined && !Number.isFinite(moment)) throw new ApiError('badRequest', 'at');
+    s.clock.fix(moment);
+    return ok(c, s.clock.now());
+  });
+
   // The mails the service would have sent, in demo mode only; journeys read codes here.
   const outboxQuery = z.object({ to: z.string().max(254).optional() });
   const mails = (c: Ctx) => {

@@ -1,5 +1,6 @@
 import { changeMoney } from '@/common/utils/money';
 import { dateTransitionTwo, type TimeValue } from '@/common/utils/format';
+import { buildCalendar, japanDayOf, type AllDayEvent } from '@/common/utils/ics';
 import { SPECIAL_OFFER } from '@/components/popupItem/popupItem';
 import type { AppContext } from '@/context';
 import type { CouponRecord, ETicketRecord } from '@/common/request/records';
@@ -54,6 +55,45 @@ export function valueText(parts: ValueParts): string {
 
 /** A member's coupon that is used up, expired or otherwise over is drawn grey. */
 export const isGreyCoupon = isSpent;
+
+/** "Label: value", with a blank after a colon of the Latin kind only. */
+export function labelled(t: (key: string) => string, label: string, value: string): string {
+  const colon = t('：');
+  return `${t(label)}${colon}${colon.endsWith(':') ? ' ' : ''}${value}`;
+}
+
+/**
+ * An e-ticket as an all-day event on its date of use in Japan: its name, its order number, and
+ * the store's address when the ticket names one. Undefined when it has no date of use.
+ */
+export function ticketEvent(
+  t: (key: string) => string,
+  ticket: Pick<ETicketRecord, 'id' | 'productName' | 'playTime'> & { address?: string | null },
+): AllDayEvent | undefined {
+  const date = japanDayOf(ticket.playTime);
+  if (!date) return undefined;
+  return {
+    uid: `ticket-${ticket.id}@lumivox.app`,
+    date,
+    summary: ticket.productName ?? '',
+    description: labelled(t, '订单号', String(ticket.id)),
+    location: ticket.address?.trim() || undefined,
+  };
+}
+
+/** The calendar file of an e-ticket, as the system is handed it. */
+export function ticketCalendarFile(
+  t: (key: string) => string,
+  ticket: Pick<ETicketRecord, 'id' | 'productName' | 'playTime'> & { address?: string | null },
+  now: number,
+): { name: string; data: Blob } | undefined {
+  const event = ticketEvent(t, ticket);
+  if (!event) return undefined;
+  return {
+    name: `ticket-${ticket.id}.ics`,
+    data: new Blob([buildCalendar([event], now)], { type: 'text/calendar;charset=utf-8' }),
+  };
+}
 
 /** Where an e-ticket's document opens: web pages in the web view, anything else as a PDF. */
 export function ticketDocumentRoute(ticket: Pick<ETicketRecord, 'pdfUrl'>): AppLink | undefined {

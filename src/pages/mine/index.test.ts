@@ -4,6 +4,7 @@ import type { FavoriteRecord, PointsLogEntry } from '@/common/request/records';
 import { favoriteType, type FavoriteType } from '@/common/request/codes';
 import { KEYS } from '@/common/store/keys';
 import { fail, ok, openPage, pagesWith, settle, type Handler } from '@/testing/harness';
+import { createHeadlessSaved } from '@/platform/headless/saved';
 import definition, { pointsChange, TIPS_TYPE, toPointsLine, twoColumns } from './index';
 
 type Page = PageOf<typeof definition>;
@@ -63,6 +64,35 @@ describe('my page', () => {
     page.onReachBottom();
     await page.settled();
     expect(asked(requests, 'customer/favorites')).toHaveLength(1);
+  });
+
+  it('keeps the first page of favourites and shows it, marked, when there is no network', async () => {
+    const saved = createHeadlessSaved();
+    const online = await open(ROUTE, {
+      saved,
+      answers: { 'customer/favorites': paged(favourites(3)) },
+    });
+    await online.page.selectTab(TIPS_TYPE.COLECT);
+    await online.page.settled();
+    expect(online.page.favsSavedText()).toBeUndefined();
+    const offline = await open(ROUTE, {
+      saved,
+      answers: { 'customer/favorites': () => new TypeError('Failed to fetch') },
+    });
+    await offline.page.selectTab(TIPS_TYPE.COLECT);
+    await offline.page.settled();
+    expect((offline.page.shown as FavoriteRecord[]).map((f) => f.referenceId)).toEqual([
+      100, 101, 102,
+    ]);
+    expect(offline.page.favsSavedText()).toMatch(/^已保存 · /);
+    // A refusal shows no copy.
+    const refused = await open(ROUTE, {
+      saved,
+      answers: { 'customer/favorites': () => fail(500, 'busy') },
+    });
+    await refused.page.selectTab(TIPS_TYPE.COLECT);
+    await refused.page.settled();
+    expect(refused.page.shown).toEqual([]);
   });
 
   it('keeps each list per tab, and puts favourites back on category 1 when the tab is chosen again', async () => {

@@ -2,7 +2,12 @@ import { reactive } from 'vue';
 import { definePage } from '@/context';
 import { isNetworkFailure } from '@/platform/types';
 import { createLoginPrompt } from '@/components/noLogin/noLogin';
-import { pagedList, type PageData, type Pager } from '@/components/pagedList/pagedList';
+import {
+  pagedList,
+  type PageData,
+  type Pager,
+  type PagerOptions,
+} from '@/components/pagedList/pagedList';
 import type { ApiResponse } from '@/common/request/client';
 import type {
   CustomerRecord,
@@ -78,8 +83,10 @@ export default definePage((ctx) => {
   function list<R, T>(
     call: (paging: PageQuery) => Promise<ApiResponse<PageData<R>>>,
     convert: (record: R) => T,
+    more: Pick<PagerOptions<R, T>, 'answered' | 'failed'> = {},
   ): Pager<T> {
     return pagedList({
+      ...more,
       fetch: call,
       convert: (records: R[]) => records.map(convert),
       start: () => ui.showLoading('Loading'),
@@ -91,10 +98,23 @@ export default definePage((ctx) => {
   }
   const shop = list(api.getIntegralGoodsList, toShopItem);
   const history = list(api.getPointsList, toPointsLine);
+  // The first page of each kind of favourite is kept for the subway; with no network it is shown.
   const favourites = Object.values(COLECT_TYPE).map((type) =>
     list(
       (paging) => api.getFavoritesList({ ...paging, favoriteType: type }),
       (r: FavoriteRecord) => r,
+      {
+        answered(_items, data, page) {
+          if (page !== 1) return;
+          delete state.favs_saved_at[type];
+          void track(copies.remember('favourites', type, data));
+        },
+        async failed(err, page, place) {
+          if (page !== 1 || !isNetworkFailure(err)) return;
+          const copy = await copies.recall<PageData<FavoriteRecord>>('favourites', type);
+          if (copy && place(copy.value)) state.favs_saved_at[type] = copy.savedAt;
+        },
+      },
     ),
   );
   const pagers = [shop, history, ...favourites];
@@ -114,6 +134,8 @@ export default definePage((ctx) => {
     /** The member the code belongs to, and when it was saved while it is the saved copy. */
     qr_member: '' as string | number,
     qr_saved_at: undefined as number | undefined,
+    /** When the favourites shown were saved, per kind, while they are the saved copy. */
+    favs_saved_at: {} as Record<number, number | undefined>,
     user_flag: false,
     form_data: { fullName: entry('') },
   });
@@ -275,6 +297,11 @@ export default definePage((ctx) => {
         state.propo_id_flag = false;
         if (offline) ui.toast(t(OFFLINE_TEXT));
       }
+    },
+    /** "已保存 · time" while the favourites shown are the saved copy. */
+    favsSavedText(): string | undefined {
+      const at = state.favs_saved_at[state.colect_type];
+      return at === undefined ? undefined : savedLabel(t, at);
     },
     /** "已保存 · time" while the code shown is the saved copy. */
     qrSavedText: () =>

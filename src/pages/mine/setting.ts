@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { definePage } from '@/context';
 import { endSession, versionName } from '@/features/mine/session';
+import { clearRecentViews } from '@/features/storeDetail/savedPlace';
 import { PAGE, type RoutePath } from '@/routes';
 
 /** Shown as the version where the platform reports none. */
@@ -48,6 +49,8 @@ export default definePage((ctx) => {
     /** The low-data mode, remembered on this device whoever signs in. */
     lowData: () => store.state.lowData,
     setLowData: (on: boolean) => store.setLowData(on),
+    /** Forgets the detail pages kept for offline use. */
+    clearRecent: () => clearRecentViews(ctx),
     logout: () => leave(() => api.gotologout(), '退出成功'),
     async deleteAccount(): Promise<void> {
       if (busy) return;
