@@ -1,5 +1,6 @@
 import { createApp, h, markRaw, nextTick, reactive, watch, type Component } from 'vue';
 import '@/styles/base.css';
+import '@/styles/button.css';
 import { changeMoney } from '@/common/utils/money';
 import { bindHistory, createWebPlatform } from '@/platform/web';
 import { registerWorker } from '@/platform/web/worker';

@@ -20,6 +20,7 @@ import type { Lan } from './lang.js';
 import { outbox } from './outbox.js';
 import { passwords } from './passwords.js';
 import type { Settings } from './settings.js';
+import { staffCodes } from './staffCodes.js';
 
 /** The database's query modules and the settings, built once per app and shared by the routes. */
 export function createServices(
@@ -53,6 +54,7 @@ export function createServices(
     activities: activityQueries(db),
     verifications: verificationQueries(db),
     products: productQueries(db),
+    staffCodes: staffCodes(db, settings, notice),
   };
 }
 

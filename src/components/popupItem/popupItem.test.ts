@@ -1,24 +1,44 @@
 import { describe, expect, it } from 'vitest';
-import { claimRoute, couponLimitText, couponValueText } from './popupItem';
+import { claimRoute, couponLimitText, couponValueParts, couponValueText } from './popupItem';
 
 const t = (key: string) => `‹${key}›`;
 
+const YEN: Record<string, string> = { en: '¥', ko: '엔', zh_tw: '日圓' };
+const tIn = (lang: string) => (key: string) => (key === '日元' ? (YEN[lang] ?? key) : key);
+
 describe('coupon card', () => {
   it.each([
-    [1, 500, '5円OFF'],
-    [1, 150000, '1,500円OFF'],
-    [1, 0, 'SPECIAL OFFER'],
-    [2, 0, 'SPECIAL OFFER'],
-    [2, 15, '15%OFF'],
-    ['2', '8', '8%OFF'],
-    [1, null, 'SPECIAL OFFER'],
-  ])('type %j, value %j → %s', (couponType, couponValue, text) => {
-    expect(couponValueText({ couponType, couponValue })).toBe(text);
+    [1, 500, 'zh', '5日元 OFF'],
+    [1, 150000, 'en', '¥1,500 OFF'],
+    [1, 123400, 'ko', '1,234엔 OFF'],
+    [1, '12345600', 'zh_tw', '123,456日圓 OFF'],
+    [1, 0, 'en', 'SPECIAL OFFER'],
+    [2, 0, 'ko', 'SPECIAL OFFER'],
+    [2, 15, 'en', '15% OFF'],
+    ['2', '8', 'zh', '8% OFF'],
+    [1, null, 'en', 'SPECIAL OFFER'],
+  ])('type %j, value %j in %s → %s', (couponType, couponValue, lang, text) => {
+    expect(couponValueText({ couponType, couponValue }, tIn(lang), lang)).toBe(text);
+  });
+
+  it('puts the yen before the figure in English only', () => {
+    const coupon = { couponType: 1, couponValue: 100000 };
+    expect(couponValueParts(coupon, tIn('en'), 'en')).toEqual({
+      amount: '1,000',
+      unit: '¥',
+      unitFirst: true,
+      off: 'OFF',
+    });
+    expect(couponValueParts(coupon, tIn('ko'), 'ko')).toMatchObject({
+      unit: '엔',
+      unitFirst: false,
+    });
   });
 
   it.each([
-    [1, 300000, '‹含税满›3000‹日元可用›'],
-    ['1', 150, '‹含税满›1.5‹日元可用›'],
+    [1, 300000, '‹含税满›3,000‹日元可用›'],
+    [1, 999900, '‹含税满›9,999‹日元可用›'],
+    ['1', 150, '‹含税满›2‹日元可用›'],
     [2, 300000, ''],
     [null, undefined, ''],
   ])('limit type %j, limit %j → %j', (couponLimitType, couponLimit, text) => {

@@ -1,33 +1,55 @@
 import { changeMoney } from '@/common/utils/money';
 import type { Translate } from '@/common/utils/codes';
 import type { CouponRecord } from '@/common/request/records';
+import { yenFirst } from '@/common/i18n/words';
 
 export const SPECIAL_OFFER = 'SPECIAL OFFER';
 export const CLAIM_ROUTE = '/pages/find/receivePupop';
 
-/** The value as the card prints it: amount and unit before "OFF", or the special-offer text. */
+/** A coupon's value as its card prints it: the figure and its unit, then "OFF". */
+export type CouponValue =
+  { amount: string; unit: string; unitFirst: boolean; off: string } | { special: string };
+
+/**
+ * The value: an amount in yen through the money filter with the yen as the language writes it,
+ * a percentage, or the special-offer text when there is none. `t` gives the translated "日元".
+ */
 export function couponValueParts(
   coupon: Pick<CouponRecord, 'couponType' | 'couponValue'>,
-): { amount: string; unit: string; off: string } | { special: string } {
+  t: Translate,
+  lang: string | undefined,
+): CouponValue {
   const value = Number(coupon.couponValue ?? 0);
   if (!value) return { special: SPECIAL_OFFER };
   if (Number(coupon.couponType) === 1)
-    return { amount: changeMoney(value / 100), unit: '円', off: 'OFF' };
-  return { amount: String(coupon.couponValue), unit: '%', off: 'OFF' };
+    return {
+      amount: changeMoney(value / 100),
+      unit: t('日元'),
+      unitFirst: yenFirst(lang),
+      off: 'OFF',
+    };
+  return { amount: String(value), unit: '%', unitFirst: false, off: 'OFF' };
 }
 
-export function couponValueText(coupon: Pick<CouponRecord, 'couponType' | 'couponValue'>): string {
-  const parts = couponValueParts(coupon);
-  return 'special' in parts ? parts.special : `${parts.amount}${parts.unit}${parts.off}`;
+/** The value as one line of text: "¥1,000 OFF", "1,000엔 OFF", "10% OFF". */
+export function couponValueText(
+  coupon: Pick<CouponRecord, 'couponType' | 'couponValue'>,
+  t: Translate,
+  lang: string | undefined,
+): string {
+  const parts = couponValueParts(coupon, t, lang);
+  if ('special' in parts) return parts.special;
+  const figure = parts.unitFirst ? `${parts.unit}${parts.amount}` : `${parts.amount}${parts.unit}`;
+  return `${figure} ${parts.off}`;
 }
 
-/** The minimum-spend line, or "" when the coupon has none. */
+/** The minimum-spend line, or "" when the coupon has none; the texts around it carry the unit. */
 export function couponLimitText(
   coupon: Pick<CouponRecord, 'couponLimitType' | 'couponLimit'>,
   t: Translate,
 ): string {
   if (Number(coupon.couponLimitType) !== 1) return '';
-  return `${t('含税满')}${Number(coupon.couponLimit ?? 0) / 100}${t('日元可用')}`;
+  return `${t('含税满')}${changeMoney(Number(coupon.couponLimit ?? 0) / 100)}${t('日元可用')}`;
 }
 
 export function couponPeriod(coupon: Pick<CouponRecord, 'startTime' | 'endTime'>): string {

@@ -5,7 +5,6 @@ import {
   checkPoints,
   couponDiscountText,
   couponUsable,
-  couponValueText,
   paymentBody,
   pointCap,
   POINT_MESSAGES,
@@ -115,12 +114,11 @@ describe('checks', () => {
 
 describe('texts and the payment', () => {
   it.each([
-    [yen(123400), '-¥1,234', '¥1,234円OFF'],
-    [percent(10), '-10%', '10%OFF'],
-    [{ id: 3, couponType: 1, couponValue: 0 }, 'SPECIAL OFFER', 'SPECIAL OFFER'],
-  ])('coupon %j reads %s in the summary and %s on its card', (coupon, row, card) => {
+    [yen(123400), '-¥1,234'],
+    [percent(10), '-10%'],
+    [{ id: 3, couponType: 1, couponValue: 0 }, 'SPECIAL OFFER'],
+  ])('coupon %j reads %s in the summary', (coupon, row) => {
     expect(couponDiscountText(coupon)).toBe(row);
-    expect(couponValueText(coupon)).toBe(card);
   });
 
   it('no coupon chosen leaves the row without a value', () => {

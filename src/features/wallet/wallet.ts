@@ -1,6 +1,4 @@
-import { changeMoney } from '@/common/utils/money';
 import { dateTransitionTwo, type TimeValue } from '@/common/utils/format';
-import { SPECIAL_OFFER } from '@/components/popupItem/popupItem';
 import type { AppContext } from '@/context';
 import type { CouponRecord, ETicketRecord } from '@/common/request/records';
 
@@ -53,29 +51,6 @@ export function withDates<T extends object>(record: T): T {
     out[field] = value ? dateTransitionTwo(value) : '';
   }
   return out as T;
-}
-
-export type ValueParts = { amount: string; unit: string; off: string } | { special: string };
-
-/**
- * The value as a card prints it. The wallet and the details page group amounts in thousands;
- * the claiming page shows them plain.
- */
-export function couponValueParts(
-  coupon: Pick<CouponRecord, 'couponType' | 'couponValue'>,
-  grouped = true,
-): ValueParts {
-  const value = Number(coupon.couponValue ?? 0);
-  if (!value) return { special: SPECIAL_OFFER };
-  if (Number(coupon.couponType) === 1) {
-    const yen = value / 100;
-    return { amount: grouped ? changeMoney(yen) : String(yen), unit: '円', off: 'OFF' };
-  }
-  return { amount: String(value), unit: '%', off: 'OFF' };
-}
-
-export function valueText(parts: ValueParts): string {
-  return 'special' in parts ? parts.special : `${parts.amount}${parts.unit}${parts.off}`;
 }
 
 /** A member's coupon that is used up, expired or otherwise over is drawn grey. */

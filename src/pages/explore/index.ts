@@ -5,7 +5,9 @@ import type { CheckInData } from '@/components/mapView/map';
 import { position } from '@/components/mapView/map';
 import { KEYS, type IpCountry, type LanguageInfo } from '@/common/store/keys';
 import { getDistance } from '@/common/utils/format';
+import { changeMoney } from '@/common/utils/money';
 import type { AwardActivity, NextMark } from '@/common/request/records';
+import { wordGap } from '@/common/i18n/words';
 
 export const CHECKIN_ROUTE = '/pages/explore/index';
 
@@ -37,8 +39,6 @@ export interface ClockInBody {
 }
 
 const NBSP = '\u00a0';
-/** Languages whose words stand apart, so the composed award line needs blanks. */
-const SPACED = new Set(['en', 'ko']);
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -65,7 +65,7 @@ export function rewardFigure(activity: Partial<AwardActivity>): { picture: strin
   const value = Number(activity.couponValue ?? 0);
   return {
     picture: activity.couponImage || defaults?.[1] || '',
-    value: Number(activity.couponType) === 1 ? String(value / 100) : `${value}%`,
+    value: Number(activity.couponType) === 1 ? changeMoney(value / 100) : `${value}%`,
   };
 }
 
@@ -77,7 +77,7 @@ export function awardLine(
 ): string {
   const points = Number(activity.points ?? 0);
   if (points > 0) return `${t('恭喜你获得')}${NBSP}${points}${NBSP}${t('积分')}${t('！')}`;
-  const gap = SPACED.has(lang) ? ' ' : '';
+  const gap = wordGap(lang);
   return `${t('恭喜你获得')}${gap}${rewardFigure(activity).value}${gap}${t('优惠券')}${t('！')}`;
 }
 

@@ -133,10 +133,12 @@ export default definePage((ctx) => {
     return state.data_list_arr[TIPS_TYPE.COLECT][type - 1]!;
   }
 
+  const expiryShown = () =>
+    state.tips_type === TIPS_TYPE.RECORD && state.scoll_index === EXPIRY_SUB_TAB;
+
   function currentList(): PagedList<unknown> | undefined {
     if (state.tips_type === TIPS_TYPE.COLECT) return favoriteList();
-    if (state.tips_type === TIPS_TYPE.RECORD && state.scoll_index === EXPIRY_SUB_TAB)
-      return undefined;
+    if (expiryShown()) return undefined;
     return state.data_list_arr[state.tips_type];
   }
 
@@ -285,9 +287,28 @@ export default definePage((ctx) => {
         ? requestList()
         : Promise.resolve();
     },
-    /** The lists of the current tab and sub-tab, for the view. */
-    get shown() {
-      return currentList()?.data_list ?? [];
+    /** The products while the shop tab is shown, else none. */
+    get shop(): ShopItem[] {
+      return state.tips_type === TIPS_TYPE.SHOP ? state.data_list_arr[0].data_list : [];
+    },
+    /** The points history while its list (not the expiring points) is shown, else none. */
+    get history(): PointsLine[] {
+      return state.tips_type === TIPS_TYPE.RECORD && !expiryShown()
+        ? state.data_list_arr[1].data_list
+        : [];
+    },
+    /** The favourites of the category shown, else none. */
+    get favourites(): FavoriteRecord[] {
+      return state.tips_type === TIPS_TYPE.COLECT ? favoriteList().data_list : [];
+    },
+    /** The points history's sub-tab of the soonest-expiring points is shown. */
+    get expiryShown(): boolean {
+      return expiryShown();
+    },
+    /** The list shown has been answered and has nothing in it. */
+    get empty(): boolean {
+      const list = currentList();
+      return !!list && list.totalSize === 0 && !list.data_list.length;
     },
     openSetting: () => nav.gotoWhere(SETTING_ROUTE),
     openPortrait: () => nav.gotoWhere(PORTRAIT_ROUTE),
