@@ -63,7 +63,8 @@ code{font-size:20px;letter-spacing:2px}.route{font-size:13px;letter-spacing:0;wo
 .qr svg{display:block;width:200px;height:200px;margin:8px 0}</style></head>
 <body><h1>Stores</h1><p>To try a payment, open the app's wallet, tap the scanner and choose a
 screenshot of a store's code from the album (or point a phone's camera at it). The app opens that
-store's payment; the staff code confirms it. The codes change at every start unless they are set.</p>
+store's payment; the staff code confirms it. The codes change at every start unless
+LUMIVOX_STORE_CODES sets them.</p>
 ${items ? `<ol>${items}</ol>` : '<p>No stores.</p>'}</body></html>`;
 }
 
