@@ -44,6 +44,12 @@ const BROWSER_GLOBALS = [
   'history',
 ].map((name) => ({ name, message: 'Browser APIs reach page logic through the shell.' }));
 
+// A route is written once, in the route table; everything else links through PAGE and link().
+const ROUTE_LITERALS = [
+  { selector: 'Literal[value=/^\\/?pages\\//]' },
+  { selector: 'TemplateElement[value.raw=/^\\/?pages\\//]' },
+].map((rule) => ({ ...rule, message: 'Routes come from the route table: PAGE and link().' }));
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'data/', 'test-results/', 'public/', 'coverage/'] },
   js.configs.recommended,
@@ -89,5 +95,14 @@ export default tseslint.config(
     // The map component drives a browser library.
     ignores: ['**/*.test.ts', 'src/components/mapView/leaflet.ts'],
     rules: { 'no-restricted-globals': ['error', ...BROWSER_GLOBALS] },
+  },
+  {
+    // The shell reads routes out of addresses; tests name the routes they expect.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts', '**/*.test-d.ts', 'src/routes.ts', 'src/platform/**'],
+    rules: {
+      'no-restricted-syntax': ['error', ...ROUTE_LITERALS],
+      'vue/no-restricted-syntax': ['error', ...ROUTE_LITERALS],
+    },
   },
 );

@@ -41,6 +41,32 @@ async function launchSignedOut(page: Page, lang: Lang) {
   return (await toast.innerText()).trim();
 }
 
+/** The owners of the copies saved on the device, with `copies` put there first. */
+function savedOwners(page: Page, copies: { member: string; key: string }[] = []) {
+  return page.evaluate(async (put) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('lumivox-saved', 1);
+      req.onupgradeneeded = () =>
+        req.result.createObjectStore('copies', { keyPath: ['member', 'key'] });
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    try {
+      const tx = db.transaction('copies', 'readwrite');
+      const store = tx.objectStore('copies');
+      for (const copy of put) store.put({ ...copy, value: 'x', savedAt: 0 });
+      const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
+        const req = store.getAllKeys();
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      return [...new Set(keys.map((k) => String((k as string[])[0])))].sort();
+    } finally {
+      db.close();
+    }
+  }, copies);
+}
+
 /** Ticks the agreements and logs in; the app starts over at home, signed in. */
 async function logIn(page: Page, email: string, tick = true) {
   if (tick) await page.click(`${FORM} [role="checkbox"]`);
@@ -102,7 +128,16 @@ describe('accounts in the browser', () => {
     await page.fill(field(FORM, 'password'), DEMO.password);
     await page.click(`${FORM} .account-field__eye`);
     expect(await page.locator(field(FORM, 'password')).getAttribute('type')).toBe('text');
+    // Copies of someone who used this device before, whose wipe never happened.
+    expect(
+      await savedOwners(page, [
+        { member: '424242', key: 'list:c2' },
+        { member: 'public', key: 'list:news' },
+        { member: 'device', key: 'setting:x' },
+      ]),
+    ).toEqual(['424242', 'device', 'public']);
     await logIn(page, DEMO.email);
+    await expect.poll(() => savedOwners(page)).toEqual(['device', 'public']);
     await expectOwnLanguage(page, 'en');
     await expectAccessible(page, 'home after the login');
     await context.close();

@@ -112,10 +112,11 @@ describe('notices, likes, interests and information pages', () => {
     await page.waitForSelector(ANSWER, { state: 'hidden' });
     await back(page, DETAIL);
 
-    await page.waitForFunction(
-      (sel) => !document.querySelector(sel)?.classList.contains('nt-row--unread'),
-      `${LIST} li:first-child .nt-row`,
-    );
+    // The list asks again when shown: wait for its rows, not for the moment it is empty.
+    await page.waitForFunction((sel) => {
+      const row = document.querySelector(sel);
+      return !!row && !row.classList.contains('nt-row--unread');
+    }, `${LIST} li:first-child .nt-row`);
     expect(await page.locator(`${LIST} .nt-row--unread`).count()).toBe(unread - 1);
     await back(page, LIST);
     await page.waitForFunction(

@@ -146,6 +146,31 @@ export function ensureCjkFonts() {
   return false;
 }
 
+/** The tools the e-ticket tests draw and check PDFs with, and Debian's packages of them. */
+const PDF_TOOLS = {
+  pdftoppm: 'poppler-utils',
+  pdftotext: 'poppler-utils',
+  mutool: 'mupdf-tools',
+  qpdf: 'qpdf',
+};
+
+/**
+ * Poppler, MuPDF and qpdf for the e-ticket tests: installed as root with apt-get, otherwise a
+ * note says how. Answers whether they are there.
+ */
+export function ensurePdfTools() {
+  const missing = () => [
+    ...new Set(Object.entries(PDF_TOOLS).flatMap(([tool, pkg]) => (onPath(tool) ? [] : [pkg]))),
+  ];
+  const packages = missing();
+  if (packages.length === 0 || (aptInstall(packages) && missing().length === 0)) return true;
+  console.warn(
+    `The e-ticket tests need ${packages.join(', ')}: install them (Debian: sudo apt-get ` +
+      `install -y ${packages.join(' ')}).`,
+  );
+  return false;
+}
+
 /** apt-get install as root; false when not root, no apt-get, or the install failed. */
 function aptInstall(packages) {
   if (process.getuid?.() !== 0 || !onPath('apt-get')) return false;

@@ -1,4 +1,5 @@
 import { isSet, KEYS } from '@/common/store/keys';
+import { settleSavedCopies } from '@/common/store/saved';
 import type { AppContext } from './context';
 
 export const APP_VERSION = '1.5.8';
@@ -7,7 +8,7 @@ export const CUSTOM_BAR_EXTRA = 44;
 
 /** The app object: records the version, measures the status bar, reports members' positions. */
 export function createAppObject(
-  ctx: Pick<AppContext, 'api' | 'storage' | 'location' | 'device' | 'logger' | 'globals'>,
+  ctx: Pick<AppContext, 'api' | 'storage' | 'saved' | 'location' | 'device' | 'logger' | 'globals'>,
 ) {
   // True while no location report is outstanding.
   let inFlight = true;
@@ -41,6 +42,10 @@ export function createAppObject(
       inFlight = true;
       if (timer === undefined) timer = setInterval(() => void reportLocation(), LOCATION_REPORT_MS);
       ctx.storage.set(KEYS.version, APP_VERSION);
+      // A wipe of saved copies that failed or was cut short last time.
+      settleSavedCopies(ctx.storage, ctx.saved).catch((err) =>
+        ctx.logger.log('saved copies not wiped', err),
+      );
       void ctx.device.systemInfo().then((info) => {
         ctx.globals.StatusBar = info.statusBarHeight;
         ctx.globals.CustomBar = info.statusBarHeight + CUSTOM_BAR_EXTRA;

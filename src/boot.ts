@@ -8,7 +8,7 @@ import type { AppSettings } from '@/settings';
 import { createAppObject } from './App';
 import { createGlobals, createNav, type AppContext } from './context';
 import { pageLoader } from './pages';
-import { ENTRY_ROUTE } from './routes';
+import { ENTRY_ROUTE, PAGE } from './routes';
 
 /** Wires the app-wide services onto a platform; the same for the browser and for tests. */
 export function bootApp(
@@ -34,6 +34,7 @@ export function bootApp(
     language: () => i18n.lang,
     t: (key) => i18n.t(key),
     serviceUrl: settings.serviceUrl,
+    loginRoute: PAGE.signIn,
     saved: platform.saved,
   });
   const ctx: AppContext = {

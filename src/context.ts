@@ -5,6 +5,7 @@ import type { Translator } from '@/common/i18n/lang/translator';
 import type { ShellPlatform } from '@/platform/shell';
 import type { PageHandlers, Query } from '@/platform/types';
 import type { AppSettings } from '@/settings';
+import { webViewLink, type AppLink, type RoutePath } from '@/routes';
 
 /** Values published to every page: the status-bar and custom top-bar heights. */
 export interface AppGlobals {
@@ -12,14 +13,18 @@ export interface AppGlobals {
   CustomBar?: number;
 }
 
+/** The app's navigation: its own links come from the route table (`link`, `PAGE`). */
 export interface AppNav {
-  push(url: string): Promise<void>;
-  replace(url: string): Promise<void>;
-  relaunch(url: string): Promise<void>;
-  switchTab(url: string): Promise<void>;
+  push(url: AppLink): Promise<void>;
+  replace(url: AppLink): Promise<void>;
+  relaunch(url: AppLink): Promise<void>;
+  switchTab(url: RoutePath): Promise<void>;
   back(delta?: number): Promise<void>;
-  /** Pushes an in-app route; any other address opens in the web view page. */
-  gotoWhere(target: string | undefined | null): Promise<void>;
+  /**
+   * Pushes an in-app route; any other address opens in the web view page. Takes the app's links
+   * and the links the service sends, as they came.
+   */
+  gotoWhere(target: AppLink | string | undefined | null): Promise<void>;
   setTitle(title: string): void;
   stopPullDownRefresh(): void;
   topRoute(): string;
@@ -52,11 +57,9 @@ export interface AppContext {
   globals: AppGlobals;
 }
 
-export const WEB_VIEW_ROUTE = '/pages/webView/index';
-
 export function gotoTarget(target: string | undefined | null): string | undefined {
   if (!target) return undefined;
-  return target.startsWith('/page') ? target : `${WEB_VIEW_ROUTE}?url=${target}`;
+  return target.startsWith('/page') ? target : webViewLink(target);
 }
 
 export function createNav(platform: ShellPlatform): AppNav {

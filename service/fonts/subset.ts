@@ -13,6 +13,7 @@ import fontkit from '@pdf-lib/fontkit';
 import subsetFont from 'subset-font';
 import { products } from '../seed/products.js';
 import { FONT_FILE, LABELS } from '../src/tickets.js';
+import { withIdentityCharset } from './cff.js';
 import { ticketCharacters } from './characters.js';
 
 const source = process.argv[2] ?? '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc';
@@ -59,5 +60,7 @@ const subset = await subsetFont(otf, [...chars].join(''), {
   targetFormat: 'sfnt',
   noHinting: true,
 });
-writeFileSync(FONT_FILE, subset);
-console.log(`${FONT_FILE}: ${chars.size} characters, ${subset.length} bytes`);
+// Glyph ids stand for CIDs in the PDF, so the subset's CIDs must be its glyph ids.
+const font = withIdentityCharset(Buffer.from(subset));
+writeFileSync(FONT_FILE, font);
+console.log(`${FONT_FILE}: ${chars.size} characters, ${font.length} bytes`);

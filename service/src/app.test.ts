@@ -143,7 +143,7 @@ describe('maintenance switch', () => {
   it('is switched by the dev control from this machine only', async () => {
     const { app } = testApp();
     const remote = await call(app, '/dev/enable?on=0', { method: 'POST', from: '192.168.1.5' });
-    expect(remote.body.code).toBe(403);
+    expect([remote.status, remote.body.code]).toEqual([404, 404]);
     expect((await call(app, `${API}/enable`)).body.data).toBe(true);
 
     await call(app, '/dev/enable?on=0', { method: 'POST', from: '127.0.0.1' });

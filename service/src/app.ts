@@ -26,6 +26,7 @@ import { memoRouter } from './router.js';
 import { createServices } from './services.js';
 import type { Settings } from './settings.js';
 import { serveDist } from './static.js';
+import { withoutSignature } from './tickets.js';
 
 export interface AppOptions {
   db: Database;
@@ -136,9 +137,9 @@ export function createApp({ db, settings, log, notice }: AppOptions) {
 
   if (log) {
     const line = (request: Request, res: Response, started: number) =>
-      // Path only: queries and bodies can carry passwords and codes.
+      // Path only: queries and bodies can carry passwords and codes; ticket links are unsigned.
       log(
-        `${request.method} ${printable(app.getPath(request))} ${res.status} ${Math.round(performance.now() - started)}ms`,
+        `${request.method} ${printable(withoutSignature(app.getPath(request)))} ${res.status} ${Math.round(performance.now() - started)}ms`,
       );
     app.fetch = (request, env, executionCtx) => {
       const started = performance.now();

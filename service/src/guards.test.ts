@@ -178,6 +178,45 @@ describe('request body limits', () => {
 
 describe('development controls', () => {
   const host = 'localhost:8080';
+
+  it.each([
+    ['a rebinding name', 'rebind.evil.example:8080', '127.0.0.1'],
+    ['a name that only starts like loopback', 'localhost.evil.example', '127.0.0.1'],
+    ['a private address as the host', '192.168.1.5:8080', '127.0.0.1'],
+    ['loopback names from another machine', 'localhost:8080', '192.168.1.5'],
+  ])('answer nothing under %s', async (_, hostHeader, from) => {
+    const { app } = testApp();
+    await call(app, '/api/app/customer/auth/reg_mail?email=new%40example.jp', {
+      method: 'POST',
+    });
+    const outbox = await call(app, '/dev/outbox.json?to=new@example.jp', {
+      from,
+      headers: { host: hostHeader },
+    });
+    expect([outbox.status, outbox.body.code]).toEqual([404, 404]);
+    // The live code was there to be had.
+    expect((await call(app, '/dev/outbox.json?to=new@example.jp')).body.data).toHaveLength(1);
+    const off = await call(app, '/dev/enable?on=0', {
+      method: 'POST',
+      from,
+      headers: { host: hostHeader },
+    });
+    expect(off.status).toBe(404);
+    expect((await call(app, `${API}/enable`)).body.data).toBe(true);
+    // The API itself answers any host.
+    expect(
+      (await call(app, `${API}/auth/by_host`, { headers: { host: hostHeader } })).body.code,
+    ).toBe(0);
+  });
+
+  it.each(['localhost', 'LOCALHOST:5173', '127.0.0.1:8080', '[::1]:8080', '[::1]'])(
+    'answer under the loopback name %s',
+    async (hostHeader) => {
+      const { app } = testApp();
+      const r = await call(app, '/dev/outbox.json', { from: '::1', headers: { host: hostHeader } });
+      expect(r.body.code).toBe(0);
+    },
+  );
   it.each([
     ['a page of another site', { origin: 'https://evil.example' }],
     ['another port on this machine', { origin: 'http://localhost:3000' }],
@@ -246,6 +285,21 @@ describe('reply headers', () => {
     expect(page.res.headers.get('x-frame-options')).toBe('SAMEORIGIN');
     const script = await call(app, '/assets/index-abc123.js');
     expect(script.res.headers.get('content-security-policy')).toBeNull();
+    // Every page of ours, the app's and the service's own, tells other sites nothing of its path.
+    for (const path of [
+      '/',
+      '/index.html',
+      '/dev/outbox',
+      '/embed/LvxRamen001',
+      '/player.html?bvid=BV1Lv4y1R7aM',
+    ]) {
+      const r = await call(app, path);
+      expect([path, r.res.headers.get('content-type')]).toEqual([
+        path,
+        expect.stringMatching(/^text\/html/),
+      ]);
+      expect([path, r.res.headers.get('referrer-policy')]).toEqual([path, 'same-origin']);
+    }
   });
 
   it('keeps member replies out of every cache, and only those', async () => {

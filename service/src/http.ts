@@ -12,6 +12,9 @@ import { parseLan, type Lan } from './lang.js';
 import { message, type MessageKey } from './messages.js';
 
 export type AppEnv = { Bindings: Partial<HttpBindings> };
+
+/** What every HTML page of ours sends: a link followed to another site carries no path of ours. */
+export const PAGE_HEADERS = { 'Referrer-Policy': 'same-origin' } as const;
 export type Ctx = Context<AppEnv>;
 
 /** A refusal that becomes an envelope; `code` is the envelope code, `status` the HTTP status. */

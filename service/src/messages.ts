@@ -1,4 +1,20 @@
+import { readFileSync } from 'node:fs';
 import { LANS, pick, type Lan, type LocalText } from './lang.js';
+
+const DICTIONARY = JSON.parse(
+  readFileSync(new URL('../seed/lans.json', import.meta.url), 'utf8'),
+) as Record<string, Record<string, string>>;
+
+/** A message the app's dictionary translates: its key is the Chinese text. */
+function translated(key: string): LocalText {
+  const text: LocalText = { zh: key };
+  for (const lan of ['zh_tw', 'en', 'ko'] as const) {
+    const value = DICTIONARY[lan]?.[key];
+    if (!value) throw new Error(`not in the dictionary in ${lan}: ${key}`);
+    text[lan] = value;
+  }
+  return text;
+}
 
 /** The service's own messages; the app shows `msg` as sent, so they follow Accept-Language. */
 const MESSAGES = {
@@ -198,12 +214,6 @@ const MESSAGES = {
     en: 'The item no longer exists',
     ko: '항목이 존재하지 않습니다',
   },
-  localOnly: {
-    zh: '仅限本机访问',
-    zh_tw: '僅限本機存取',
-    en: 'Only available from this machine',
-    ko: '이 기기에서만 사용할 수 있습니다',
-  },
   activityNotFound: {
     zh: '活动不存在',
     zh_tw: '活動不存在',
@@ -288,6 +298,7 @@ const MESSAGES = {
     en: 'Too many wrong codes, please try again later',
     ko: '잘못된 코드 입력이 너무 많습니다. 잠시 후 다시 시도해 주세요',
   },
+  storeCodePaused: translated('该店铺暂停验证，请稍后再试'),
   couponNotHeld: {
     zh: '您没有这张优惠券',
     zh_tw: '您沒有這張優惠券',

@@ -3,13 +3,14 @@ import {
   dummyHash,
   hashPassword,
   needsRehash,
+  SCRYPT_THREADS,
   verifyPassword,
   type ScryptCost,
 } from './security.js';
 import { Gate, GateBusy } from './throttle.js';
 
-/** Checks that run at once: each holds 128 MiB and a thread of the pool (4 by default). */
-export const CHECKS_AT_ONCE = 4;
+/** Checks that run at once: each holds 128 MiB and one of the password threads. */
+export const CHECKS_AT_ONCE = SCRYPT_THREADS;
 /** Checks that may wait for one of those, and how long. */
 export const CHECKS_WAITING = 16;
 export const CHECK_WAIT_MS = 3000;

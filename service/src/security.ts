@@ -3,10 +3,10 @@ import {
   createHmac,
   randomBytes,
   randomInt,
-  scrypt,
   scryptSync,
   timingSafeEqual,
 } from 'node:crypto';
+import { scryptPool } from './scryptPool.js';
 
 /** scrypt's cost: N (a power of two), block size r and parallelism p. */
 export interface ScryptCost {
@@ -23,13 +23,12 @@ const KEY_LEN = 32;
 // Node refuses more than 32 MiB by default; allow what the cost needs, with room.
 const maxmem = ({ N, r }: ScryptCost) => 2 * 128 * N * r;
 
-function derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, KEY_LEN, { ...cost, maxmem: maxmem(cost) }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    ),
-  );
-}
+/** Threads that check passwords, apart from the pool the rest of the service reads files on. */
+export const SCRYPT_THREADS = 4;
+const pool = scryptPool(SCRYPT_THREADS);
+
+const derive = (password: string, salt: Buffer, cost: ScryptCost) =>
+  pool.derive({ password, salt, keyLen: KEY_LEN, options: { ...cost, maxmem: maxmem(cost) } });
 
 const format = (cost: ScryptCost, salt: Buffer, key: Buffer) =>
   ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64'), key.toString('base64')].join('$');

@@ -7,6 +7,7 @@ import { couponQueries } from './db/coupons.js';
 import { customerQueries, type Customer } from './db/customers.js';
 import { favoriteQueries } from './db/favorites.js';
 import { hobbyQueries } from './db/hobbies.js';
+import { memberQueries } from './db/members.js';
 import { newsQueries } from './db/news.js';
 import { noticeQueries } from './db/notices.js';
 import { productQueries } from './db/products.js';
@@ -32,12 +33,15 @@ export function createServices(
   return {
     db,
     settings,
+    /** The request log, for events its operator should see. */
+    log,
     notice,
     tenants: tenantQueries(db),
     customers: customerQueries(db, {
       idleDays: settings.tokenIdleDays,
       maxDays: settings.tokenMaxDays,
     }),
+    members: memberQueries(db),
     areas: areaQueries(db),
     hobbies: hobbyQueries(db),
     codes: emailCodes(db),

@@ -1,6 +1,6 @@
 import { readFile, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
-import type { Ctx } from './http.js';
+import { PAGE_HEADERS, type Ctx } from './http.js';
 import { acceptedEncoding, bodyOf } from './compress.js';
 
 const TYPES: Record<string, string> = {
@@ -50,12 +50,21 @@ function pageHeaders(html: string): Record<string, string> {
       ? `${policy}; frame-ancestors 'self'`
       : "frame-ancestors 'self'",
     'X-Frame-Options': 'SAMEORIGIN',
+    ...PAGE_HEADERS,
   };
 }
+
+/**
+ * How long a file's state on disk is taken as known. A stat per request went to Node's thread
+ * pool, where it waited behind whatever else ran there; a rebuild shows within this long.
+ */
+export const RECHECK_MS = 1000;
 
 interface Entry {
   mtimeMs: number;
   size: number;
+  /** When the file on disk was last compared with this. */
+  checkedAt: number;
   identity: Buffer;
   br?: Buffer;
   gzip?: Buffer;
@@ -82,13 +91,16 @@ export function serveDist(dir: string): (c: Ctx) => Promise<Response | undefined
   const root = resolve(dir);
   // Files as last read, re-read when they change on disk (a new build may replace them).
   const entries = new Map<string, Entry>();
+  // Paths with no file behind them, and when that was seen.
+  const missing = new Map<string, number>();
 
-  async function load(file: string, rel: string, mtimeMs: number, size: number) {
+  async function load(file: string, rel: string, mtimeMs: number, size: number, now: number) {
     const identity = await readFile(file);
     const html = rel.endsWith('.html');
     const entry: Entry = {
       mtimeMs,
       size,
+      checkedAt: now,
       identity,
       br: await variant(`${file}.br`, mtimeMs),
       gzip: await variant(`${file}.gz`, mtimeMs),
@@ -120,17 +132,26 @@ export function serveDist(dir: string): (c: Ctx) => Promise<Response | undefined
     if (rel === '/' || rel === '') rel = '/index.html';
     const file = resolve(root, `.${rel}`);
     if (!file.startsWith(root + sep)) return undefined;
-    let entry: Entry;
-    try {
-      const st = await stat(file);
-      if (!st.isFile()) return undefined;
-      const known = entries.get(file);
-      entry =
-        known && known.mtimeMs === st.mtimeMs && known.size === st.size
-          ? known
-          : await load(file, rel, st.mtimeMs, st.size);
-    } catch {
-      return undefined;
+    const now = Date.now();
+    let entry = entries.get(file);
+    if (!entry || now - entry.checkedAt >= RECHECK_MS) {
+      const seen = missing.get(file);
+      if (seen !== undefined && now - seen < RECHECK_MS) return undefined;
+      try {
+        const st = await stat(file);
+        if (!st.isFile()) throw new Error('not a file');
+        const known = entries.get(file);
+        if (known && known.mtimeMs === st.mtimeMs && known.size === st.size) {
+          known.checkedAt = now;
+          entry = known;
+        } else entry = await load(file, rel, st.mtimeMs, st.size, now);
+        missing.delete(file);
+      } catch {
+        entries.delete(file);
+        if (missing.size >= 1000) missing.clear();
+        missing.set(file, now);
+        return undefined;
+      }
     }
     const encoding = acceptedEncoding(c.req.header('accept-encoding'), {
       br: !!entry.br,

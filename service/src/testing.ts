@@ -46,6 +46,12 @@ export async function call(app: App, path: string, { method, headers, json, from
   return { res, status: res.status, body };
 }
 
+/** The smallest picture: one pixel, as PNG. */
+export const PIXEL_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
 export const DEMO = { email: 'demo@lumivox.app', password: 'lumivox-demo' };
 
 export async function signIn(app: App, who = DEMO): Promise<string> {

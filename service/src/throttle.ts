@@ -248,3 +248,30 @@ export function windowLimit(max: number, windowMs: number) {
     },
   };
 }
+
+/**
+ * Failures per key in a sliding window: once `max` have been counted within `windowMs`, the key
+ * is paused for `pauseMs`. Only the last `max` failures of a key are kept.
+ */
+export function failurePause(max: number, windowMs: number, pauseMs: number) {
+  const keys = new Bounded<{ at: number; failures: number[]; until: number }>();
+  return {
+    /** The milliseconds until `key` may be tried again, or undefined when it may now. */
+    paused(key: string, now = Date.now()): number | undefined {
+      const k = keys.get(key);
+      return k && k.until > now ? k.until - now : undefined;
+    },
+    /** Counts a failure; true when it begins a pause. */
+    failed(key: string, now = Date.now()): boolean {
+      const failures = (keys.get(key)?.failures ?? []).filter((at) => now - at < windowMs);
+      failures.push(now);
+      const full = failures.length >= max;
+      keys.put(
+        key,
+        { at: now, failures: full ? [] : failures, until: full ? now + pauseMs : 0 },
+        now,
+      );
+      return full;
+    },
+  };
+}

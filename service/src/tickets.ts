@@ -1,7 +1,8 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { PDFPage } from 'pdf-lib';
+import type { PDFDocument, PDFFont, PDFPage } from 'pdf-lib';
+import { cffProgram } from '../fonts/cff.js';
 import type QRCode from 'qrcode';
 import { isLan, pick, type Lan, type LocalText } from './lang.js';
 
@@ -73,17 +74,40 @@ export function wrap(text: string, width: number, measure: (s: string) => number
   return lines;
 }
 
+/**
+ * The ticket font in `doc` as what it is: a CFF font program under CIDFontType0, in FontFile3.
+ * The library would take the OpenType file for a TrueType one (CIDFontType2, FontFile2), a
+ * mismatch some viewers refuse to draw. Embedded whole; the font is a subset already.
+ */
+async function cffFont(doc: PDFDocument): Promise<PDFFont> {
+  const [{ CustomFontEmbedder, PDFFont }, { default: fontkit }] = await Promise.all([
+    import('pdf-lib'),
+    import('@pdf-lib/fontkit'),
+  ]);
+  const otf = font();
+  class CffEmbedder extends CustomFontEmbedder {
+    constructor() {
+      super(fontkit.create(otf), otf);
+    }
+    protected override isCFF() {
+      return true;
+    }
+    protected override serializeFont() {
+      return Promise.resolve(cffProgram(otf));
+    }
+  }
+  return PDFFont.of(doc.context.nextRef(), doc, new CffEmbedder());
+}
+
 /** A one-page e-ticket, A6 upright, its text in `lan`. */
 export async function ticketPdf(t: TicketContent, lan: Lan): Promise<Uint8Array> {
   // Loaded with the first ticket asked for, not when the service starts.
-  const [{ PDFDocument, rgb }, { default: fontkit }, { default: qrcode }] = await Promise.all([
+  const [{ PDFDocument, rgb }, { default: qrcode }] = await Promise.all([
     import('pdf-lib'),
-    import('@pdf-lib/fontkit'),
     import('qrcode'),
   ]);
   const doc = await PDFDocument.create();
-  doc.registerFontkit(fontkit);
-  const sans = await doc.embedFont(font(), { subset: false });
+  const sans = await cffFont(doc);
   const label = (key: keyof typeof LABELS) => pick(LABELS[key], [lan, 'en']);
   doc.setTitle(`${label('title')} ${t.productName}`);
   doc.setLanguage(lan.replace('_', '-'));
@@ -139,10 +163,15 @@ export async function ticketPdf(t: TicketContent, lan: Lan): Promise<Uint8Array>
   );
   const note = label('show');
   draw(note, (width - Math.min(measure(note, 8), width - 2 * margin)) / 2, 28, 8, GREY);
+  // Not one of the document's own fonts, so not embedded by save.
+  await sans.embed();
   return doc.save();
 }
 
-/** The code as squares, so it stays sharp at any zoom. */
+/**
+ * The code as one filled path of squares, so it stays sharp at any zoom; one path, as squares
+ * drawn one by one show hairline seams between them in some viewers.
+ */
 function drawQr(
   page: PDFPage,
   rgb: typeof import('pdf-lib').rgb,
@@ -152,22 +181,28 @@ function drawQr(
   size: number,
 ) {
   const n = qr.modules.size;
-  const cell = size / n;
+  let path = '';
   for (let row = 0; row < n; row++) {
     for (let col = 0; col < n; col++) {
       if (!qr.modules.get(row, col)) continue;
-      page.drawRectangle({
-        x: x + col * cell,
-        y: y + size - (row + 1) * cell,
-        width: cell + 0.05,
-        height: cell + 0.05,
-        color: rgb(...INK),
-      });
+      // A run of dark modules along the row is one rectangle.
+      let end = col + 1;
+      while (end < n && qr.modules.get(row, end)) end++;
+      path += `M${col} ${row}H${end}V${row + 1}H${col}Z`;
+      col = end;
     }
   }
+  page.drawSvgPath(path, { x, y: y + size, scale: size / n, color: rgb(...INK) });
 }
 
 const LINK_MS = 30 * 60_000;
+
+/** A path with any ticket link's signature left out: the link alone opens the ticket. */
+export const withoutSignature = (path: string) =>
+  path.replace(
+    /(\/ticket\/)([^/]*)$/,
+    (_, dir: string, file: string) => `${dir}${/^\d+-[a-z_]+-\d+-/.exec(file)?.[0] ?? ''}….pdf`,
+  );
 
 /**
  * Links to a member's ticket that a PDF viewer can fetch without the member's token: the order,

@@ -251,7 +251,12 @@ export interface SavedData {
   remove(member: string, key: string): Promise<void>;
   /** Every member's copies. */
   wipeAll(): Promise<void>;
+  /** The copies of every member but `member`; those kept for no member (SHARED_COPIES) stay. */
+  keepOnly(member: string): Promise<void>;
 }
+
+/** Owners of copies that are no member's: what anyone may see, and the device's own. */
+export const SHARED_COPIES: readonly string[] = ['public', 'device'];
 
 export interface ImagePicker {
   /** Resolves with the picture taken or chosen; rejects with ImageCancelled when there is none. */

@@ -105,6 +105,7 @@ export function useFakeClock(): void {
 }
 
 export type StandIn = ReturnType<typeof testApp>['app'];
+type StandInDb = ReturnType<typeof testApp>['db'];
 
 export interface OpenOptions<P> extends Partial<
   Omit<HeadlessOptions, 'routes' | 'tabs' | 'fetch'>
@@ -150,13 +151,16 @@ export async function openPage<P = unknown>(route: string, opts: OpenOptions<P> 
     ...rest
   } = opts;
   let app: StandIn | undefined;
+  let db: StandInDb | undefined;
   let server: FakeService;
   const memberStorage: Record<string, unknown> = {};
   if (service === 'stand-in') {
     // Loaded only here, so tests of scripted pages do not depend on the service's code.
     const { call, DEMO, testApp } = await import('../../service/src/testing');
-    const standIn = testApp().app;
+    const made = testApp();
+    const standIn = made.app;
     app = standIn;
+    db = made.db;
     server = recording((url, init) => Promise.resolve(standIn.request(url.href, init)));
     if (member) {
       const login = await call(standIn, '/api/app/customer/auth/login', {
@@ -206,8 +210,9 @@ export async function openPage<P = unknown>(route: string, opts: OpenOptions<P> 
     ...booted,
     entry,
     page,
-    /** The stand-in, when it answered. */
+    /** The stand-in and its database, when it answered. */
     app,
+    db,
     requests: server.requests,
     /** The endpoint paths asked for, in order, without their queries. */
     paths: () => server.requests.map((r) => r.path.split('?')[0]),

@@ -1,6 +1,9 @@
 import type { Database } from 'better-sqlite3';
 
 /** A line of a member's points log with the names it refers to, still per language (JSON). */
+/** The address an erased member's row keeps, as SQL on its id column: unique, and no mailbox. */
+export const erasedEmail = (idColumn: string) => `'erased-' || ${idColumn} || '@erased.invalid'`;
+
 export interface PointsLogRow {
   id: number;
   delta: number;
@@ -80,6 +83,9 @@ export function memberQueries(db: Database) {
     'INSERT INTO portraits (name, customer_id, content_type, bytes, created_at) VALUES (?, ?, ?, ?, ?)',
   );
   const dropPortraits = db.prepare('DELETE FROM portraits WHERE customer_id = ?');
+  const portraitOwner = db
+    .prepare<[string], number>('SELECT customer_id FROM portraits WHERE name = ?')
+    .pluck();
   const setHead = db.prepare('UPDATE customers SET head_img = ? WHERE id = ?');
 
   const favorites = db.prepare<[number], { eventType: 1 | 2; favoriteType: number; id: number }>(
@@ -115,7 +121,7 @@ export function memberQueries(db: Database) {
     // Choices stay for the questionnaire's counts; what was typed may say who wrote it.
     "UPDATE question_answers SET answer = '' WHERE customer_id = ?",
     // The row stays, nameless and unreachable: the points log, coupons and orders point at it.
-    `UPDATE customers SET email = 'erased-' || id || '@erased.invalid', password_hash = '',
+    `UPDATE customers SET email = ${erasedEmail('id')}, password_hash = '',
        full_name = '', head_img = '', preference = '', gender = 0, birthday = '', area_id = NULL,
        last_longitude = NULL, last_latitude = NULL, located_at = NULL, consent_open_until = 0
      WHERE id = ?`,
@@ -160,6 +166,8 @@ export function memberQueries(db: Database) {
     },
 
     portrait: (name: string) => portraitByName.get(name),
+    /** Whether the stored portrait of this name is one the member uploaded. */
+    ownsPortrait: (customerId: number, name: string) => portraitOwner.get(name) === customerId,
 
     /** Stores the picture as the member's portrait; the one before it is dropped. */
     setPortrait(customerId: number, name: string, contentType: string, bytes: Buffer, url: string) {

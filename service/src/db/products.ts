@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { erasedEmail } from './members.js';
 
 export interface ProductRow {
   id: number;
@@ -83,7 +84,13 @@ export function productQueries(db: Database) {
   const orderCount = db
     .prepare<[number], number>('SELECT COUNT(*) FROM orders WHERE customer_id = ?')
     .pluck();
-  const owner = db.prepare<[number], number>('SELECT customer_id FROM orders WHERE id = ?').pluck();
+  // An erased member's orders stay for the points log, but their tickets are theirs no more.
+  const owner = db
+    .prepare<[number], number>(
+      `SELECT o.customer_id FROM orders o JOIN customers c ON c.id = o.customer_id
+       WHERE o.id = ? AND c.email != ${erasedEmail('c.id')}`,
+    )
+    .pluck();
   const order = db.prepare<[number, number], OrderRow>(
     `SELECT ${ORDER} FROM orders o JOIN products p ON p.id = o.product_id
      WHERE o.id = ? AND o.customer_id = ?`,

@@ -4,6 +4,12 @@ import { COUPON_USED } from './coupons.js';
 /** Wrong staff codes allowed per store and member within the window, before a pause. */
 export const CODE_TRIES = 5;
 export const CODE_WINDOW_MS = 15 * 60_000;
+/**
+ * Wrong codes allowed within the window at one store from all members, and from one caller
+ * address at all stores, before code checks there (or from there) pause for the window's length.
+ */
+export const STORE_CODE_TRIES = 20;
+export const ADDRESS_CODE_TRIES = 10;
 /** A points-only payment repeated within this long is taken for a second tap. */
 export const REPEAT_MS = 10_000;
 
@@ -29,6 +35,7 @@ export interface PointTerms {
 }
 
 export type Refusal =
+  | 'storeCodePaused'
   | 'storeCodeLocked'
   | 'storeCodeWrong'
   | 'couponNotHeld'

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { customerQueries } from '../db/customers.js';
 import { hashPasswordSync } from '../security.js';
 import { TEST_SCRYPT_COST } from '../settings.js';
-import { call, DEMO, signIn, testApp, type Call } from '../testing.js';
+import { call, DEMO, PIXEL_PNG, signIn, testApp, type Call } from '../testing.js';
 
 const API = '/api/app/customer';
 type App = ReturnType<typeof testApp>['app'];
@@ -406,7 +406,7 @@ describe('own record only', () => {
       birthday: '1991-2-31',
       areaId: 5,
       preference: '2,11,4',
-      headImg: '/media/avatar/other.svg',
+      headImg: '',
       points: 999_999,
       email: 'neighbour@example.jp',
       tenantId: 2,
@@ -423,7 +423,7 @@ describe('own record only', () => {
       areaId: 5,
       country: 'South Korea',
       preference: '11,2,4',
-      headImg: '/media/avatar/other.svg',
+      headImg: '',
     });
     expect((await login(app, DEMO)).body.code).toBe(0);
   });
@@ -434,11 +434,45 @@ describe('own record only', () => {
     ['two topics instead of three', { preference: '1,3' }, 400],
     ['a portrait on another scheme', { headImg: 'javascript:alert(1)' }, 400],
     ['a portrait on another host by //', { headImg: '//evil.example/a.svg' }, 400],
+    ['a portrait on an https server', { headImg: 'https://evil.example/a.png' }, 400],
+    ['a picture of the service that is no upload', { headImg: '/media/avatar/other.svg' }, 400],
+    ['a path of the service', { headImg: '/dev/outbox' }, 400],
   ])('refuses %s', async (_, json, code) => {
     const { app, db } = testApp();
     neighbour(db);
     const token = await signIn(app);
     expect((await modify(app, token, json)).body.code).toBe(code);
+  });
+
+  it('takes as portrait only an upload of the member’s own, none, or the one held', async () => {
+    const { app, db } = testApp();
+    const other = neighbour(db);
+    const upload = async (token: string) => {
+      const form = new FormData();
+      form.append('file', new Blob([new Uint8Array(PIXEL_PNG)], { type: 'image/png' }), 'me.png');
+      const res = await app.request(`${API}/auth/upload`, {
+        method: 'POST',
+        headers: { accessToken: token },
+        body: form,
+      });
+      return (await res.json()).data.headImg as string;
+    };
+    const theirs = await upload(
+      (
+        await login(app, { email: 'neighbour@example.jp', password: 'neighbour-pass' })
+      ).res.headers.get('accessToken')!,
+    );
+    const token = await signIn(app);
+    const held = (await call(app, `${API}/auth/1`, member(token))).body.data.headImg;
+    expect((await modify(app, token, { headImg: held })).body.code).toBe(0);
+    expect((await modify(app, token, { headImg: theirs })).body.code).toBe(400);
+    const mine = await upload(token);
+    expect((await modify(app, token, { headImg: '' })).body.code).toBe(0);
+    expect((await modify(app, token, { headImg: mine })).body.code).toBe(0);
+    expect((await call(app, `${API}/auth/1`, member(token))).body.data.headImg).toBe(mine);
+    expect(db.prepare('SELECT head_img FROM customers WHERE id = ?').pluck().get(other)).toBe(
+      theirs,
+    );
   });
 
   it('takes back a record whose stored values older rules let in', async () => {
@@ -560,7 +594,7 @@ describe('development outbox and log', () => {
     expect(page.body).toContain(all[1].code);
     expect(page.body).toContain('&lt;b&gt;x&lt;/b&gt;');
     expect(page.body).not.toContain('<b>x</b>');
-    expect((await call(app, '/dev/outbox.json', { from: '203.0.113.7' })).body.code).toBe(403);
+    expect((await call(app, '/dev/outbox.json', { from: '203.0.113.7' })).status).toBe(404);
   });
 
   it('shows the code in the log in demo mode only; off, there is no outbox', async () => {

@@ -3,16 +3,21 @@ import { z } from 'zod';
 import { publicCustomer, type Customer, type Profile } from '../db/customers.js';
 import { ApiError, body, id, ok, params, type AppEnv, type Ctx } from '../http.js';
 import { contentOrder, requireMember, tenantOf, type Services } from '../services.js';
+import { PORTRAIT_PREFIX } from './mine.js';
 import { birthday, fullName, preferenceIds } from './rules.js';
 
-/** A portrait on this service ("/media/…") or on an https server; empty for none. */
-const portrait = z
-  .string()
-  .max(500)
-  .refine(
-    (p) => p === '' || /^\/(?![/\\])[^\s\\]*$/.test(p) || /^https:\/\/[^\s\\]+$/.test(p),
-    'a path or an https address',
-  );
+/** A portrait the member uploaded ("/api/app/customer/portrait/…"), or empty for none. */
+const portrait = (s: Services, customerId: number) =>
+  z
+    .string()
+    .max(500)
+    .refine(
+      (p) =>
+        p === '' ||
+        (p.startsWith(PORTRAIT_PREFIX) &&
+          s.members.ownsPortrait(customerId, p.slice(PORTRAIT_PREFIX.length))),
+      'an upload of your own',
+    );
 
 /**
  * What `modify` reads from the whole record the app sends back. Only these fields can change;
@@ -80,7 +85,12 @@ export function accountRoutes(api: Hono<AppEnv>, s: Services): void {
     }
     const profile: Profile = {
       fullName: checked(input.fullName, member.fullName, fullName, 'fullName'),
-      headImg: checked(input.headImg?.trim(), member.headImg, portrait, 'headImg'),
+      headImg: checked(
+        input.headImg?.trim(),
+        member.headImg,
+        portrait(s, member.customerId),
+        'headImg',
+      ),
       preference,
       gender: input.gender ?? member.gender,
       birthday: checked(input.birthday, member.birthday, birthday.or(z.literal('')), 'birthday'),

@@ -57,7 +57,7 @@ describe('development stores page', () => {
 
   it('answers on this machine in demo mode only', async () => {
     const { app } = testApp();
-    expect((await call(app, '/dev/stores', { from: '203.0.113.7' })).body.code).toBe(403);
+    expect((await call(app, '/dev/stores', { from: '203.0.113.7' })).status).toBe(404);
     expect((await call(app, '/dev/stores', { from: '::1' })).status).toBe(200);
     const off = testApp({ demoMode: false, storeCodes: new Map([[1, '246810']]) });
     const hidden = await call(off.app, '/dev/stores');

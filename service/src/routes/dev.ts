@@ -1,11 +1,20 @@
 import type { Hono } from 'hono';
 import { z } from 'zod';
-import { ApiError, clientAddress, isLoopback, ok, query, type AppEnv, type Ctx } from '../http.js';
+import {
+  ApiError,
+  clientAddress,
+  isLoopback,
+  ok,
+  PAGE_HEADERS,
+  query,
+  type AppEnv,
+  type Ctx,
+} from '../http.js';
 import { parse } from '../db/sql.js';
 import type { StoreRow } from '../db/stores.js';
 import { pick, type LocalText } from '../lang.js';
 import type { Mail } from '../outbox.js';
-import type { Services } from '../services.js';
+import { hostName, type Services } from '../services.js';
 
 const escapeHtml = (text: string) =>
   text.replace(
@@ -80,12 +89,19 @@ function foreignOrigin(c: Ctx): boolean {
   }
 }
 
+/** Names that always mean this machine; any other may be rebound to it by its owner's DNS. */
+const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]']);
+
 /**
- * Development controls answer only to callers on this machine, and not to pages of other
- * sites, which can make this machine's browser send the request.
+ * Development controls answer only to callers on this machine that name it by a loopback name,
+ * and not to pages of other sites, which can make this machine's browser send the request: a
+ * page on a name rebound to 127.0.0.1 is same-origin to itself, so its Host gives it away.
+ * To anyone else they do not exist.
  */
 function localOnly(c: Ctx) {
-  if (!isLoopback(clientAddress(c))) throw new ApiError(403, 'localOnly');
+  if (!isLoopback(clientAddress(c)) || !LOOPBACK_NAMES.has(hostName(c))) {
+    throw new ApiError(404, 'notFound', '', 404);
+  }
   if (c.req.header('sec-fetch-site') === 'cross-site' || foreignOrigin(c)) {
     throw new ApiError(403, 'forbidden');
   }
@@ -112,7 +128,7 @@ export function devRoutes(dev: Hono<AppEnv>, s: Services): void {
     return s.outbox.list(query(c, outboxQuery).to);
   };
   dev.get('/outbox.json', (c) => ok(c, mails(c)));
-  dev.get('/outbox', (c) => c.html(outboxPage(mails(c))));
+  dev.get('/outbox', (c) => c.html(outboxPage(mails(c)), 200, PAGE_HEADERS));
 
   // Each store with its staff's code and the code the wallet scans to pay there, in demo mode
   // only, like the outbox.
@@ -136,7 +152,7 @@ export function devRoutes(dev: Hono<AppEnv>, s: Services): void {
         }),
       });
     }
-    return c.html(storesPage(cards));
+    return c.html(storesPage(cards), 200, PAGE_HEADERS);
   });
 
   // Publishes a new version of an agreement, so signed-in members are asked to consent again.

@@ -1,14 +1,16 @@
 import type { Hono } from 'hono';
 import { z } from 'zod';
-import type { EventType, FavoriteType } from '../db/favorites.js';
+import type { FavoriteType } from '../db/favorites.js';
 import { ApiError, body, id, ok, paging, query, type AppEnv, type Ctx } from '../http.js';
 import type { Lan } from '../lang.js';
 import { jst, storeRecord, touristRecord, type ApiRecord } from '../present.js';
 import { contentOrder, requireMember, type Services } from '../services.js';
 import { NEWS_TYPE, newsRecord } from './news.js';
 
-const favoriteType = z.coerce.number().int().min(1).max(5) as unknown as z.ZodType<FavoriteType>;
-const eventType = z.coerce.number().int().min(1).max(2) as unknown as z.ZodType<EventType>;
+const favoriteType = z.coerce
+  .number()
+  .pipe(z.union([z.literal(1), z.literal(2), z.literal(3), z.literal(4), z.literal(5)]));
+const eventType = z.coerce.number().pipe(z.union([z.literal(1), z.literal(2)]));
 
 const change = z.object({
   eventType,
@@ -21,7 +23,7 @@ const change = z.object({
 const list = z.object({
   ...paging,
   favoriteType: favoriteType.optional(),
-  eventType: eventType.default(1 as EventType),
+  eventType: eventType.default(1),
 });
 
 export function favoriteRoutes(api: Hono<AppEnv>, s: Services): void {

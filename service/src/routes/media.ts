@@ -1,7 +1,7 @@
 import type { Hono } from 'hono';
 import { z } from 'zod';
 import { videos } from '../../seed/videos.js';
-import { ApiError, params, query, type AppEnv, type Ctx } from '../http.js';
+import { ApiError, PAGE_HEADERS, params, query, type AppEnv, type Ctx } from '../http.js';
 import { avatar, FORMATS, hasScene, picture, type Format } from '../media/art.js';
 import { isWidth, rasterCache, toWebp, type Width } from '../media/raster.js';
 import { tile } from '../media/tiles.js';
@@ -130,6 +130,7 @@ background:linear-gradient(transparent,rgba(0,0,0,.55))}
     return c.html(html, 200, {
       'Content-Security-Policy': "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'",
       'Cache-Control': 'public, max-age=3600',
+      ...PAGE_HEADERS,
     });
   };
   app.get('/embed/:id', (c) => player(c, params(c, z.object({ id: videoId })).id));

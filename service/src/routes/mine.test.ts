@@ -1,12 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { call, members, testApp } from '../testing.js';
+import sharp from 'sharp';
+import { call, members, PIXEL_PNG as PNG, testApp } from '../testing.js';
 import { POINTS_LIFE_MS } from '../db/members.js';
 
 const API = '/api/app/customer';
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-);
 const DAY = 86_400_000;
 
 describe('member page service', () => {
@@ -81,23 +78,54 @@ describe('member page service', () => {
     }
   });
 
-  it('keeps an uploaded picture under a new name, served as what its bytes are', async () => {
+  it('keeps an uploaded picture drawn afresh under a new name, whatever it was called', async () => {
     const [m] = members(db, 1);
     const first = await upload(m!.token, PNG, 'photo.txt', 'text/plain');
     expect((await first.json()).code).toBe(0);
     const url = await headImg(m!);
-    expect(url).toMatch(/^\/api\/app\/customer\/portrait\/[0-9a-f-]{36}\.png$/);
+    expect(url).toMatch(/^\/api\/app\/customer\/portrait\/[0-9a-f-]{36}\.webp$/);
     expect(url).not.toContain('photo');
     const served = await app.request(url);
-    expect(served.headers.get('content-type')).toBe('image/png');
-    expect(Buffer.from(await served.arrayBuffer())).toEqual(PNG);
+    expect(served.headers.get('content-type')).toBe('image/webp');
+    const kept = await sharp(Buffer.from(await served.arrayBuffer())).metadata();
+    expect([kept.format, kept.width, kept.height]).toEqual(['webp', 1, 1]);
 
     await upload(m!.token, PNG);
     expect(await headImg(m!)).not.toBe(url);
     expect((await app.request(url)).status).toBe(404);
   });
 
+  it('keeps a large photo at most 1024 px on its longest side, upright, with no metadata', async () => {
+    const [m] = members(db, 1);
+    // 3000 × 1200 stored sideways, as a phone does, with its place and camera in the metadata.
+    const photo = await sharp({
+      create: { width: 1200, height: 3000, channels: 3, background: '#b4d344' },
+    })
+      .jpeg()
+      .withMetadata({ orientation: 6 })
+      .withExif({ IFD0: { Make: 'Phone' }, IFD3: { GPSLatitude: '35/1 41/1 0/1' } })
+      .toBuffer();
+    expect(photo.includes('Phone')).toBe(true);
+    expect((await (await upload(m!.token, photo, 'me.jpg', 'image/jpeg')).json()).code).toBe(0);
+    const served = Buffer.from(await (await app.request(await headImg(m!))).arrayBuffer());
+    const kept = await sharp(served).metadata();
+    expect([kept.width, kept.height]).toEqual([1024, 410]);
+    expect([kept.exif, kept.icc, kept.xmp, kept.orientation]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(served.includes('Phone')).toBe(false);
+  });
+
   it.each([
+    [
+      'a PNG header followed by a page',
+      Buffer.concat([PNG.subarray(0, 16), Buffer.from('<html><script>alert(1)</script>')]),
+      415,
+    ],
+    ['a PNG cut short', PNG.subarray(0, PNG.length - 20), 415],
     ['a text named like a picture', Buffer.from('<svg onload="alert(1)"></svg>'), 415],
     ['a picture over 5 MB', Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]), 413],
   ])('refuses %s and keeps the portrait', async (_, bytes, code) => {

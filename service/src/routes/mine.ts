@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Hono } from 'hono';
 import QRCode from 'qrcode';
 import { z } from 'zod';
-import { memberQueries, type PointsLogRow } from '../db/members.js';
+import type { PointsLogRow } from '../db/members.js';
 import { parse } from '../db/sql.js';
 import { ApiError, formBody, id, ok, paging, params, query, type AppEnv } from '../http.js';
 import { pick, type Lan, type LocalText } from '../lang.js';
@@ -49,6 +49,33 @@ const PICTURES: { type: string; ext: string; test: (b: Buffer) => boolean }[] = 
 
 export const pictureKind = (bytes: Buffer) => PICTURES.find((p) => p.test(bytes));
 
+/** The longest side a portrait is kept at; the app shows it far smaller. */
+export const PORTRAIT_SIDE = 1024;
+
+/**
+ * The picture decoded whole and drawn anew as WebP: upright, at most PORTRAIT_SIDE on its
+ * longest side, with no metadata (a phone's photo says where it was taken). Whatever else the
+ * upload carried is not kept; undefined when it does not decode as a picture.
+ */
+async function redrawn(bytes: Buffer): Promise<Buffer | undefined> {
+  // Loaded with the first upload, not when the service starts.
+  const { default: sharp } = await import('sharp');
+  try {
+    return await sharp(bytes, { failOn: 'truncated', limitInputPixels: 50_000_000 })
+      .rotate()
+      .resize({
+        width: PORTRAIT_SIDE,
+        height: PORTRAIT_SIDE,
+        fit: 'inside',
+        withoutEnlargement: true,
+      })
+      .webp({ quality: 82 })
+      .toBuffer();
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * What a member code says. Type 3 is one the app's own scanner passes over: type 1 would grant
  * an activity's points and type 2 open a route, and a text with ":" names an activity.
@@ -73,7 +100,7 @@ function logEntry(row: PointsLogRow, order: Lan[]) {
 
 /** The member's points, member code, portrait and account erasure; every reply the caller's own. */
 export function mineRoutes(api: Hono<AppEnv>, s: Services): void {
-  const q = memberQueries(s.db);
+  const q = s.members;
 
   api.get('/points/logs', (c) => {
     const member = requireMember(c, s);
@@ -137,11 +164,11 @@ export function mineRoutes(api: Hono<AppEnv>, s: Services): void {
     const file = form.get('file');
     if (!(file instanceof Blob)) throw new ApiError(400, 'badRequest', 'file');
     const bytes = Buffer.from(await file.arrayBuffer());
-    const kind = pictureKind(bytes);
-    if (!kind) throw new ApiError(415, 'badRequest', 'file (a PNG, JPEG, GIF or WebP picture)');
-    const name = `${randomUUID()}.${kind.ext}`;
+    const picture = pictureKind(bytes) && (await redrawn(bytes));
+    if (!picture) throw new ApiError(415, 'badRequest', 'file (a PNG, JPEG, GIF or WebP picture)');
+    const name = `${randomUUID()}.webp`;
     const url = PORTRAIT_PREFIX + name;
-    q.setPortrait(member.customerId, name, kind.type, bytes, url);
+    q.setPortrait(member.customerId, name, 'image/webp', picture, url);
     return ok(c, { headImg: url });
   });
 

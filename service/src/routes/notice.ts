@@ -9,7 +9,7 @@ import { contentOrder, requireMember, type Services } from '../services.js';
 
 const read = z.object({
   recommendHistoryId: id,
-  dataStatus: z.coerce.number().int().min(1).max(2) as unknown as z.ZodType<1 | 2>,
+  dataStatus: z.coerce.number().pipe(z.union([z.literal(1), z.literal(2)])),
 });
 
 const text = (json: string | null, order: Lan[]) =>

@@ -234,6 +234,100 @@ describe('paying at a store', () => {
   });
 });
 
+describe('guessing a store code across members', () => {
+  // Fresh members for every guess, as someone with many accounts would make them.
+  function attacker() {
+    const { app, db, lines } = testApp({ storeCodes: CODES });
+    const guess = async (storeId: number, securityCode: string, from: string, lan = 'en') => {
+      const [m] = members(db, 1);
+      return (
+        await call(app, API, {
+          from,
+          headers: { accessToken: m!.token, 'Accept-Language': lan },
+          json: {
+            customerId: m!.customerId,
+            diningNumber: 1,
+            point: 0,
+            securityCode,
+            spendAmount: 5000,
+            storeId,
+          },
+        })
+      ).body;
+    };
+    return { guess, lines };
+  }
+  afterEach(() => vi.useRealTimers());
+
+  it('pauses code checks at a store after 20 wrong codes from any members and addresses', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { guess, lines } = attacker();
+    for (let i = 0; i < 20; i++) {
+      expect((await guess(1, '0000', `198.51.100.${i % 4}`)).code).toBe(1120);
+    }
+    // Even the right code, from an address that never guessed, until 15 minutes have passed.
+    const paused = await guess(1, '4321', '203.0.113.9');
+    expect([paused.code, paused.msg]).toEqual([
+      1131,
+      'Code checks at this store are paused, please try again later',
+    ]);
+    expect((await guess(1, '4321', '203.0.113.9', 'zh')).msg).toBe('该店铺暂停验证，请稍后再试');
+    expect(lines.filter((l) => /store 1\b.*paused/.test(l))).toHaveLength(1);
+    // Another store takes payments meanwhile.
+    expect((await guess(2, '2222', '203.0.113.9')).code).toBe(0);
+    vi.advanceTimersByTime(15 * 60_000 - 1000);
+    expect((await guess(1, '4321', '203.0.113.9')).code).toBe(1131);
+    vi.advanceTimersByTime(1000);
+    expect((await guess(1, '4321', '203.0.113.9')).code).toBe(0);
+  });
+
+  it('counts 20 within any 15 minutes, not per fixed window', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { guess } = attacker();
+    for (let i = 0; i < 19; i++) await guess(1, '0000', `198.51.100.${i % 8}`);
+    vi.advanceTimersByTime(15 * 60_000 - 1);
+    expect((await guess(1, '0000', '198.51.100.9')).code).toBe(1120);
+    expect((await guess(1, '4321', '198.51.100.10')).code).toBe(1131);
+  });
+
+  it('pauses an address after 10 wrong codes at any stores, not the store for others', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { guess, lines } = attacker();
+    for (let i = 0; i < 10; i++) {
+      expect((await guess(i % 2 ? 1 : 12, '0000', '2001:db8:1:2::7')).code).toBe(1120);
+    }
+    // The same /64 is the same caller.
+    expect((await guess(2, '2222', '2001:db8:1:2::99')).code).toBe(1131);
+    expect((await guess(1, '4321', '198.51.100.1')).code).toBe(0);
+    expect(lines.some((l) => /2001:db8:1:2::\/64.*paused/.test(l))).toBe(true);
+    vi.advanceTimersByTime(15 * 60_000);
+    expect((await guess(2, '2222', '2001:db8:1:2::7')).code).toBe(0);
+  });
+
+  it('counts the address behind a trusted proxy, not the proxy', async () => {
+    const { app, db } = testApp({ storeCodes: CODES, trustedProxies: ['10.0.0.1'] });
+    const guess = async (forwarded: string, securityCode = '0000') => {
+      const [m] = members(db, 1);
+      return (
+        await call(app, API, {
+          from: '10.0.0.1',
+          headers: { accessToken: m!.token, 'X-Forwarded-For': forwarded },
+          json: {
+            customerId: m!.customerId,
+            diningNumber: 1,
+            securityCode,
+            spendAmount: 500,
+            storeId: 1,
+          },
+        })
+      ).body.code;
+    };
+    for (let i = 0; i < 10; i++) expect(await guess('198.51.100.5')).toBe(1120);
+    expect(await guess('198.51.100.5', '4321')).toBe(1131);
+    expect(await guess('198.51.100.6', '4321')).toBe(0);
+  });
+});
+
 describe('store codes in demo mode', () => {
   it('gives every store a code, printed at start and never sent back', async () => {
     const db = new Database(':memory:');

@@ -1,11 +1,17 @@
 import type { Hono } from 'hono';
 import { z } from 'zod';
-import type { Refusal } from '../db/verifications.js';
+import {
+  ADDRESS_CODE_TRIES,
+  CODE_WINDOW_MS,
+  STORE_CODE_TRIES,
+  type Refusal,
+} from '../db/verifications.js';
 import { parse } from '../db/sql.js';
 import { ApiError, body, id, ok, params, type AppEnv } from '../http.js';
 import { pick, type LocalText } from '../lang.js';
 import { jst } from '../present.js';
 import { contentOrder, requireMember, type Services } from '../services.js';
+import { addressKey, callerAddress, failurePause } from '../throttle.js';
 
 const CODES = {
   storeCodeWrong: 1120,
@@ -19,6 +25,7 @@ const CODES = {
   pointsOverBalance: 1128,
   pointsOverCap: 1129,
   paymentRepeated: 1130,
+  storeCodePaused: 1131,
 } satisfies Record<Refusal, number>;
 
 const payment = z.object({
@@ -39,6 +46,10 @@ interface PointAttrs {
 }
 
 export function verificationRoutes(api: Hono<AppEnv>, s: Services): void {
+  // Against guessing with many accounts: the per-member pause alone lets each new account try.
+  const byStore = failurePause(STORE_CODE_TRIES, CODE_WINDOW_MS, CODE_WINDOW_MS);
+  const byAddress = failurePause(ADDRESS_CODE_TRIES, CODE_WINDOW_MS, CODE_WINDOW_MS);
+
   api.post('/coupon', async (c) => {
     const member = requireMember(c, s);
     const input = await body(c, payment);
@@ -46,6 +57,11 @@ export function verificationRoutes(api: Hono<AppEnv>, s: Services): void {
     const store = s.stores.byId(member.tenantId, input.storeId);
     if (!store) throw new ApiError(404, 'storeNotFound');
     const attrs = parse<PointAttrs>(store.attrs);
+    const address = addressKey(callerAddress(c, s.settings.trustedProxies));
+    const storeKey = String(store.id);
+    if (byStore.paused(storeKey) !== undefined || byAddress.paused(address) !== undefined) {
+      throw new ApiError(CODES.storeCodePaused, 'storeCodePaused');
+    }
     const result = s.verifications.pay(
       {
         customerId: member.customerId,
@@ -62,6 +78,19 @@ export function verificationRoutes(api: Hono<AppEnv>, s: Services): void {
         max: attrs.maxUsePoint || undefined,
       },
     );
+    if (result === 'storeCodeWrong') {
+      const minutes = CODE_WINDOW_MS / 60_000;
+      if (byStore.failed(storeKey)) {
+        s.log?.(
+          `store ${store.id}: code checks paused ${minutes} min after ${STORE_CODE_TRIES} wrong codes`,
+        );
+      }
+      if (byAddress.failed(address)) {
+        s.log?.(
+          `store ${store.id}: code checks from ${address} paused ${minutes} min after ${ADDRESS_CODE_TRIES} wrong codes`,
+        );
+      }
+    }
     if (typeof result !== 'number') throw new ApiError(CODES[result], result);
     return ok(c, result);
   });

@@ -26,7 +26,37 @@ import type {
   TouristRecord,
   Unread,
   VerificationRecord,
+  Registration,
 } from './records';
+import type {
+  ActivityRef,
+  AgreementQuery,
+  Answers,
+  BannerQuery,
+  ById,
+  ClockIn,
+  CodeCheck,
+  Consent,
+  Address,
+  Exchange,
+  FavoritesQuery,
+  Id,
+  IdsQuery,
+  MemberCouponQuery,
+  NoticeQuery,
+  NoticeRead,
+  PageQuery,
+  PasswordChange,
+  PasswordReset,
+  Payment,
+  Position,
+  Reaction,
+  SignIn,
+  StoreCouponQuery,
+  StoreQuery,
+  TenantQuery,
+  TouristQuery,
+} from './requests';
 
 /**
  * Every endpoint of the service, as data. How parameters travel:
@@ -231,7 +261,79 @@ export interface Replies {
   scanCodeGetIntegral: EarnedPoints;
 }
 
-// Every endpoint has its reply and every reply its endpoint.
+/**
+ * What each endpoint takes: `void` for none. Tenant functions get `tenantId` and
+ * `tenantDefaultLan` from the client, so their callers never pass them.
+ */
+export interface Requests {
+  toHostGetInfo: void;
+  login: SignIn;
+  sendEmail: Address;
+  sendEmailTwo: Address;
+  checkEmail: CodeCheck;
+  registered: Registration;
+  resetPwd: PasswordReset;
+  checkHaveEmail: Address & TenantQuery;
+  gotologout: void;
+  changePwd: PasswordChange;
+  getUserInfo: { customerId: Id | undefined };
+  /** The whole record with the changed fields. */
+  changeUserInfo: CustomerRecord;
+  deleteAccount: void;
+  getCountryList: TenantQuery;
+  getHobbyList: TenantQuery;
+  checkedVersions: void;
+  sureXieyi: Consent;
+  getXieyiInfo: AgreementQuery;
+
+  getSystemState: void;
+  getUserIp: void;
+  getUserLocation: Position;
+  getHistoryList: void;
+  addHistory: { storeId: Id };
+  getRecommendedList: void;
+  changeFavorites: Reaction;
+  getFavoritesList: FavoritesQuery;
+  getBannerList: { bannerPositionId: Id };
+  getBannerTypeList: BannerQuery;
+  getPointsList: PageQuery;
+  getOverdueIntegral: void;
+  getQiniuToken: void;
+  uploadImage: { file: Blob | string };
+  getStore: StoreQuery;
+  getFewStore: IdsQuery;
+  getStoreInfo: ById;
+  getTouristList: TouristQuery;
+  getTouristInfo: ById;
+
+  getIntegralGoodsList: PageQuery;
+  getIntegralGoodsInfo: ById;
+  exchangeIntegralGoods: Exchange;
+  getMyETicketList: PageQuery;
+  getMyETicketInfo: ById;
+  getMyCouponList: MemberCouponQuery;
+  getPopupInfo: ById;
+  receivePopup: ById;
+  getStorePopupList: StoreCouponQuery;
+  verification: Payment;
+  getVerificationInfo: ById;
+  getNoticeList: NoticeQuery;
+  getAccurateNoticeList: PageQuery;
+  checkedNewNotice: void;
+  getAccurateNoticeInfo: { recommendId: Id };
+  readAccurateNoticeInfo: NoticeRead;
+  /** All activities, or only the questionnaires (3). */
+  getMapActive: { activityType: 3 } | void;
+  getQuestionInfo: ById;
+  answerQuestionnaire: Answers;
+  clockIn: ClockIn;
+  getSecondTime: ActivityRef;
+  scanCodeGetIntegral: ActivityRef;
+}
+
+// Every endpoint has its request and its reply, and every request and reply its endpoint.
 type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
 const everyReply: Same<keyof Replies, EndpointName> = true;
+const everyRequest: Same<keyof Requests, EndpointName> = true;
 void everyReply;
+void everyRequest;

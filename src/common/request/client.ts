@@ -1,4 +1,5 @@
 import { KEEP, KEYS, wipe, type TenantContext } from '@/common/store/keys';
+import { wipeSavedCopies } from '@/common/store/saved';
 import {
   isHttpFailure,
   type Http,
@@ -9,8 +10,15 @@ import {
   type Ui,
 } from '@/platform/types';
 import { joinUrl, pathSegment, queryString, type Params } from './build';
-import { CATALOGUE, type Endpoint, type EndpointName, type Replies } from './catalogue';
+import {
+  CATALOGUE,
+  type Endpoint,
+  type EndpointName,
+  type Replies,
+  type Requests,
+} from './catalogue';
 import type { BannerEntry, BannerGroup, ListOf } from './records';
+import type { BannerQuery } from './requests';
 
 export interface Envelope<T = unknown> {
   code: number | string;
@@ -28,8 +36,6 @@ export interface BuiltRequest {
   body?: unknown;
 }
 
-const LOGIN_ROUTE = 'pages/login/gotoLogin';
-
 /** The service's message as sent; a generic text when it sent none, so no toast is empty. */
 export function failureText(msg: unknown, t: (key: string) => string): string {
   const text = typeof msg === 'string' || typeof msg === 'number' ? String(msg) : '';
@@ -39,10 +45,11 @@ export function failureText(msg: unknown, t: (key: string) => string): string {
 /** Path, query and body of one endpoint call; tenant keys are written into the caller's object. */
 export function buildRequest(
   endpoint: Endpoint,
-  params: Params | undefined,
+  params: object | void,
   tenant: TenantContext | undefined,
 ): BuiltRequest {
-  const p: Params = params ?? {};
+  // Any request is a set of named values; the tenant keys are written into the caller's object.
+  const p = (params ?? {}) as Params;
   if (endpoint.tenant && tenant) {
     p.tenantId = tenant.tenantId;
     p.tenantDefaultLan = tenant.tenantDefaultLan;
@@ -87,8 +94,10 @@ export interface ClientDeps {
   /** The translator, for the client's own text. */
   t(key: string): string;
   serviceUrl: string;
+  /** The sign-in form, opened when the service no longer accepts the sign-in. */
+  loginRoute: string;
   /** The member's saved copies go with the member's storage keys. */
-  saved?: Pick<SavedData, 'wipeAll'>;
+  saved?: SavedData;
 }
 
 export interface CallOptions {
@@ -96,30 +105,39 @@ export interface CallOptions {
   token?: string;
 }
 
-type Call<T> = (params?: Params, options?: CallOptions) => Promise<ApiResponse<T>>;
+/** One endpoint function: its parameters and its reply as the catalogue types them. */
+export type Call<K extends EndpointName> = (
+  params: Requests[K],
+  options?: CallOptions,
+) => Promise<ApiResponse<Replies[K]>>;
+
+type Calls = { [K in EndpointName]: Call<K> };
+
+type ByParent = Extract<BannerQuery, { parentId: unknown }>;
 
 /** The banner endpoint answers entries for a `parentId` and groups for the other two keys. */
 interface BannerCall {
-  (params: Params & { parentId: number | string }): Promise<ApiResponse<ListOf<BannerEntry>>>;
+  (params: ByParent, options?: CallOptions): Promise<ApiResponse<ListOf<BannerEntry>>>;
   (
-    params: Params & ({ groupId: number | string } | { bannerType: number | string }),
+    params: Exclude<BannerQuery, ByParent>,
+    options?: CallOptions,
   ): Promise<ApiResponse<ListOf<BannerGroup>>>;
 }
 
-export type Api = { [K in Exclude<EndpointName, 'getBannerTypeList'>]: Call<Replies[K]> } & {
-  getBannerTypeList: BannerCall;
-};
+export type Api = Omit<Calls, 'getBannerTypeList'> & { getBannerTypeList: BannerCall };
 
 /** The one service client: headers, envelope judging and the two 401 recoveries. */
 export function createClient(deps: ClientDeps) {
   let loginOpening = false;
 
   function recover(keep: readonly (typeof KEEP)[keyof typeof KEEP][number][]) {
-    if (deps.nav.topRoute() === LOGIN_ROUTE || loginOpening) return;
+    const onLogin = deps.nav.topRoute().replace(/^\//, '') === deps.loginRoute.replace(/^\//, '');
+    if (onLogin || loginOpening) return;
     wipe(deps.storage, keep);
-    deps.saved?.wipeAll().catch(() => undefined);
+    // Owed until done: tried again at the next launch if it fails now.
+    if (deps.saved) wipeSavedCopies(deps.storage, deps.saved).catch(() => undefined);
     loginOpening = true;
-    void deps.nav.push(`/${LOGIN_ROUTE}`).finally(() => (loginOpening = false));
+    void deps.nav.push(deps.loginRoute).finally(() => (loginOpening = false));
   }
 
   async function send<T>(req: BuiltRequest, options: CallOptions = {}): Promise<ApiResponse<T>> {
@@ -146,15 +164,31 @@ export function createClient(deps: ClientDeps) {
     throw res;
   }
 
-  const api = Object.fromEntries(
-    (Object.keys(CATALOGUE) as EndpointName[]).map((name) => [
-      name,
-      (params?: Params, options?: CallOptions) => {
-        const tenant = deps.storage.get<TenantContext>(KEYS.tenant);
-        return send(buildRequest(CATALOGUE[name], params, tenant || undefined), options);
-      },
-    ]),
-  ) as unknown as Api;
+  function call<K extends EndpointName>(name: K): Call<K> {
+    return (params, options) => {
+      const tenant = deps.storage.get<TenantContext>(KEYS.tenant);
+      return send<Replies[K]>(buildRequest(CATALOGUE[name], params, tenant || undefined), options);
+    };
+  }
+
+  // Each function is typed by `call`; the object holds one for every name of the catalogue.
+  const calls = Object.fromEntries(
+    (Object.keys(CATALOGUE) as EndpointName[]).map((name) => [name, call(name)]),
+  ) as Calls;
+
+  function getBannerTypeList(
+    params: ByParent,
+    options?: CallOptions,
+  ): Promise<ApiResponse<ListOf<BannerEntry>>>;
+  function getBannerTypeList(
+    params: Exclude<BannerQuery, ByParent>,
+    options?: CallOptions,
+  ): Promise<ApiResponse<ListOf<BannerGroup>>>;
+  function getBannerTypeList(params: BannerQuery, options?: CallOptions) {
+    return calls.getBannerTypeList(params, options);
+  }
+
+  const api: Api = { ...calls, getBannerTypeList };
 
   /**
    * The portrait upload: multipart, the token its only header. A refusal in the reply's envelope

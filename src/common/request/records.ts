@@ -2,6 +2,21 @@
 // service may leave out are optional; a field name not listed here is a type error at the reader.
 // Times are the service's date-time texts; money is in hundredths of a yen unless noted.
 
+import type {
+  AgreementType,
+  BatchState,
+  ClaimState,
+  Coded,
+  CouponKind,
+  CouponLimit,
+  CouponState,
+  EventType,
+  FavoriteType,
+  Flag as FlagCode,
+  ReadState,
+  TicketState,
+} from './codes';
+
 /** A number that may also arrive as its text; readers convert it with Number(). */
 export type NumberLike = number | string;
 
@@ -80,8 +95,7 @@ export interface Registration {
 
 /** An agreement the member has not accepted yet. */
 export interface PendingAgreement {
-  /** 1 privacy, 2 service, 3 personal information, 4 the FAQ text. */
-  agreementType: number;
+  agreementType: AgreementType;
 }
 
 export interface AgreementText {
@@ -110,8 +124,8 @@ export interface BannerGroup {
 
 // --- stores and tourist infos ---
 
-/** 1 or 0. */
-export type Flag = number;
+/** 1 or 0; read with `isOn`. */
+export type Flag = Coded<FlagCode>;
 
 export interface BusinessTime {
   id?: number;
@@ -207,10 +221,8 @@ export interface TouristRecord extends PlaceFields {
 /** A favourite or a like, as the member's lists send it. */
 export interface FavoriteRecord {
   id: number;
-  /** 1 favourite, 2 like. */
-  eventType?: number;
-  /** 1 restaurant, 2 department store, 3 facility, 4 tourist info, 5 news item. */
-  favoriteType: number;
+  eventType?: EventType;
+  favoriteType: FavoriteType;
   /** The store, tourist info or news item. */
   referenceId: number;
   signImg?: string;
@@ -284,8 +296,7 @@ export interface ETicketRecord {
   travelTime?: string;
   endTravelTime?: string;
   pdfUrl?: string;
-  /** 1 issuing, 4 issuing failed. */
-  dataStatus?: number;
+  dataStatus?: Coded<TicketState>;
 }
 
 // --- coupons ---
@@ -298,19 +309,20 @@ export interface CouponRecord {
   couponBatchId?: number;
   couponName?: string;
   description?: string;
-  /** 1: a minimum spend of `couponLimit` applies. */
-  couponLimitType?: NumberLike | null;
+  /** Read with `hasMinimumSpend`. */
+  couponLimitType?: Coded<CouponLimit> | null;
   couponLimit?: NumberLike | null;
-  /** 1: `couponValue` is an amount; otherwise a percentage. */
-  couponType?: NumberLike | null;
+  /** Read with `isAmountOff`: an amount in hundredths of a yen, or a percentage. */
+  couponType?: Coded<CouponKind> | null;
   /** 0: a special offer without a value. */
   couponValue?: NumberLike | null;
   startTime?: string;
   endTime?: string;
   signImg?: string | null;
-  dataStatus?: number;
-  /** For the caller: 1 can be claimed, 2 claimed, 3 expired. */
-  ccouponStatus?: number;
+  /** A batch's state, or a member's coupon's. */
+  dataStatus?: Coded<BatchState | CouponState>;
+  /** For the caller. */
+  ccouponStatus?: Coded<ClaimState>;
   /** Store ids, "," separated. */
   consumeStoreIds?: string;
   /** -1: unlimited. */
@@ -359,8 +371,8 @@ export interface NoticeEntry {
   id: number;
   recommendId?: number;
   recommendHistoryId?: number;
-  /** 2: read. */
-  dataStatus?: number;
+  /** Read with `isRead`. */
+  dataStatus?: Coded<ReadState>;
   storeHeadImg?: string;
   storeName?: string;
   createTime?: string;
@@ -408,7 +420,7 @@ export interface AwardActivity {
   points?: number;
   pointImage?: string;
   couponImage?: string;
-  couponType?: number;
+  couponType?: CouponKind;
   couponValue?: number;
   /** The batch a coupon award comes from, and its name. */
   couponBatchId?: number;

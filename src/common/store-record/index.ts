@@ -10,6 +10,7 @@ import {
 } from '@/common/utils/codes';
 import type { IpCountry } from '@/common/store/keys';
 import type { BusinessTime, StoreRecord, TouristRecord } from '@/common/request/records';
+import { asFlag } from '@/common/request/codes';
 
 /** An opening-hours entry as shown: the day label and "HH:mm" times. */
 export interface OpeningEntry extends BusinessTime {
@@ -202,10 +203,10 @@ export function normaliseStore(raw: Partial<StoreRecord>, o: NormaliseOptions) {
     data_info,
     window_img: pictures[0] ?? '',
     restaurant_type: cuisineLine(raw.storeType, o.t),
-    isFavorite: (Number(raw.isFavorite) === 1 ? 1 : 0) as 0 | 1,
+    isFavorite: asFlag(raw.isFavorite),
     like_obj: {
       likeNum: Number(raw.likeNum) || 0,
-      isLike: (Number(raw.isLike) === 1 ? 1 : 0) as 0 | 1,
+      isLike: asFlag(raw.isLike),
     },
     map_flag: hasPosition(raw),
   };

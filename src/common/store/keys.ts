@@ -17,6 +17,8 @@ export const KEYS = {
   usePoint: 'use_point',
   /** The low-data mode, a choice for this device rather than for the member. */
   lowData: 'low_data',
+  /** Set while a wipe of the saved copies is owed: until it is done, it is tried again. */
+  savedWipe: 'saved_wipe',
 } as const;
 
 export type StorageKey = (typeof KEYS)[keyof typeof KEYS];
@@ -52,6 +54,7 @@ const FIRST_RUN_AND_TENANT: StorageKey[] = [
   KEYS.notFirst,
   KEYS.tenant,
   KEYS.lowData,
+  KEYS.savedWipe,
 ];
 
 /** The keys each wipe writes back. */

@@ -1,10 +1,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/context';
 import { isSet, KEYS, type LanguageInfo } from '@/common/store/keys';
-
-export const REGISTER_ROUTE = '/pages/login/registered';
-export const LOGIN_ROUTE = '/pages/login/gotoLogin';
-export const SELECT_LANGUAGE_ROUTE = '/pages/login/selectLanguage';
+import { PAGE } from '@/routes';
 
 const PICTURES: Record<string, string> = {
   zh: '/static/img/bgc_zh.png',
@@ -59,8 +56,8 @@ export function createLoginPrompt(
     close(): Promise<void> {
       return this.backdropTap();
     },
-    register: () => nav.gotoWhere(REGISTER_ROUTE),
-    login: () => nav.gotoWhere(LOGIN_ROUTE),
-    chooseLanguage: () => nav.gotoWhere(SELECT_LANGUAGE_ROUTE),
+    register: () => nav.gotoWhere(PAGE.register),
+    login: () => nav.gotoWhere(PAGE.signIn),
+    chooseLanguage: () => nav.gotoWhere(PAGE.selectLanguage),
   };
 }

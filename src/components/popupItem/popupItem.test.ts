@@ -1,13 +1,17 @@
 import { describe, expect, it } from 'vitest';
+import type { CouponRecord } from '@/common/request/records';
 import { claimRoute, couponLimitText, couponValueParts, couponValueText } from './popupItem';
 
 const t = (key: string) => `‹${key}›`;
+
+type Coupon = Pick<CouponRecord, 'couponType' | 'couponValue'>;
+type Limit = Pick<CouponRecord, 'couponLimitType' | 'couponLimit'>;
 
 const YEN: Record<string, string> = { en: '¥', ko: '엔', zh_tw: '日圓' };
 const tIn = (lang: string) => (key: string) => (key === '日元' ? (YEN[lang] ?? key) : key);
 
 describe('coupon card', () => {
-  it.each([
+  it.each<[Coupon['couponType'], Coupon['couponValue'], string, string]>([
     [1, 500, 'zh', '5日元 OFF'],
     [1, 150000, 'en', '¥1,500 OFF'],
     [1, 123400, 'ko', '1,234엔 OFF'],
@@ -22,7 +26,7 @@ describe('coupon card', () => {
   });
 
   it('puts the yen before the figure in English only', () => {
-    const coupon = { couponType: 1, couponValue: 100000 };
+    const coupon: Coupon = { couponType: 1, couponValue: 100000 };
     expect(couponValueParts(coupon, tIn('en'), 'en')).toEqual({
       amount: '1,000',
       unit: '¥',
@@ -35,11 +39,11 @@ describe('coupon card', () => {
     });
   });
 
-  it.each([
+  it.each<[Limit['couponLimitType'], Limit['couponLimit'], string]>([
     [1, 300000, '‹含税满›3,000‹日元可用›'],
     [1, 999900, '‹含税满›9,999‹日元可用›'],
     ['1', 150, '‹含税满›2‹日元可用›'],
-    [2, 300000, ''],
+    [0, 300000, ''],
     [null, undefined, ''],
   ])('limit type %j, limit %j → %j', (couponLimitType, couponLimit, text) => {
     expect(couponLimitText({ couponLimitType, couponLimit }, t)).toBe(text);

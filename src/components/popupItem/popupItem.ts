@@ -2,9 +2,10 @@ import { changeMoney } from '@/common/utils/money';
 import type { Translate } from '@/common/utils/codes';
 import type { CouponRecord } from '@/common/request/records';
 import { yenFirst } from '@/common/i18n/words';
+import { hasMinimumSpend, isAmountOff } from '@/common/request/codes';
+import { link, PAGE, type AppLink } from '@/routes';
 
 export const SPECIAL_OFFER = 'SPECIAL OFFER';
-export const CLAIM_ROUTE = '/pages/find/receivePupop';
 
 /** A coupon's value as its card prints it: the figure and its unit, then "OFF". */
 export type CouponValue =
@@ -21,7 +22,7 @@ export function couponValueParts(
 ): CouponValue {
   const value = Number(coupon.couponValue ?? 0);
   if (!value) return { special: SPECIAL_OFFER };
-  if (Number(coupon.couponType) === 1)
+  if (isAmountOff(coupon))
     return {
       amount: changeMoney(value / 100),
       unit: t('日元'),
@@ -48,7 +49,7 @@ export function couponLimitText(
   coupon: Pick<CouponRecord, 'couponLimitType' | 'couponLimit'>,
   t: Translate,
 ): string {
-  if (Number(coupon.couponLimitType) !== 1) return '';
+  if (!hasMinimumSpend(coupon)) return '';
   return `${t('含税满')}${changeMoney(Number(coupon.couponLimit ?? 0) / 100)}${t('日元可用')}`;
 }
 
@@ -56,6 +57,6 @@ export function couponPeriod(coupon: Pick<CouponRecord, 'startTime' | 'endTime'>
   return `${coupon.startTime ?? ''} - ${coupon.endTime ?? ''}`;
 }
 
-export function claimRoute(coupon: Pick<CouponRecord, 'id'>): string {
-  return `${CLAIM_ROUTE}?id=${coupon.id}`;
+export function claimRoute(coupon: Pick<CouponRecord, 'id'>): AppLink {
+  return link(PAGE.claimCoupon, { id: coupon.id });
 }

@@ -5,6 +5,7 @@ import { changeMoney } from '@/common/utils/money';
 import type { Query } from '@/platform/types';
 import type { BannerEntry, BannerGroup } from '@/common/request/records';
 import { toCard, type Card } from '@/common/store-record';
+import { link, PAGE, type AppLink, type RoutePath } from '@/routes';
 
 // The four category landing pages share one page; LANDINGS holds every point in which they differ.
 
@@ -16,7 +17,7 @@ export interface SectionKind {
   records: 'stores' | 'tourists';
   card: CardLayout;
   /** The detail route a card opens. */
-  target(record: Card): string;
+  target(record: Card): AppLink;
   /** Whether the section title shows even when the section has no record. */
   alwaysTitled: boolean;
 }
@@ -32,11 +33,11 @@ export interface LinkSection {
 }
 
 export interface LandingConfig {
-  route: string;
+  route: RoutePath;
   /** Translation keys. */
   title: string;
   searchLabel: string;
-  searchRoute: string;
+  searchRoute: AppLink;
   /** [mainland, elsewhere] */
   bannerType: readonly [number, number];
   videoType: readonly [number, number];
@@ -59,16 +60,16 @@ export const NOTICE_SEPARATOR = '&nbsp;'.repeat(9);
 const restaurantCards: SectionKind = {
   records: 'stores',
   card: 'restaurant',
-  target: (r) => `/pages/restaurant/detail?id=${r.id}`,
+  target: (r) => link(PAGE.restaurant, { id: r.id }),
   alwaysTitled: false,
 };
 
 export const LANDINGS = {
   restaurant: {
-    route: '/pages/restaurant/index',
+    route: PAGE.restaurants,
     title: '美食',
     searchLabel: '美食·餐厅',
-    searchRoute: '/pages/search/tipsSearch?search_type=0',
+    searchRoute: link(PAGE.directorySearch, { search_type: 0 }),
     bannerType: [1716, 83],
     videoType: [1718, 111],
     noticeParentId: 312,
@@ -77,10 +78,10 @@ export const LANDINGS = {
     refresh: true,
   },
   department: {
-    route: '/pages/department/index',
+    route: PAGE.departments,
     title: '购物',
     searchLabel: '百货店',
-    searchRoute: '/pages/search/tipsSearch?search_type=2',
+    searchRoute: link(PAGE.directorySearch, { search_type: 2 }),
     bannerType: [1737, 66],
     videoType: [1730, 114],
     noticeParentId: 452,
@@ -88,17 +89,17 @@ export const LANDINGS = {
     curated: {
       records: 'stores',
       card: 'department',
-      target: (r) => `/pages/department/detail?id=${r.id}&shopId=${r.shopId ?? ''}`,
+      target: (r) => link(PAGE.department, { id: r.id, shopId: r.shopId ?? '' }),
       alwaysTitled: false,
     },
     linkGroupId: 6,
     refresh: false,
   },
   sightseeing: {
-    route: '/pages/sightseeing/index',
+    route: PAGE.sightseeing,
     title: '游玩',
     searchLabel: '观光设施·门票',
-    searchRoute: '/pages/search/tipsSearch?search_type=1&select_flag=true',
+    searchRoute: link(PAGE.directorySearch, { search_type: 1, select_flag: true }),
     bannerType: [1735, 27],
     videoType: [1728, 112],
     noticeParentId: 313,
@@ -106,7 +107,7 @@ export const LANDINGS = {
     curated: {
       records: 'stores',
       card: 'plain',
-      target: (r) => `/pages/traffic/detail?id=${r.id}`,
+      target: (r) => link(PAGE.facility, { id: r.id }),
       alwaysTitled: false,
     },
     leading: {
@@ -114,17 +115,17 @@ export const LANDINGS = {
       kind: {
         records: 'tourists',
         card: 'plain',
-        target: (r) => `/pages/sightseeing/detail?id=${r.id}&storeId=${r.storeId ?? ''}`,
+        target: (r) => link(PAGE.tourist, { id: r.id, storeId: r.storeId ?? '' }),
         alwaysTitled: true,
       },
     },
     refresh: true,
   },
   traffic: {
-    route: '/pages/traffic/index',
+    route: PAGE.facilities,
     title: '交通',
     searchLabel: '交通·轨道交通',
-    searchRoute: '/pages/search/tipsSearch?search_type=3',
+    searchRoute: link(PAGE.directorySearch, { search_type: 3 }),
     bannerType: [1736, 45],
     videoType: [1729, 113],
     noticeParentId: 314,
@@ -132,7 +133,7 @@ export const LANDINGS = {
     curated: {
       records: 'tourists',
       card: 'plain',
-      target: (r) => `/pages/sightseeing/detail?id=${r.id}`,
+      target: (r) => link(PAGE.tourist, { id: r.id }),
       alwaysTitled: false,
     },
     refresh: true,

@@ -1,5 +1,6 @@
 import type { AppContext } from '@/context';
 import { KEEP, wipe } from '@/common/store/keys';
+import { wipeSavedCopies } from '@/common/store/saved';
 import { HOME_ROUTE } from '@/routes';
 
 /** How long the farewell toast shows before the app starts again at home. */
@@ -21,7 +22,8 @@ export function endSession(
   farewell: string,
 ): void {
   wipe(storage, KEEP.signOut);
-  saved.wipeAll().catch((err) => logger.log('saved copies not wiped', err));
+  // Owed until done: tried again at the next launch if it fails now.
+  wipeSavedCopies(storage, saved).catch((err) => logger.log('saved copies not wiped', err));
   ui.toast(t(farewell));
   setTimeout(() => void nav.relaunch(HOME_ROUTE), RELAUNCH_DELAY_MS);
 }

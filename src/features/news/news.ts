@@ -4,6 +4,8 @@ import { reactive } from 'vue';
 import type { AppContext } from '@/context';
 import { japanDateTime } from '@/common/utils/format';
 import type { NewsRecord, StoreRecord } from '@/common/request/records';
+import { DETAIL_BY_TREE, link, type AppLink } from '@/routes';
+import { isVideoPost } from '@/common/request/codes';
 
 /** `favoriteType` of a news post in `changeFavorites`. */
 export const NEWS_FAVORITE_TYPE = 5;
@@ -11,13 +13,6 @@ export const LIKE_EVENT = 2;
 export const PAGE_SIZE = 10;
 /** `recipient` of the public feed. */
 export const FEED_RECIPIENT = 2;
-export const VIDEO_CATEGORY = 3;
-
-const DETAIL: Record<number, string> = {
-  1: '/pages/restaurant/detail',
-  2: '/pages/department/detail',
-  3: '/pages/traffic/detail',
-};
 
 /** A post as its card draws it. */
 export interface NewsItem extends NewsRecord {
@@ -46,7 +41,7 @@ export function contentHtml(content: string | undefined): string {
 const bare = (host: string) => host.replace(/\/+$/, '');
 
 export function playerSrc(record: NewsRecord, o: ItemOptions): string {
-  if (Number(record.noticeCategory) !== VIDEO_CATEGORY) return '';
+  if (!isVideoPost(record)) return '';
   if (o.player === 'region' && o.mainland) {
     return record.bilibiliVideo
       ? `${bare(o.bilibiliHost)}/player.html?bvid=${encodeURIComponent(record.bilibiliVideo)}`
@@ -67,9 +62,9 @@ export function toNewsItem(record: NewsRecord, o: ItemOptions): NewsItem {
 }
 
 /** The store's detail page by its category; a department store's opens without `shopId`. */
-export function storeRoute(record: Pick<StoreRecord, 'id' | 'treeId'>): string | undefined {
-  const route = DETAIL[Number(record.treeId)];
-  return route && `${route}?id=${record.id}`;
+export function storeRoute(record: Pick<StoreRecord, 'id' | 'treeId'>): AppLink | undefined {
+  const route = DETAIL_BY_TREE[Number(record.treeId)];
+  return route && link(route, { id: record.id });
 }
 
 /** Looks the store up and opens its page; a failed lookup or an unknown category opens nothing. */

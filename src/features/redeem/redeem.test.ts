@@ -27,8 +27,8 @@ describe('amounts', () => {
     ['500 yen on 300 stops at 0', 300, yen(50000), 0],
     ['300 yen on 1500', 1500, yen(30000), 1200],
     ['12.34 yen rounds down', 100, yen(1234), 88],
-    ['a special offer changes nothing', 1005, { id: 9, couponType: 1, couponValue: 0 }, 1005],
-    ['an empty choice changes nothing', 1005, {} as CouponRecord, 1005],
+    ['a special offer changes nothing', 1005, yen(0), 1005],
+    ['no choice changes nothing', 1005, null, 1005],
     ['no coupon', 1005, undefined, 1005],
   ])('after the coupon: %s', (_, amount, coupon, after) => {
     expect(afterCoupon(amount, coupon)).toBe(after);
@@ -116,13 +116,13 @@ describe('texts and the payment', () => {
   it.each([
     [yen(123400), '-¥1,234'],
     [percent(10), '-10%'],
-    [{ id: 3, couponType: 1, couponValue: 0 }, 'SPECIAL OFFER'],
+    [yen(0), 'SPECIAL OFFER'],
   ])('coupon %j reads %s in the summary', (coupon, row) => {
     expect(couponDiscountText(coupon)).toBe(row);
   });
 
   it('no coupon chosen leaves the row without a value', () => {
-    expect(couponDiscountText({} as CouponRecord)).toBe('');
+    expect(couponDiscountText(null)).toBe('');
   });
 
   it('sends hundredths of a yen and the coupon by its couponId over its id', () => {
@@ -145,6 +145,6 @@ describe('texts and the payment', () => {
       storeId: 3,
     });
     expect(paymentBody({ ...base, coupon: { id: 11 } }).couponId).toBe(11);
-    expect(paymentBody({ ...base, coupon: {} as CouponRecord })).not.toHaveProperty('couponId');
+    expect(paymentBody({ ...base, coupon: null })).not.toHaveProperty('couponId');
   });
 });

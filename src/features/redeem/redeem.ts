@@ -1,4 +1,6 @@
 import type { CouponRecord, VerificationRecord } from '@/common/request/records';
+import type { Payment } from '@/common/request/requests';
+import { isAmountOff } from '@/common/request/codes';
 import { changeMoney } from '@/common/utils/money';
 
 /** `numerator / denominator` to a whole number, halves up (both non-negative or the result 0). */
@@ -21,7 +23,7 @@ export function valuedCoupon(coupon: CouponRecord | null | undefined): coupon is
 export function afterCoupon(amount: number, coupon?: CouponRecord | null): number {
   if (!valuedCoupon(coupon)) return amount;
   const value = num(coupon.couponValue);
-  const hundredths = num(coupon.couponType) === 1 ? amount * 100 - value : amount * (100 - value);
+  const hundredths = isAmountOff(coupon) ? amount * 100 - value : amount * (100 - value);
   return Math.max(0, halfUp(hundredths, 100));
 }
 
@@ -119,7 +121,7 @@ export function couponDiscountText(coupon: CouponRecord | null | undefined): str
   if (!coupon || coupon.id === undefined) return '';
   const value = num(coupon.couponValue);
   if (value === 0) return 'SPECIAL OFFER';
-  return num(coupon.couponType) === 1 ? `-¥${changeMoney(value / 100)}` : `-${value}%`;
+  return isAmountOff(coupon) ? `-¥${changeMoney(value / 100)}` : `-${value}%`;
 }
 
 export interface PaymentInput {
@@ -133,7 +135,7 @@ export interface PaymentInput {
 }
 
 /** The body of a payment: amounts in hundredths of a yen, the member's coupon by its own id. */
-export function paymentBody(p: PaymentInput) {
+export function paymentBody(p: PaymentInput): Payment {
   const coupon = p.coupon && p.coupon.id !== undefined ? p.coupon : undefined;
   return {
     ...(coupon && { couponId: coupon.couponId ?? coupon.id }),

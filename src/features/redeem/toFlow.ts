@@ -1,7 +1,5 @@
 import { definePage } from '@/context';
-import { queryString } from '@/common/request/build';
-
-export const FLOW_ROUTE = '/pages/verification/stepOne';
+import { link, PAGE } from '@/routes';
 
 /**
  * For addresses where no step of the payment lives on its own: whoever lands there is taken to
@@ -12,9 +10,7 @@ export const toFlow = definePage(({ nav }, query) => {
   return {
     settled: () => moved,
     onLoad() {
-      moved = Promise.resolve().then(() =>
-        nav.replace(`${FLOW_ROUTE}${queryString({ ...query })}`),
-      );
+      moved = Promise.resolve().then(() => nav.replace(link(PAGE.payment, query)));
     },
   };
 });

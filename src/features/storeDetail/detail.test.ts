@@ -4,6 +4,7 @@ import { KEYS } from '@/common/store/keys';
 import { detailPlan } from '@/components/mapView/map';
 import { offerLines, STORE_DETAIL_READY_MARK, type StoreDetail } from './detail';
 import type { StoreRecord } from '@/common/request/records';
+import { link, PAGE } from '@/routes';
 import { stores } from '../../../service/seed/stores';
 
 const TENANT = { tenantId: 5, tenantDefaultLan: 'ja' };
@@ -269,7 +270,7 @@ describe('favourite and like', () => {
       await tap();
       expect(page.loginPrompt.state.visible).toBe(true);
     }
-    await page.couponHandle('/pages/find/receivePupop?id=91');
+    await page.couponHandle(link(PAGE.claimCoupon, { id: 91 }));
     expect(paths()).not.toContain('customer/favorites');
     expect(platform.nav.topRoute()).toBe('pages/restaurant/detail');
   });
@@ -287,7 +288,7 @@ describe('taps', () => {
   it('a member’s coupon tap opens the claim page; "more" opens the store’s coupon list', async () => {
     const { page, platform } = await open(routes.restaurant, { storage: MEMBER });
     await page.settled();
-    await page.couponHandle('/pages/find/receivePupop?id=91');
+    await page.couponHandle(link(PAGE.claimCoupon, { id: 91 }));
     expect(platform.nav.top()!.url).toBe('/pages/find/receivePupop?id=91');
     await platform.nav.back();
     await page.moreCoupons();
@@ -448,7 +449,7 @@ describe('what the page shows', () => {
     expect(page.state).toMatchObject({ loaded: true, failed });
   });
 
-  const points = { isReturnPoint: 1, pointRate: 5, isUsePoint: 1, usePointRate: 100 };
+  const points = { isReturnPoint: 1, pointRate: 5, isUsePoint: 1, usePointRate: 100 } as const;
   it.each([
     [
       'restaurant',

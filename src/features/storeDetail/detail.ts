@@ -2,7 +2,8 @@
 // and the tourist info page. Loading the record, the coupons and related lists in the order each
 // page needs, favourite and like, copying.
 import { reactive } from 'vue';
-import { WEB_VIEW_ROUTE, type AppContext } from '@/context';
+import type { AppContext } from '@/context';
+import { link, PAGE, webViewLink, type AppLink, type RoutePath } from '@/routes';
 import { isSet, KEYS, type IpCountry } from '@/common/store/keys';
 import { determineIPAddress } from '@/common/utils/validate';
 import { dateTransitionTwo } from '@/common/utils/format';
@@ -11,16 +12,13 @@ import type { Query } from '@/platform/types';
 import type { TileSource } from '@/components/mapView/map';
 import { createLoginPrompt } from '@/components/noLogin/noLogin';
 import { cuisineName, normaliseStore, type StoreInfo } from '@/common/store-record';
-import type { CouponRecord, StoreRecord, TouristRecord } from '@/common/request/records';
+import type { CouponRecord, Flag, StoreRecord, TouristRecord } from '@/common/request/records';
+import { flipped, isOn, type FavoriteType } from '@/common/request/codes';
 
-export const NEWS_ROUTE = '/pages/find/storeTourist';
-export const COUPON_LIST_ROUTE = '/pages/ticket/list';
-export const TOURIST_ROUTE = '/pages/sightseeing/detail';
-export const DEPARTMENT_ROUTE = '/pages/department/detail';
-export const DETAIL_ROUTES: Record<StoreKind, string> = {
-  restaurant: '/pages/restaurant/detail',
-  department: DEPARTMENT_ROUTE,
-  facility: '/pages/traffic/detail',
+export const DETAIL_ROUTES: Record<StoreKind, RoutePath> = {
+  restaurant: PAGE.restaurant,
+  department: PAGE.department,
+  facility: PAGE.facility,
 };
 /** Placed once a store detail page's record is on screen; the detail benchmark reads it. */
 export const STORE_DETAIL_READY_MARK = 'lumivox:store-detail-ready';
@@ -84,9 +82,9 @@ export function shopRows(list: StoreRecord[], currentId: unknown, t: AppContext[
 
 interface OfferFields {
   featureProvide?: unknown;
-  isReturnPoint?: unknown;
+  isReturnPoint?: Flag | null;
   pointRate?: unknown;
-  isUsePoint?: unknown;
+  isUsePoint?: Flag | null;
   usePointRate?: unknown;
 }
 
@@ -98,9 +96,9 @@ export function offerLines(info: OfferFields, kind: StoreKind, t: AppContext['t'
   if (kind === 'facility') return [];
   const lines: string[] = [];
   if (info.featureProvide) lines.push(String(info.featureProvide));
-  if (kind === 'restaurant' && Number(info.isReturnPoint) === 1)
+  if (kind === 'restaurant' && isOn(info.isReturnPoint))
     lines.push(rateLine(info.pointRate, t('积分回馈')));
-  if (kind === 'restaurant' && Number(info.isUsePoint) === 1)
+  if (kind === 'restaurant' && isOn(info.isUsePoint))
     lines.push(rateLine(info.usePointRate, t('使用积分')));
   return lines;
 }
@@ -142,19 +140,13 @@ export function detailState<I extends StoreInfo>(id: string, info: I): DetailSta
 
 interface DetailRules {
   /** `favoriteType` of `changeFavorites`. */
-  favoriteType: number;
+  favoriteType: FavoriteType;
   /** The name a favourite or like is filed under. */
   favouriteName: () => string;
   /** The store whose news and coupon list the page opens. */
   storeId: () => string | number;
   /** The page's own route with its parameters, as a shared link opens it. */
-  link: () => string;
-}
-
-/** A route with the parameters that are set, in the order given. */
-export function routeWith(path: string, params: [string, unknown][]): string {
-  const set = params.filter(([, value]) => value !== undefined && value !== null && value !== '');
-  return set.length ? `${path}?${set.map(([k, v]) => `${k}=${String(v)}`).join('&')}` : path;
+  link: () => AppLink;
 }
 
 /**
@@ -228,10 +220,10 @@ export function createDetailBase<I extends StoreInfo>(
     }
     ui.hideLoading();
     if (eventType === EVENT.favourite) {
-      state.isFavorite = state.isFavorite === 1 ? 0 : 1;
-      ui.toast(t(state.isFavorite === 1 ? '收藏成功' : '取消收藏'));
+      state.isFavorite = flipped(state.isFavorite);
+      ui.toast(t(isOn(state.isFavorite) ? '收藏成功' : '取消收藏'));
     } else {
-      const liked = state.like_obj.isLike === 1 ? 0 : 1;
+      const liked = flipped(state.like_obj.isLike);
       state.like_obj = {
         isLike: liked,
         likeNum: Math.max(0, state.like_obj.likeNum + (liked ? 1 : -1)),
@@ -265,7 +257,7 @@ export function createDetailBase<I extends StoreInfo>(
   }
 
   /** The coupon card and the "more" icon: members go on, guests see the prompt. */
-  function couponHandle(url: string): Promise<void> {
+  function couponHandle(url: AppLink): Promise<void> {
     if (isLoginHandle()) return Promise.resolve();
     return nav.gotoWhere(url);
   }
@@ -293,18 +285,18 @@ export function createDetailBase<I extends StoreInfo>(
       copy,
       share,
       openNews() {
-        return nav.push(`${NEWS_ROUTE}?storeId=${rules.storeId()}`);
+        return nav.push(link(PAGE.storeNews, { storeId: rules.storeId() }));
       },
       openWebsite() {
         const url = state.data_info.officialWebsite;
-        return url ? nav.push(`${WEB_VIEW_ROUTE}?url=${url}`) : Promise.resolve();
+        return url ? nav.push(webViewLink(url)) : Promise.resolve();
       },
       /** A link inside the description: an in-app route, or an address for the web view. */
       openLink(url: string) {
         return nav.gotoWhere(url);
       },
       couponHandle,
-      moreCoupons: () => couponHandle(`${COUPON_LIST_ROUTE}?id=${rules.storeId()}`),
+      moreCoupons: () => couponHandle(link(PAGE.storeCoupons, { id: rules.storeId() })),
     },
   };
 }
@@ -326,10 +318,10 @@ export function createStoreDetail(ctx: AppContext, query: Query, kind: StoreKind
     favouriteName: () => state.data_info.storeName ?? '',
     storeId,
     link: () =>
-      routeWith(DETAIL_ROUTES[kind], [
-        ['id', state.id],
-        ['shopId', kind === 'department' ? state.shopId : ''],
-      ]),
+      link(DETAIL_ROUTES[kind], {
+        id: state.id || undefined,
+        shopId: (kind === 'department' && state.shopId) || undefined,
+      }),
   });
 
   let markReady: () => void = () => {};
@@ -429,14 +421,11 @@ export function createStoreDetail(ctx: AppContext, query: Query, kind: StoreKind
     },
     copyPhone: () => base.handlers.copy(phoneCopy(state.data_info)),
     openTourist(entry: TouristRecord) {
-      const url =
-        kind === 'facility'
-          ? `${TOURIST_ROUTE}?id=${entry.id}&storeId=${entry.storeId ?? ''}`
-          : `${TOURIST_ROUTE}?id=${entry.id}`;
-      return nav.push(url);
+      const storeId = kind === 'facility' ? (entry.storeId ?? '') : undefined;
+      return nav.push(link(PAGE.tourist, { id: entry.id, storeId }));
     },
     openShopStore(entry: StoreRecord) {
-      return nav.push(`${DEPARTMENT_ROUTE}?id=${entry.id}&shopId=${entry.shopId ?? ''}`);
+      return nav.push(link(PAGE.department, { id: entry.id, shopId: entry.shopId ?? '' }));
     },
     /** The other stores of this shop, as the "店铺情报" rows show them. */
     shopRows() {

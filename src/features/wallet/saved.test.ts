@@ -3,11 +3,22 @@ import type { PageOf } from '@/context';
 import { KEYS } from '@/common/store/keys';
 import type { CouponRecord, ETicketRecord } from '@/common/request/records';
 import { createHeadlessSaved, type HeadlessSaved } from '@/platform/headless/saved';
-import { byPath, fail, ok, openPage, settle, useFakeClock, type Reply } from '@/testing/harness';
+import {
+  bootHeadless,
+  byPath,
+  fail,
+  ok,
+  openPage,
+  settle,
+  useFakeClock,
+  type Reply,
+} from '@/testing/harness';
 import type wallet from '@/pages/ticket/index';
 import type couponInfo from '@/pages/ticket/couponInfo';
 import type seePdf from '@/pages/webView/seePdf';
 import type setting from '@/pages/mine/setting';
+import type gotoLogin from '@/pages/login/gotoLogin';
+import { LOGIN_TYPE } from '@/pages/login/gotoLogin';
 import type mine from '@/pages/mine/index';
 import type stepResult from '@/pages/verification/stepResult';
 import type receivePupop from '@/pages/find/receivePupop';
@@ -179,6 +190,73 @@ describe('saved wallet', () => {
     expect(shownIds(page)).toEqual([]);
   });
 
+  it.each([
+    ['an envelope 401', { wallet: () => fail(401, 'expired') }, undefined],
+    ['the sign-out', {}, '/pages/mine/setting'],
+  ])('a wipe after %s that fails is done at the next launch', async (_case, extra, route) => {
+    await shownOnline();
+    const refusing = { ...saved, wipeAll: () => Promise.reject(new Error('blocked by a tab')) };
+    const opened =
+      route === undefined
+        ? await openPage(WALLET, {
+            saved: refusing,
+            storage: MEMBER,
+            service: service({ up: true, signature: 'a', ...extra }),
+          })
+        : await openPage<PageOf<typeof setting>>(route, {
+            saved: refusing,
+            storage: MEMBER,
+            service: service({ up: true, signature: 'a' }),
+          });
+    if (route) await (opened.page as PageOf<typeof setting>).logout();
+    await settle();
+    expect(opened.platform.storage.get(KEYS.token)).toBeFalsy();
+    expect(saved.copies).toHaveLength(4);
+    // The app is closed before anything else happens; it starts again with its storage.
+    const stored = Object.fromEntries(
+      Object.keys(opened.platform.strings.dump()).map((k) => [k, opened.platform.storage.get(k)]),
+    );
+    const next = bootHeadless({ saved, storage: stored });
+    next.app.onLaunch();
+    await settle();
+    expect(saved.copies).toEqual([]);
+    // Done once: a member's copies saved after it are not wiped at later launches.
+    const again = bootHeadless({ saved, storage: { ...stored, ...MEMBER } });
+    await saved.put({ member: '7', key: 'list:x', value: 1, savedAt: 0 });
+    again.app.onLaunch();
+    await settle();
+    expect(saved.copies).toHaveLength(1);
+  });
+
+  it('a sign-in leaves no copies of any other member; public and device copies stay', async () => {
+    await shownOnline();
+    await saved.put({ member: 'public', key: 'list:news', value: 1, savedAt: 0 });
+    await saved.put({ member: 'device', key: 'setting:x', value: 2, savedAt: 0 });
+    await saved.put({ member: '8', key: 'list:own', value: 3, savedAt: 0 });
+    const { page } = await openPage<PageOf<typeof gotoLogin>>('/pages/login/gotoLogin', {
+      saved,
+      answers: {
+        'customer/auth/by_host': () => ok({ id: 1 }),
+        'customer/auth/login': () => ({
+          body: { code: 0, msg: '', data: { customerId: 8, tenantId: 1 } },
+          headers: { accessToken: 'tok8' },
+        }),
+        'customer/auth/agreement/confirm': () => ok(),
+      },
+    });
+    page.state.form_data.email.value = 'eight@example.jp';
+    page.state.form_data.auth_code.value = 'pass word';
+    if (page.state.login_type !== LOGIN_TYPE.PWD) page.switchMode();
+    page.toggleAgree();
+    await page.login();
+    await settle();
+    expect(saved.copies.map((c) => `${c.member} ${c.key}`).sort()).toEqual([
+      '8 list:own',
+      'device setting:x',
+      'public list:news',
+    ]);
+  });
+
   it('a document kept before moves to its fresh link instead of being fetched again', async () => {
     const first = await shownOnline({ up: true, signature: 'a' });
     const fetched = (requests: typeof first.requests) =>
@@ -284,7 +362,7 @@ describe('saved wallet', () => {
         );
         net.up = false;
         await opened.page.receive();
-        expect(opened.page.state.data_info.ccouponStatus).not.toBe(2);
+        expect(opened.page.state.data_info?.ccouponStatus).not.toBe(2);
         return opened;
       },
     ],

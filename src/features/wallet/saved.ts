@@ -1,8 +1,9 @@
-import { isSet, KEYS } from '@/common/store/keys';
-import type { CustomerRecord, ETicketRecord } from '@/common/request/records';
+import { savedMember } from '@/common/store/saved';
+import type { ETicketRecord } from '@/common/request/records';
 import { japanDateTime } from '@/common/utils/format';
 import type { AppContext } from '@/context';
-import { PDF_ROUTE, ticketDocumentRoute } from './wallet';
+import { ticketDocumentRoute } from './wallet';
+import { PAGE } from '@/routes';
 
 /** What is kept for the wallet at the till: lists, details, documents, the member code, receipts. */
 export type SavedKind = 'list' | 'coupon' | 'pdf' | 'memberQr' | 'receipt';
@@ -38,11 +39,7 @@ function plain<T>(value: T): T {
 export function savedCopies(ctx: Pick<AppContext, 'saved' | 'storage' | 'logger'>) {
   const { saved, storage, logger } = ctx;
 
-  function member(): string | undefined {
-    if (!isSet(storage.get(KEYS.token))) return undefined;
-    const id = storage.get<CustomerRecord>(KEYS.userInfo)?.customerId;
-    return isSet(id) ? String(id) : undefined;
-  }
+  const member = () => savedMember(storage);
   const keyOf = (kind: SavedKind, key: string | number) => `${kind}:${key}`;
 
   return {
@@ -124,7 +121,7 @@ export async function keepTicketDocuments(
   const kept = await copies.recent<SavedDocument>('pdf');
   for (const ticket of tickets) {
     const url = ticket.pdfUrl;
-    if (!url || !ticketDocumentRoute(ticket)?.startsWith(PDF_ROUTE)) continue;
+    if (!url || !ticketDocumentRoute(ticket)?.startsWith(PAGE.pdf)) continue;
     if (kept.some((c) => c.key === url)) continue;
     const before = kept.find((c) => c.value.ticket === ticket.id && c.value.lan === lan);
     if (before) {

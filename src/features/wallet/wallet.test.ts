@@ -31,14 +31,9 @@ describe('scanned text', () => {
 
 describe('coupon state', () => {
   it('greys coupons in states 4, 5 and 6 only', () => {
-    expect([1, 2, 3, 4, 5, 6].map((dataStatus) => isGreyCoupon({ dataStatus }))).toEqual([
-      false,
-      false,
-      false,
-      true,
-      true,
-      true,
-    ]);
+    expect(([1, 2, 3, 4, 5, 6] as const).map((dataStatus) => isGreyCoupon({ dataStatus }))).toEqual(
+      [false, false, false, true, true, true],
+    );
   });
 });
 

@@ -1,17 +1,12 @@
 import { dateTransitionTwo, type TimeValue } from '@/common/utils/format';
 import type { AppContext } from '@/context';
-import type { CouponRecord, ETicketRecord } from '@/common/request/records';
-
-export const WALLET_ROUTE = '/pages/ticket/index';
-export const COUPON_INFO_ROUTE = '/pages/ticket/couponInfo';
-export const CLAIM_ROUTE = '/pages/find/receivePupop';
-export const MINE_ROUTE = '/pages/mine/index';
-export const WEB_VIEW_ROUTE = '/pages/webView/index';
-export const PDF_ROUTE = '/pages/webView/seePdf';
+import type { ETicketRecord } from '@/common/request/records';
+import { isSpent } from '@/common/request/codes';
+import { PAGE, webViewLink, type AppLink } from '@/routes';
 
 /** Wallet kinds (`tips_type`) and the states each one has. */
 export const KIND = { coupon: 1, ticket: 0 } as const;
-export const COUPON_STATE = { received: 2, used: 5, expired: 6 } as const;
+export { COUPON_STATE } from '@/common/request/codes';
 export const TICKET_STATE = 1;
 export const PAGE_SIZE = 10;
 
@@ -54,15 +49,13 @@ export function withDates<T extends object>(record: T): T {
 }
 
 /** A member's coupon that is used up, expired or otherwise over is drawn grey. */
-export const isGreyCoupon = (coupon: Pick<CouponRecord, 'dataStatus'>) =>
-  [4, 5, 6].includes(Number(coupon.dataStatus));
+export const isGreyCoupon = isSpent;
 
 /** Where an e-ticket's document opens: web pages in the web view, anything else as a PDF. */
-export function ticketDocumentRoute(ticket: Pick<ETicketRecord, 'pdfUrl'>): string | undefined {
+export function ticketDocumentRoute(ticket: Pick<ETicketRecord, 'pdfUrl'>): AppLink | undefined {
   const url = ticket.pdfUrl;
   if (!url) return undefined;
-  const route = url.slice(-4).toLowerCase() === 'html' ? WEB_VIEW_ROUTE : PDF_ROUTE;
-  return `${route}?url=${url}`;
+  return webViewLink(url, url.slice(-4).toLowerCase() === 'html' ? PAGE.webView : PAGE.pdf);
 }
 
 export type ScanAction =

@@ -2,11 +2,10 @@ import { reactive } from 'vue';
 import { definePage } from '@/context';
 import { linkOpener } from '@/components/banner/banner';
 
-/** Agreement types, as the agr_type parameter and the service's agreementType. */
-export const AGR_TYPE = { PRIVACY: 1, SERVICE: 2, PERSONAL: 3, PROBLEM: 4 } as const;
+import { AGR_TYPE, agreementType, type AgreementType } from '@/common/request/codes';
 
 /** The viewer's title per type, as a translation. */
-export const AGR_TITLES: Record<number, (t: (key: string) => string) => string> = {
+export const AGR_TITLES: Record<AgreementType, (t: (key: string) => string) => string> = {
   [AGR_TYPE.PRIVACY]: (t) => t('隐私政策'),
   [AGR_TYPE.SERVICE]: (t) => t('服务协议'),
   [AGR_TYPE.PERSONAL]: (t) => t('个人信息保护'),
@@ -18,7 +17,7 @@ export default definePage((ctx) => {
   const state = reactive({ agr_type: 0, content: '', loaded: false });
   const open = linkOpener(ctx);
 
-  async function load(type: number) {
+  async function load(type: AgreementType) {
     ui.showLoading();
     let tenantId: string | number = '';
     try {
@@ -41,16 +40,15 @@ export default definePage((ctx) => {
   return {
     state,
     onLoad(query) {
-      const type = Number(query.agr_type);
-      const title = AGR_TITLES[type];
-      if (!title) {
+      const type = agreementType(query.agr_type);
+      if (type === undefined) {
         // No such agreement: nothing to ask the service for.
         logger.log('agreement type unknown', query.agr_type);
         state.loaded = true;
         return;
       }
       state.agr_type = type;
-      nav.setTitle(title(t));
+      nav.setTitle(AGR_TITLES[type](t));
       void load(type);
     },
     /** A link inside the text opens like any other link of the app, never in place of it. */

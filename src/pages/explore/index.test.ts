@@ -290,7 +290,7 @@ describe('check-in map: checking in', () => {
 });
 
 describe('reward figure and award line', () => {
-  it.each([
+  it.each<[string, Partial<AwardActivity>, string, string]>([
     ['points, default picture', { points: 120, storeTreeId: 2 }, '/static/img/icon_100.png', '120'],
     ['points, own picture', { points: 5, pointImage: '/p.png', storeTreeId: 1 }, '/p.png', '5'],
     [
@@ -324,7 +324,7 @@ describe('reward figure and award line', () => {
 
   const t = (key: string) =>
     ({ 恭喜你获得: 'You earned', 积分: 'Points', 优惠券: 'Coupon', '！': '!' })[key] ?? key;
-  it.each([
+  it.each<[string, Partial<AwardActivity>, string, string]>([
     ['points', { points: 120 }, 'zh', '恭喜你获得\u00a0120\u00a0积分！'],
     [
       'coupon, no blanks in Chinese',

@@ -8,8 +8,9 @@ import { getDistance } from '@/common/utils/format';
 import { changeMoney } from '@/common/utils/money';
 import type { AwardActivity, NextMark } from '@/common/request/records';
 import { wordGap } from '@/common/i18n/words';
-
-export const CHECKIN_ROUTE = '/pages/explore/index';
+import { isAmountOff } from '@/common/request/codes';
+import type { ClockIn } from '@/common/request/requests';
+import { PAGE } from '@/routes';
 
 export const REFRESH_PICTURE = '/static/img/icon_43.png';
 export const CLOSE_PICTURE = '/static/img/icon_109.png';
@@ -28,15 +29,7 @@ export const REWARD_PICTURES: Record<string, [string, string]> = {
 export type ClickedActivity = Partial<AwardActivity> & { nextMarkSeconds: number };
 
 /** What the service is sent for a check-in: the activity's place and, to be checked, ours. */
-export interface ClockInBody {
-  awardActivityId: number;
-  latitude: AwardActivity['latitude'];
-  longitude: AwardActivity['longitude'];
-  userLatitude: number;
-  userLongitude: number;
-  userAccuracy?: number;
-  [field: string]: unknown;
-}
+export type ClockInBody = ClockIn;
 
 const NBSP = '\u00a0';
 
@@ -65,7 +58,7 @@ export function rewardFigure(activity: Partial<AwardActivity>): { picture: strin
   const value = Number(activity.couponValue ?? 0);
   return {
     picture: activity.couponImage || defaults?.[1] || '',
-    value: Number(activity.couponType) === 1 ? changeMoney(value / 100) : `${value}%`,
+    value: isAmountOff(activity) ? changeMoney(value / 100) : `${value}%`,
   };
 }
 
@@ -318,6 +311,6 @@ export default definePage((ctx) => {
     },
 
     /** A fresh page: new position, new list, no prompt. */
-    refresh: () => nav.relaunch(CHECKIN_ROUTE),
+    refresh: () => nav.relaunch(PAGE.checkIn),
   };
 });

@@ -10,8 +10,8 @@ import {
   openStore,
   type NewsItem,
 } from '@/features/news/news';
-
-export const SEARCH_ROUTE = '/pages/search/findSearch';
+import { PAGE } from '@/routes';
+import { flipped, isOn } from '@/common/request/codes';
 
 export default definePage((ctx) => {
   const { api, nav, ui, t, storage, settings } = ctx;
@@ -48,7 +48,7 @@ export default definePage((ctx) => {
       news.more();
     },
     search(): Promise<void> {
-      return nav.push(SEARCH_ROUTE);
+      return nav.push(PAGE.newsSearch);
     },
     openStore(item: NewsItem): Promise<void> {
       if (!item.storeId) return Promise.resolve();
@@ -71,8 +71,8 @@ export default definePage((ctx) => {
         return; // the notice stays as it was
       }
       ui.hideLoading();
-      const liked = item.isLike !== 1;
-      item.isLike = liked ? 1 : 0;
+      item.isLike = flipped(item.isLike);
+      const liked = isOn(item.isLike);
       item.likeNum = Math.max((item.likeNum ?? 0) + (liked ? 1 : -1), 0);
       ui.toast(t(liked ? '点赞成功' : '取消点赞'));
     },

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PageOf } from '@/context';
 import { KEYS } from '@/common/store/keys';
+import type { ClaimState } from '@/common/request/codes';
 import { fail, ok, openPage, settle, type Handler } from '@/testing/harness';
 import { batchLabels, isGreyBatch, type default as definition } from './receivePupop';
 
@@ -10,7 +11,7 @@ const ROUTE = '/pages/find/receivePupop?id=8';
 const STAND_IN_ROUTE = '/pages/find/receivePupop?id=7';
 
 describe('batch labels', () => {
-  it.each([
+  it.each<[number, number, ClaimState, string[], boolean]>([
     // issuedNum, receivedNum, ccouponStatus → labels shown, grey
     [-1, 5000, 1, ['claim'], false],
     [100, 40, 1, ['claim'], false],
@@ -77,7 +78,7 @@ describe('coupon claiming', () => {
     expect(platform.toasts).toEqual(['领取成功']);
     expect(page.labels()).toMatchObject({ claim: false, claimed: true });
     expect(page.grey()).toBe(true);
-    expect(page.state.data_info.receivedNum).toBe(0);
+    expect(page.state.data_info?.receivedNum).toBe(0);
   });
 
   it('a refused claim keeps the button; a guest gets the prompt and nothing is sent', async () => {
@@ -112,7 +113,7 @@ describe('coupon claiming on the stand-in', () => {
     expect(mine.data.data.list.map((c) => c.couponBatchId)).toContain(7);
     const again = await ctx.api.getPopupInfo({ id: 7 });
     expect(again.data.data.ccouponStatus).toBe(2);
-    page.state.data_info.ccouponStatus = 1;
+    page.state.data_info!.ccouponStatus = 1;
     await page.receive();
     expect(platform.toasts).toHaveLength(2);
     expect(page.labels().claim).toBe(true);

@@ -2,13 +2,11 @@ import { reactive } from 'vue';
 import { definePage } from '@/context';
 import { isNetworkFailure } from '@/platform/types';
 import { createLoginPrompt } from '@/components/noLogin/noLogin';
-import { COUPON_INFO_ROUTE, withDates } from '@/features/wallet/wallet';
+import { withDates } from '@/features/wallet/wallet';
+import { link, PAGE } from '@/routes';
 import { OFFLINE_TEXT } from '@/features/redeem/redeem';
 import type { CouponRecord } from '@/common/request/records';
-
-export const CAN_CLAIM = 1;
-export const CLAIMED = 2;
-export const EXPIRED = 3;
+import { CLAIM_STATE, claimStateIs } from '@/common/request/codes';
 
 type Batch = Pick<CouponRecord, 'issuedNum' | 'receivedNum' | 'ccouponStatus'>;
 
@@ -18,24 +16,25 @@ export const handedOut = (b: Batch) =>
 
 /** The labels a batch shows, each whose condition holds. */
 export function batchLabels(b: Batch) {
-  const status = Number(b.ccouponStatus);
   return {
     claim:
-      (b.issuedNum === -1 || Number(b.issuedNum) > Number(b.receivedNum)) && status === CAN_CLAIM,
-    expired: status === EXPIRED,
-    claimed: status === CLAIMED,
+      (b.issuedNum === -1 || Number(b.issuedNum) > Number(b.receivedNum)) &&
+      claimStateIs(b, CLAIM_STATE.claimable),
+    expired: claimStateIs(b, CLAIM_STATE.expired),
+    claimed: claimStateIs(b, CLAIM_STATE.claimed),
     handedOut: handedOut(b),
   };
 }
 
-export const isGreyBatch = (b: Batch) => handedOut(b) || Number(b.ccouponStatus) !== CAN_CLAIM;
+export const isGreyBatch = (b: Batch) => handedOut(b) || !claimStateIs(b, CLAIM_STATE.claimable);
 
 export default definePage((ctx, query) => {
   const { api, nav, ui, t } = ctx;
   const loginPrompt = createLoginPrompt(ctx, { fun: () => false });
   const state = reactive({
     id: '',
-    data_info: {} as CouponRecord,
+    /** The batch once the service has answered. */
+    data_info: null as CouponRecord | null,
     show: false,
   });
   let loading: Promise<void> = Promise.resolve();
@@ -61,7 +60,7 @@ export default definePage((ctx, query) => {
     try {
       await api.receivePopup({ id: state.id });
       ui.toast(t('领取成功'));
-      state.data_info.ccouponStatus = CLAIMED;
+      if (state.data_info) state.data_info.ccouponStatus = CLAIM_STATE.claimed;
     } catch (err) {
       // the client's toast says why the service refused; a claim is never kept to send later
       if (isNetworkFailure(err)) ui.toast(t(OFFLINE_TEXT));
@@ -77,8 +76,8 @@ export default definePage((ctx, query) => {
       state.id = query.id ?? '';
       loading = load();
     },
-    labels: () => batchLabels(state.data_info),
-    grey: () => isGreyBatch(state.data_info),
+    labels: () => batchLabels(state.data_info ?? {}),
+    grey: () => isGreyBatch(state.data_info ?? {}),
     /** A second tap while a claim is on its way is ignored. */
     receive(): Promise<void> {
       if (claiming) return claiming;
@@ -89,7 +88,7 @@ export default definePage((ctx, query) => {
       return claiming;
     },
     open() {
-      return nav.gotoWhere(`${COUPON_INFO_ROUTE}?id=${state.id}`);
+      return nav.gotoWhere(link(PAGE.couponInfo, { id: state.id }));
     },
   };
 });

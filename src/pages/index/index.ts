@@ -4,13 +4,12 @@ import { determineIPAddress } from '@/common/utils';
 import { isSet, KEYS, readSet, type TenantContext } from '@/common/store/keys';
 import type { PlatformName } from '@/platform/types';
 import type { AppSettings } from '@/settings';
-import { TAB_LABELS } from '@/routes';
+import { DETAIL_BY_TREE, link, PAGE, TAB_LABELS, type AppLink } from '@/routes';
 import { HOME_BANNER_TYPE, isOpenable } from '@/components/banner/banner';
 import type { BannerEntry, PendingAgreement, TenantRecord } from '@/common/request/records';
 import { toCard, type Card } from '@/common/store-record';
 
-export const SEARCH_ROUTE = '/pages/search/tipsSearch?search_type=0&select_flag=true';
-export const NOTICE_ROUTE = '/pages/notice/index';
+export const SEARCH_ROUTE = link(PAGE.directorySearch, { search_type: 0, select_flag: true });
 export const MANY_NOTICES_PICTURE = '/static/img/icon_131.png';
 export const MAINTENANCE_PICTURE = '/static/img/bgc_18.png';
 /** Banner lists of the carousel: mainland China, elsewhere. */
@@ -70,24 +69,18 @@ export function badgeOf(count: unknown): Badge {
   return count >= 1 && count <= 99 ? { kind: 'count', text: String(count) } : { kind: 'many' };
 }
 
-const DETAIL = {
-  1: '/pages/restaurant/detail',
-  2: '/pages/department/detail',
-  3: '/pages/traffic/detail',
-} as Record<number, string>;
-
 /** Recommendation card: tourist infos first, then stores by category. */
-export function cardRoute(record: CardTarget): string | undefined {
-  if (record.touristInfoName) return `/pages/sightseeing/detail?id=${record.id}`;
-  const route = DETAIL[Number(record.treeId)];
-  return route && `${route}?id=${record.id}`;
+export function cardRoute(record: CardTarget): AppLink | undefined {
+  if (record.touristInfoName) return link(PAGE.tourist, { id: record.id });
+  const route = DETAIL_BY_TREE[Number(record.treeId)];
+  return route && link(route, { id: record.id });
 }
 
-export function historyRoute(record: CardTarget): string | undefined {
-  const route = DETAIL[Number(record.treeId)];
+export function historyRoute(record: CardTarget): AppLink | undefined {
+  const route = DETAIL_BY_TREE[Number(record.treeId)];
   if (!route) return undefined;
-  const shop = Number(record.treeId) === 2 ? `&shopId=${record.shopId ?? ''}` : '';
-  return `${route}?id=${record.id}${shop}`;
+  const shopId = route === PAGE.department ? (record.shopId ?? '') : undefined;
+  return link(route, { id: record.id, shopId });
 }
 
 export function tileLink(
@@ -308,7 +301,7 @@ export default definePage(
         void nav.push(SEARCH_ROUTE);
       },
       openNotices() {
-        void nav.push(NOTICE_ROUTE);
+        void nav.push(PAGE.notices);
       },
       openTile(entry: BannerEntry, index: number) {
         const link = tileLink(entry, index);
@@ -323,7 +316,7 @@ export default definePage(
         if (route) void nav.push(route);
       },
       openAgreement(type: number) {
-        void nav.gotoWhere(`/pages/agreement/index?agr_type=${type}`);
+        void nav.gotoWhere(link(PAGE.agreement, { agr_type: type }));
       },
       agree,
       disagree() {

@@ -5,49 +5,54 @@ import { determineIPAddress } from '@/common/utils';
 import { readSet, KEYS, type IpCountry, type TenantContext } from '@/common/store/keys';
 import { parseRoute } from '@/platform/query';
 import type { KeyValueStorage } from '@/platform/types';
-import { TAB_LABELS } from '@/routes';
+import { HOME_ROUTE, link, PAGE, TAB_LABELS, type AppLink, type RoutePath } from '@/routes';
 
 export const RELAUNCH_DELAY_MS = 2000;
 export const MAINLAND_DEFAULT = '中国';
-export const HOME_ROUTE = '/pages/index/index';
 
 /** The first real page, as the stored first-run keys decide. */
-export function nextRoute(storage: KeyValueStorage, isIOS: boolean): string {
-  if (!readSet(storage, KEYS.language)) return '/pages/login/selectLanguage';
-  if (isIOS && !readSet(storage, KEYS.firstConsent)) return '/pages/login/fitstXieyi';
-  return readSet(storage, KEYS.notFirst) ? HOME_ROUTE : '/pages/open/index';
+export function nextRoute(storage: KeyValueStorage, isIOS: boolean): RoutePath {
+  if (!readSet(storage, KEYS.language)) return PAGE.selectLanguage;
+  if (isIOS && !readSet(storage, KEYS.firstConsent)) return PAGE.firstConsent;
+  return readSet(storage, KEYS.notFirst) ? HOME_ROUTE : PAGE.intro;
 }
 
 /**
  * The pages a shared link may open, with the parameters each takes: the directory and its news,
  * whose parameters are ids. Nothing else is followed (no web view, no member or payment pages).
  */
-export const LINKED_ROUTES: Readonly<Record<string, { needs: string[]; may?: string[] }>> = {
-  '/pages/restaurant/detail': { needs: ['id'] },
-  '/pages/department/detail': { needs: ['id'], may: ['shopId'] },
-  '/pages/traffic/detail': { needs: ['id'] },
-  '/pages/sightseeing/detail': { needs: ['id'], may: ['storeId'] },
-  '/pages/restaurant/index': { needs: ['groupId'] },
-  '/pages/department/index': { needs: ['groupId'] },
-  '/pages/sightseeing/index': { needs: ['groupId'] },
-  '/pages/traffic/index': { needs: ['groupId'] },
-  '/pages/find/storeTourist': { needs: ['storeId'] },
+export const LINKED_ROUTES: Readonly<
+  Partial<Record<RoutePath, { needs: string[]; may?: string[] }>>
+> = {
+  [PAGE.restaurant]: { needs: ['id'] },
+  [PAGE.department]: { needs: ['id'], may: ['shopId'] },
+  [PAGE.facility]: { needs: ['id'] },
+  [PAGE.tourist]: { needs: ['id'], may: ['storeId'] },
+  [PAGE.restaurants]: { needs: ['groupId'] },
+  [PAGE.departments]: { needs: ['groupId'] },
+  [PAGE.sightseeing]: { needs: ['groupId'] },
+  [PAGE.facilities]: { needs: ['groupId'] },
+  [PAGE.storeNews]: { needs: ['storeId'] },
 };
 const ID = /^[1-9]\d{0,11}$/;
+const isLinked = (path: string): path is RoutePath => Object.hasOwn(LINKED_ROUTES, path);
 
 /** The route a shared link names, rebuilt from its own parameters; undefined when refused. */
-export function linkedRoute(link: string | undefined): string | undefined {
-  if (!link) return undefined;
-  const { path, query } = parseRoute(link);
-  const rule = Object.hasOwn(LINKED_ROUTES, path) ? LINKED_ROUTES[path] : undefined;
+export function linkedRoute(target: string | undefined): AppLink | undefined {
+  if (!target) return undefined;
+  const { path, query } = parseRoute(target);
+  if (!isLinked(path)) return undefined;
+  const rule = LINKED_ROUTES[path];
   if (!rule) return undefined;
   const allowed = [...rule.needs, ...(rule.may ?? [])];
   const keys = Object.keys(query);
   if (keys.some((key) => !allowed.includes(key))) return undefined;
   if (rule.needs.some((key) => !(key in query))) return undefined;
   if (keys.some((key) => !ID.test(query[key]))) return undefined;
-  const params = allowed.filter((key) => key in query).map((key) => `${key}=${query[key]}`);
-  return `${path}?${params.join('&')}`;
+  return link(
+    path,
+    Object.fromEntries(allowed.filter((k) => k in query).map((k) => [k, query[k]])),
+  );
 }
 
 /** "country|…|province|…" as the service writes it. */

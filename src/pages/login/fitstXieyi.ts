@@ -2,9 +2,7 @@ import { definePage } from '@/context';
 import { KEYS } from '@/common/store/keys';
 import type { Translate } from '@/common/utils';
 import type { PageHandlers } from '@/platform/types';
-
-export const INTRO_ROUTE = '/pages/open/index';
-export const AGREEMENT_ROUTE = '/pages/agreement/index';
+import { link, PAGE } from '@/routes';
 
 /** The three agreements the first consent links to, by agr_type. */
 export const CONSENT_LINKS: readonly { type: number; label: (t: Translate) => string }[] = [
@@ -28,11 +26,11 @@ export default definePage<FirstConsentPage>(({ nav, storage, device, logger, t }
   links: CONSENT_LINKS,
   text: () => `${t('为了更好的提供服务，请点击同意以确认')}${t('：')}`,
   open(type: number) {
-    return nav.gotoWhere(`${AGREEMENT_ROUTE}?agr_type=${type}`);
+    return nav.gotoWhere(link(PAGE.agreement, { agr_type: type }));
   },
   agree() {
     storage.set(KEYS.firstConsent, true);
-    return nav.relaunch(INTRO_ROUTE);
+    return nav.relaunch(PAGE.intro);
   },
   disagree() {
     // A phone app closes itself; a desktop browser has nothing to close.

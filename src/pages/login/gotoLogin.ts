@@ -1,8 +1,9 @@
 import { reactive } from 'vue';
 import { definePage } from '@/context';
 import { KEYS, type LanguageInfo } from '@/common/store/keys';
+import { keepOnlyMember } from '@/common/store/saved';
 import type { CustomerRecord } from '@/common/request/records';
-import { HOME_ROUTE } from '@/routes';
+import { HOME_ROUTE, link, PAGE } from '@/routes';
 import { createCountdown } from '@/features/account/countdown';
 import { hostTenantId, requireAccount, sendBlocker, sendCode } from '@/features/account/form';
 import {
@@ -19,7 +20,6 @@ import { agreeLast } from '@/common/i18n/words';
 export const LOGIN_TYPE = { AUTH: 0, PWD: 1 } as const;
 export type LoginType = (typeof LOGIN_TYPE)[keyof typeof LOGIN_TYPE];
 
-export const RESET_ROUTE = '/pages/login/resetPwd';
 /** The three agreements a sign-in confirms, in the order they are sent and linked. */
 export const AGREEMENTS = [
   { agreementType: 1, key: '隐私政策' },
@@ -72,14 +72,10 @@ export default definePage((ctx) => {
   async function signIn(): Promise<void> {
     const { email, auth_code } = state.form_data;
     const address = email.value.trim();
-    let params: Record<string, unknown>;
-    if (isCode()) {
-      await api.checkEmail({ code: auth_code.value, email: address });
-      params = { code: auth_code.value, email: address };
-    } else params = { password: auth_code.value, email: address };
+    if (isCode()) await api.checkEmail({ code: auth_code.value, email: address });
+    const secret = isCode() ? { code: auth_code.value } : { password: auth_code.value };
     const host = await api.toHostGetInfo();
-    params.tenantId = host.data.data?.id ?? '';
-    const res = await api.login(params);
+    const res = await api.login({ ...secret, email: address, tenantId: host.data.data?.id ?? '' });
     const token = tokenFrom(res.headers);
     const user: CustomerRecord = res.data.data ?? {};
     if (!token) {
@@ -97,6 +93,12 @@ export default definePage((ctx) => {
     );
     storage.set(KEYS.userInfo, user);
     store.login(token);
+    // Whatever wipe was missed before, no other member's copies stay on the device.
+    if (user.customerId !== undefined) {
+      await keepOnlyMember(storage, ctx.saved, String(user.customerId)).catch((err) =>
+        ctx.logger.log('saved copies not wiped', err),
+      );
+    }
     await nav.relaunch(HOME_ROUTE);
   }
 
@@ -139,10 +141,10 @@ export default definePage((ctx) => {
       state.login_type = isCode() ? LOGIN_TYPE.PWD : LOGIN_TYPE.AUTH;
     },
     openAgreement(type: number) {
-      return nav.gotoWhere(`/pages/agreement/index?agr_type=${type}`);
+      return nav.gotoWhere(link(PAGE.agreement, { agr_type: type }));
     },
     openReset() {
-      return nav.gotoWhere(RESET_ROUTE);
+      return nav.gotoWhere(PAGE.resetPassword);
     },
     async login(): Promise<void> {
       if (busy || !validate()) return;

@@ -1,12 +1,8 @@
 import { reactive } from 'vue';
 import { definePage } from '@/context';
 import { isSet, KEYS, type LanguageInfo } from '@/common/store/keys';
-import {
-  LOGIN_ROUTE,
-  promptPicture,
-  REGISTER_ROUTE,
-  SELECT_LANGUAGE_ROUTE,
-} from '@/components/noLogin/noLogin';
+import { promptPicture } from '@/components/noLogin/noLogin';
+import { PAGE } from '@/routes';
 
 export default definePage(({ nav, storage, t }) => {
   const state = reactive({ language_info: { value: '', name: '' } as LanguageInfo });
@@ -22,8 +18,8 @@ export default definePage(({ nav, storage, t }) => {
     onShow() {
       nav.setTitle(t('登录'));
     },
-    register: () => nav.gotoWhere(REGISTER_ROUTE),
-    login: () => nav.gotoWhere(LOGIN_ROUTE),
-    chooseLanguage: () => nav.gotoWhere(SELECT_LANGUAGE_ROUTE),
+    register: () => nav.gotoWhere(PAGE.register),
+    login: () => nav.gotoWhere(PAGE.signIn),
+    chooseLanguage: () => nav.gotoWhere(PAGE.selectLanguage),
   };
 });

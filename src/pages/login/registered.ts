@@ -4,6 +4,7 @@ import type { AreaRecord, Registration } from '@/common/request/records';
 import { KEYS, type LanguageInfo } from '@/common/store/keys';
 import { createCountdown } from '@/features/account/countdown';
 import { checkAddress, sendCode } from '@/features/account/form';
+import { link, PAGE } from '@/routes';
 import { toggleTopic, topicGroups, type Topic, type TopicGroup } from '@/features/account/topics';
 import {
   agreementRule,
@@ -20,8 +21,6 @@ import { agreeLast } from '@/common/i18n/words';
 
 export { nameWeight } from '@/features/account/rules';
 
-export const LOGIN_FORM_ROUTE = '/pages/login/gotoLogin';
-export const AGREEMENT_ROUTE = '/pages/agreement/index';
 /** Pause between "注册成功" and the login form. */
 export const AFTER_SIGN_UP_MS = 500;
 export const MIN_TOPICS = 3;
@@ -195,7 +194,7 @@ export default definePage((ctx) => {
     ui.hideLoading();
     ui.toast(t('注册成功'));
     await new Promise((resolve) => setTimeout(resolve, AFTER_SIGN_UP_MS));
-    await nav.replace(LOGIN_FORM_ROUTE);
+    await nav.replace(PAGE.signIn);
   }
 
   async function next() {
@@ -263,7 +262,7 @@ export default definePage((ctx) => {
       if (form.is_agree.value) form.is_agree.tips_key = '';
     },
     openAgreement(type: number) {
-      return nav.gotoWhere(`${AGREEMENT_ROUTE}?agr_type=${type}`);
+      return nav.gotoWhere(link(PAGE.agreement, { agr_type: type }));
     },
     toggleSee(name: 'password' | 'password_two') {
       state.is_see[name] = !state.is_see[name];

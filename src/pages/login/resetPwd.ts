@@ -3,8 +3,7 @@ import { definePage } from '@/context';
 import { createCountdown } from '@/features/account/countdown';
 import { hostTenantId, requireAccount, sendBlocker, sendCode } from '@/features/account/form';
 import { check, emailRule, passwordRule, requiredRule, stepEntry } from '@/features/account/rules';
-
-export const LOGIN_FORM_ROUTE = '/pages/login/gotoLogin';
+import { PAGE } from '@/routes';
 
 const codeRule = requiredRule('请先输入邮箱验证码');
 
@@ -39,7 +38,7 @@ export default definePage((ctx) => {
     if (!check(password, passwordRule)) return;
     await api.resetPwd({ email: email.value, newPas: password.value, tenantId: state.tenantId });
     ui.toast(t('重置成功'));
-    await nav.replace(LOGIN_FORM_ROUTE);
+    await nav.replace(PAGE.signIn);
   }
 
   return {

@@ -2,11 +2,9 @@ import { reactive } from 'vue';
 import { definePage } from '@/context';
 import { changeLanguage, LANGUAGES } from '@/common/i18n/lang/language';
 import { readSet, KEYS } from '@/common/store/keys';
-import { HOME_ROUTE } from '@/routes';
+import { HOME_ROUTE, PAGE } from '@/routes';
 
 export const SWITCH_PAUSE_MS = 500;
-export const INTRO_ROUTE = '/pages/open/index';
-export const FIRST_CONSENT_ROUTE = '/pages/login/fitstXieyi';
 
 export default definePage((ctx) => {
   const { device, ui, t, nav, storage } = ctx;
@@ -25,9 +23,9 @@ export default definePage((ctx) => {
       }
       // On iOS the first consent comes before anything else; its agree leads to the intro.
       if (device.isIOS && !readSet(storage, KEYS.firstConsent))
-        await nav.relaunch(FIRST_CONSENT_ROUTE);
+        await nav.relaunch(PAGE.firstConsent);
       else if (readSet(storage, KEYS.notFirst)) await nav.relaunch(HOME_ROUTE);
-      else await nav.push(INTRO_ROUTE);
+      else await nav.push(PAGE.intro);
     } finally {
       busy = false;
     }

@@ -1,9 +1,10 @@
 import { reactive } from 'vue';
 import { definePage } from '@/context';
 import { linkOpener } from '@/components/banner/banner';
+import { AGR_TYPE } from '@/common/request/codes';
 
 /** The questions and answers are the tenant's agreement of this type. */
-export const PROBLEM_TYPE = 4;
+export const PROBLEM_TYPE = AGR_TYPE.PROBLEM;
 
 export default definePage((ctx) => {
   const { api, nav, ui, t, logger } = ctx;

@@ -1,7 +1,7 @@
 import { definePage } from '@/context';
 import { versionName } from '@/features/mine/session';
+import { link, PAGE } from '@/routes';
 
-export const AGREEMENT_ROUTE = '/pages/agreement/index';
 export const LOGO = '/static/img/logo.png';
 /** The three agreements, each opening the viewer with its type. */
 export const LINKS = [
@@ -17,5 +17,5 @@ export default definePage(({ nav, t, device }) => ({
   onLoad() {
     nav.setTitle(t('关于APP'));
   },
-  open: (type: number) => nav.gotoWhere(`${AGREEMENT_ROUTE}?agr_type=${type}`),
+  open: (type: number) => nav.gotoWhere(link(PAGE.agreement, { agr_type: type })),
 }));

@@ -27,7 +27,7 @@ describe('portrait page', () => {
     expect(platform.images.sources).toEqual(['camera']);
     const upload = requests.find((r) => r.path === 'customer/auth/upload');
     expect(upload?.headers.get('accessToken')).toBeTruthy();
-    expect(page.state.head_img).toMatch(/^\/api\/app\/customer\/portrait\/.+\.png$/);
+    expect(page.state.head_img).toMatch(/^\/api\/app\/customer\/portrait\/.+\.webp$/);
     expect(page.state.head_img).not.toBe(before);
     expect(platform.loading.visible).toBe(false);
   });

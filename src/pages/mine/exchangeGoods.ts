@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { definePage } from '@/context';
 import type { ProductRecord } from '@/common/request/records';
+import { PAGE } from '@/routes';
 import {
   japanToday,
   monthCells,
@@ -8,8 +9,6 @@ import {
   shiftMonth,
   type DayCell,
 } from '@/common/utils/calendar';
-
-export const WALLET_ROUTE = '/pages/ticket/index';
 
 /** The top bar's title of each step: details, date of use, confirmation, result. */
 export const STEP_TITLES = ['票券详情', '选择游玩日期', '兑换票券确认', '票券详情'] as const;
@@ -130,7 +129,7 @@ export default definePage(({ api, nav, ui, t }) => {
       }
     },
     goSee() {
-      return nav.relaunch(WALLET_ROUTE);
+      return nav.relaunch(PAGE.wallet);
     },
   };
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PageOf } from '@/context';
 import type { FavoriteRecord, PointsLogEntry } from '@/common/request/records';
+import { favoriteType, type FavoriteType } from '@/common/request/codes';
 import { KEYS } from '@/common/store/keys';
 import { fail, ok, openPage, pagesWith, settle, type Handler } from '@/testing/harness';
 import definition, { pointsChange, TIPS_TYPE, toPointsLine } from './index';
@@ -9,7 +10,7 @@ type Page = PageOf<typeof definition>;
 const ROUTE = '/pages/mine/index';
 const MEMBER = { customerId: 7, fullName: 'Aki', email: 'aki@example.com', points: 300 };
 
-const favourites = (total: number, type = 1) =>
+const favourites = (total: number, type: FavoriteType = 1) =>
   Array.from({ length: total }, (_, i): FavoriteRecord => ({
     id: i + 1,
     favoriteType: type,
@@ -118,10 +119,12 @@ describe('my page', () => {
       answers: {
         'customer/product': paged([{ id: 1 }]),
         'customer/favorites': (path) =>
-          paged(favourites(2, Number(new URLSearchParams(path.split('?')[1]).get('favoriteType'))))(
-            path,
-            {} as never,
-          ),
+          paged(
+            favourites(
+              2,
+              favoriteType(new URLSearchParams(path.split('?')[1]).get('favoriteType')),
+            ),
+          )(path, {} as never),
       },
     });
     await page.selectTab(TIPS_TYPE.COLECT);

@@ -10,6 +10,9 @@ import type {
   PointsLogEntry,
   ProductRecord,
 } from '@/common/request/records';
+import type { PageQuery } from '@/common/request/requests';
+import { favoriteType } from '@/common/request/codes';
+import { DETAIL_BY_FAVORITE, link, PAGE } from '@/routes';
 import { KEYS, type LanguageInfo } from '@/common/store/keys';
 import { dateTransition, dateTransitionTwo } from '@/common/utils/format';
 import { check, entry, nameRule } from '@/features/account/rules';
@@ -32,16 +35,6 @@ export const SUB_TABS: Record<Tab, readonly string[]> = {
 /** The points history's sub-tab that shows the soonest-expiring points. */
 export const EXPIRY_SUB_TAB = 1;
 
-export const SETTING_ROUTE = '/pages/mine/setting';
-export const PORTRAIT_ROUTE = '/pages/mine/changePortrait';
-export const GOODS_ROUTE = '/pages/mine/exchangeGoods';
-/** A favourite's detail page by its category. */
-export const DETAIL_ROUTES: Record<number, string> = {
-  1: '/pages/restaurant/detail',
-  2: '/pages/department/detail',
-  3: '/pages/traffic/detail',
-  4: '/pages/sightseeing/detail',
-};
 export const DEFAULT_PORTRAIT = '/static/img/avatar.png';
 
 /** A history line as shown: its time formatted, its change signed. */
@@ -143,10 +136,10 @@ export default definePage((ctx) => {
   }
 
   /** Asks one page of one list; the answer goes to that list, whatever is shown by then. */
-  function requestPage<R, T>(
+  function requestPage<R, T, P extends object>(
     list: PagedList<T>,
-    call: (params: Record<string, unknown>) => Promise<{ data: { data: Paged<R> } }>,
-    params: Record<string, unknown>,
+    call: (params: PageQuery & P) => Promise<{ data: { data: Paged<R> } }>,
+    params: P,
     convert: (record: R) => T,
   ): Promise<void> {
     if (list.busy) return Promise.resolve();
@@ -181,7 +174,8 @@ export default definePage((ctx) => {
       if (state.scoll_index === EXPIRY_SUB_TAB) return requestExpiry();
       return requestPage(state.data_list_arr[1], api.getPointsList, {}, toPointsLine);
     }
-    const type = state.colect_type;
+    const type = favoriteType(state.colect_type);
+    if (type === undefined) return Promise.resolve();
     return requestPage(favoriteList(type), api.getFavoritesList, { favoriteType: type }, (r) => r);
   }
 
@@ -310,19 +304,19 @@ export default definePage((ctx) => {
       const list = currentList();
       return !!list && list.totalSize === 0 && !list.data_list.length;
     },
-    openSetting: () => nav.gotoWhere(SETTING_ROUTE),
-    openPortrait: () => nav.gotoWhere(PORTRAIT_ROUTE),
+    openSetting: () => nav.gotoWhere(PAGE.settings),
+    openPortrait: () => nav.gotoWhere(PAGE.portrait),
     openGoods(item: ShopItem) {
       const { points = 0, email = '' } = state.user_info;
       return nav.gotoWhere(
-        `${GOODS_ROUTE}?id=${item.id}&user_points=${points}&user_email=${encodeURIComponent(email)}`,
+        link(PAGE.exchange, { id: item.id, user_points: points, user_email: email }),
       );
     },
     openFavorite(item: FavoriteRecord) {
-      const route = DETAIL_ROUTES[state.colect_type];
+      const route = DETAIL_BY_FAVORITE[state.colect_type];
       if (!route) return Promise.resolve();
       state.jump_detail_flag = true;
-      return nav.gotoWhere(`${route}?id=${item.referenceId}`);
+      return nav.gotoWhere(link(route, { id: item.referenceId }));
     },
     /** Opens the member code pop-up with the picture fetched for this member alone. */
     async openQr(): Promise<void> {

@@ -1,18 +1,19 @@
 import { reactive } from 'vue';
 import { definePage } from '@/context';
 import { endSession, versionName } from '@/features/mine/session';
+import { PAGE, type RoutePath } from '@/routes';
 
 /** Shown as the version where the platform reports none. */
 export const FALLBACK_VERSION = '1.6.2';
 
 /** The settings entries in their order; the last two end the session. */
 export const ENTRIES = [
-  { text: '我赞过的', target: '/pages/mine/thumbsUp' },
-  { text: '喜好设置', target: '/pages/mine/checkLike' },
-  { text: '语言', target: '/pages/mine/changeLan' },
-  { text: '修改密码', target: '/pages/mine/changePwd' },
-  { text: '常见问题', target: '/pages/mine/FAQ' },
-  { text: '关于APP', target: '/pages/mine/aboutApp' },
+  { text: '我赞过的', target: PAGE.likes },
+  { text: '喜好设置', target: PAGE.interests },
+  { text: '语言', target: PAGE.changeLanguage },
+  { text: '修改密码', target: PAGE.changePassword },
+  { text: '常见问题', target: PAGE.faq },
+  { text: '关于APP', target: PAGE.about },
 ] as const;
 
 /** What the deletion's confirmation says is erased, and what stays. */
@@ -43,7 +44,7 @@ export default definePage((ctx) => {
     onLoad() {
       nav.setTitle(t('设置'));
     },
-    open: (target: string) => nav.gotoWhere(target),
+    open: (target: RoutePath) => nav.push(target),
     /** The low-data mode, remembered on this device whoever signs in. */
     lowData: () => store.state.lowData,
     setLowData: (on: boolean) => store.setLowData(on),

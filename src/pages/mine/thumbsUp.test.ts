@@ -3,6 +3,7 @@ import type { PageOf } from '@/context';
 import { KEYS } from '@/common/store/keys';
 import { ok, openPage, settle, type Handler } from '@/testing/harness';
 import type { FavoriteRecord } from '@/common/request/records';
+import type { FavoriteType } from '@/common/request/codes';
 import definition, { cardTarget, toCard } from './thumbsUp';
 
 type Page = PageOf<typeof definition>;
@@ -11,7 +12,7 @@ const HOSTS = { youtubeHost: 'https://yt.test', bilibiliHost: 'https://bb.test' 
 
 const like = (
   id: number,
-  favoriteType = 1,
+  favoriteType: FavoriteType = 1,
   over: Partial<FavoriteRecord> = {},
 ): FavoriteRecord => ({
   id,
@@ -165,7 +166,7 @@ describe('likes page', () => {
 });
 
 describe('like cards', () => {
-  it.each([
+  it.each<[FavoriteType, number, string | undefined, string | undefined]>([
     [1, 7, undefined, '/pages/restaurant/detail?id=7'],
     [2, 7, undefined, '/pages/department/detail?id=7'],
     [3, 7, undefined, '/pages/traffic/detail?id=7'],

@@ -5,9 +5,18 @@ import { japanDateTime } from '@/common/utils/format';
 import { determineIPAddress } from '@/common/utils/validate';
 import { likeCount, videoAddresses } from '@/common/store-record';
 import type { FavoriteRecord } from '@/common/request/records';
+import {
+  EVENT_TYPE,
+  FAVORITE_TYPE,
+  favoriteType,
+  flipped,
+  isOn,
+  isVideoPost,
+} from '@/common/request/codes';
+import { DETAIL_BY_FAVORITE, DETAIL_BY_TREE, link } from '@/routes';
 
-export const LIKE_EVENT = 2;
-export const NEWS_TYPE = 5;
+export const LIKE_EVENT = EVENT_TYPE.like;
+export const NEWS_TYPE = FAVORITE_TYPE.news;
 /** Category labels by position; position p lists favoriteType p + 1. */
 export const LIKE_TABS = ['餐厅', '百货', '设施', '情报', '最新消息'] as const;
 
@@ -50,16 +59,9 @@ export function toCard(
     createTime: japanDateTime(record.createTime),
     // A news item's text is HTML, its line breaks kept as such; the others are names, shown as text.
     content: news ? content.replace(/\r\n|\r|\n/g, '<br>') : content,
-    player: news && Number(record.noticeCategory) === 3 ? player : '',
+    player: news && isVideoPost(record) ? player : '',
   };
 }
-
-const DETAIL: Record<number, string> = {
-  1: '/pages/restaurant/detail?id=',
-  2: '/pages/department/detail?id=',
-  3: '/pages/traffic/detail?id=',
-  4: '/pages/sightseeing/detail?id=',
-};
 
 /** Where a card leads: the liked store or tourist info, or a news item's own link. */
 export function cardTarget(
@@ -67,14 +69,9 @@ export function cardTarget(
 ) {
   const type = Number(card.favoriteType);
   if (type === NEWS_TYPE) return isOpenable(card.releaseUrl) ? card.releaseUrl.trim() : undefined;
-  return DETAIL[type] ? `${DETAIL[type]}${card.referenceId}` : undefined;
+  const route = DETAIL_BY_FAVORITE[type];
+  return route && link(route, { id: card.referenceId });
 }
-
-const STORE_DETAIL: Record<number, string> = {
-  1: '/pages/restaurant/detail?id=',
-  2: '/pages/department/detail?id=',
-  3: '/pages/traffic/detail?id=',
-};
 
 export { likeCount };
 
@@ -89,11 +86,13 @@ export default definePage((ctx) => {
 
   // Appended to the list it was asked for, whatever category is current when it arrives.
   async function request(list: LikeList, index: number): Promise<void> {
+    const type = favoriteType(index + 1);
+    if (type === undefined) return;
     ui.showLoading();
     try {
       const res = await api.getFavoritesList({
         eventType: LIKE_EVENT,
-        favoriteType: index + 1,
+        favoriteType: type,
         page: list.page,
         pageSize: list.pageSize,
       });
@@ -174,8 +173,8 @@ export default definePage((ctx) => {
           referenceId: card.referenceId,
         });
         ui.hideLoading();
-        card.isLike = Number(card.isLike) === 1 ? 0 : 1;
-        ui.toast(t(card.isLike === 1 ? '点赞成功' : '取消点赞'));
+        card.isLike = flipped(card.isLike);
+        ui.toast(t(isOn(card.isLike) ? '点赞成功' : '取消点赞'));
         const index = state.scoll_index;
         state.lists[index] = freshList();
         await ask(index);
@@ -201,8 +200,8 @@ export default definePage((ctx) => {
       try {
         const res = await api.getStoreInfo({ id: card.storeId });
         const store = res.data.data;
-        const route = store && STORE_DETAIL[Number(store.treeId)];
-        target = route ? `${route}${store.id}` : undefined;
+        const route = store && DETAIL_BY_TREE[Number(store.treeId)];
+        target = route && link(route, { id: store.id });
       } catch (err) {
         logger.log('likes: store lookup failed', err);
       } finally {

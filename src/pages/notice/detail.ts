@@ -3,8 +3,7 @@ import { definePage } from '@/context';
 import { linkOpener } from '@/components/banner/banner';
 import { japanDateTime } from '@/common/utils/format';
 import type { NoticeRecord } from '@/common/request/records';
-
-export const READ = 2;
+import { READ_STATE } from '@/common/request/codes';
 
 /** The notice as the page shows it: its time on the clock in Japan, its first picture only. */
 export interface NoticeView extends NoticeRecord {
@@ -34,7 +33,7 @@ export default definePage((ctx) => {
       // the client's toast says why; the page stays empty and the notice still counts as read
     }
     try {
-      await api.readAccurateNoticeInfo({ recommendHistoryId, dataStatus: READ });
+      await api.readAccurateNoticeInfo({ recommendHistoryId, dataStatus: READ_STATE.read });
     } catch (err) {
       logger.log('notice: read mark failed', err);
     } finally {

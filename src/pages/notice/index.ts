@@ -3,9 +3,8 @@ import { definePage } from '@/context';
 import { createLoginPrompt } from '@/components/noLogin/noLogin';
 import { japanDateTime } from '@/common/utils/format';
 import type { NoticeEntry } from '@/common/request/records';
-
-export const DETAIL_ROUTE = '/pages/notice/detail';
-export const READ = 2;
+import { isRead } from '@/common/request/codes';
+import { link, PAGE } from '@/routes';
 
 export interface NoticeList {
   page: number;
@@ -17,10 +16,11 @@ export interface NoticeList {
 
 export const freshList = (): NoticeList => ({ page: 1, pageSize: 10, data_list: [], totalSize: 1 });
 
-export const isRead = (item: Pick<NoticeEntry, 'dataStatus'>) => Number(item.dataStatus) === READ;
-
 export const detailRoute = (item: NoticeEntry) =>
-  `${DETAIL_ROUTE}?recommendId=${item.recommendId ?? ''}&recommendHistoryId=${item.recommendHistoryId ?? ''}`;
+  link(PAGE.notice, {
+    recommendId: item.recommendId ?? '',
+    recommendHistoryId: item.recommendHistoryId ?? '',
+  });
 
 export default definePage((ctx) => {
   const { api, nav, ui, t } = ctx;

@@ -3,8 +3,8 @@ import { definePage } from '@/context';
 import { createLoginPrompt } from '@/components/noLogin/noLogin';
 import { dateTransition, dateTransitionTwo } from '@/common/utils/format';
 import type { AwardActivity } from '@/common/request/records';
+import { link, PAGE } from '@/routes';
 
-export const ANSWER_ROUTE = '/pages/questionnaire/answerView';
 export const QUESTIONNAIRE_TYPE = 3;
 
 /** A questionnaire as its card shows it: the times formatted once. */
@@ -60,7 +60,7 @@ export default definePage((ctx) => {
     open(item: QuestionnaireCard) {
       if (isClosed(item)) return Promise.resolve();
       answering = true;
-      return nav.gotoWhere(`${ANSWER_ROUTE}?id=${item.id}`);
+      return nav.gotoWhere(link(PAGE.questionnaire, { id: item.id }));
     },
   };
 });

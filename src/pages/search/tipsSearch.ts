@@ -3,6 +3,7 @@ import { definePage } from '@/context';
 import { splitList } from '@/common/store-record';
 import type { StoreRecord, TouristRecord } from '@/common/request/records';
 import { PAGE_SIZE, freshList, hasMore } from '@/features/news/news';
+import { link, PAGE, type AppLink } from '@/routes';
 
 /** A search result, its picture and keywords made ready. */
 export type SearchResult = Omit<Partial<StoreRecord & TouristRecord>, 'keyWords'> & {
@@ -20,11 +21,10 @@ interface SearchType {
   request:
     | { endpoint: 'getStore'; treeId: number }
     | { endpoint: 'getTouristList'; touristInfoType: number };
-  route(r: SearchResult): string;
+  route(r: SearchResult): AppLink;
 }
 
-const sightseeing = (r: SearchResult) =>
-  `/pages/sightseeing/detail?id=${r.id}&storeId=${r.storeId ?? ''}`;
+const sightseeing = (r: SearchResult) => link(PAGE.tourist, { id: r.id, storeId: r.storeId ?? '' });
 
 export const SEARCH_TYPE: SearchType[] = [
   {
@@ -32,21 +32,21 @@ export const SEARCH_TYPE: SearchType[] = [
     label: '餐厅',
     placeholder: '美食·餐厅',
     request: { endpoint: 'getStore', treeId: 1 },
-    route: (r) => `/pages/restaurant/detail?id=${r.id}`,
+    route: (r) => link(PAGE.restaurant, { id: r.id }),
   },
   {
     value: 1,
     label: '设施',
     placeholder: '观光设施·门票',
     request: { endpoint: 'getStore', treeId: 3 },
-    route: (r) => `/pages/traffic/detail?id=${r.id}`,
+    route: (r) => link(PAGE.facility, { id: r.id }),
   },
   {
     value: 2,
     label: '购物',
     placeholder: '百货店',
     request: { endpoint: 'getStore', treeId: 2 },
-    route: (r) => `/pages/department/detail?id=${r.id}&shopId=${r.shopId ?? ''}`,
+    route: (r) => link(PAGE.department, { id: r.id, shopId: r.shopId ?? '' }),
   },
   {
     value: 3,

@@ -3,6 +3,7 @@ import { KEYS } from '@/common/store/keys';
 import { fail, ok, openPage, pagesWith, type SentRequest } from '@/testing/harness';
 import definition, { parseOta } from './detail';
 import type { TouristRecord } from '@/common/request/records';
+import { link, PAGE } from '@/routes';
 import { touristInfos } from '../../../service/seed/tourist';
 
 type TouristPage = ReturnType<typeof definition>;
@@ -276,7 +277,7 @@ describe('taps', () => {
     await page.favorite();
     await page.like();
     await page.moreCoupons();
-    await page.couponHandle('/pages/find/receivePupop?id=91');
+    await page.couponHandle(link(PAGE.claimCoupon, { id: 91 }));
     expect(sentTo(requests, 'customer/favorites')).toEqual([]);
     expect(page.loginPrompt.state.visible).toBe(true);
     expect(platform.nav.top()!.path).toBe('/pages/sightseeing/detail');

@@ -1,15 +1,10 @@
 import { reactive } from 'vue';
-import { definePage, WEB_VIEW_ROUTE } from '@/context';
+import { definePage } from '@/context';
+import { link, PAGE, webViewLink } from '@/routes';
 import { isSet } from '@/common/store/keys';
 import type { StoreInfo } from '@/common/store-record';
 import type { TouristRecord } from '@/common/request/records';
-import {
-  createDetailBase,
-  detailState,
-  emptyStoreInfo,
-  routeWith,
-  TOURIST_ROUTE,
-} from '@/features/storeDetail/detail';
+import { createDetailBase, detailState, emptyStoreInfo } from '@/features/storeDetail/detail';
 import type { Logger } from '@/platform/types';
 
 /** A partner site where the item can be booked. */
@@ -95,10 +90,7 @@ export default definePage((ctx, query) => {
     favouriteName: () => state.data_info.touristInfoName ?? '',
     storeId: () => state.storeId,
     link: () =>
-      routeWith(TOURIST_ROUTE, [
-        ['id', state.id],
-        ['storeId', state.storeId],
-      ]),
+      link(PAGE.tourist, { id: state.id || undefined, storeId: state.storeId || undefined }),
   });
 
   function apply(raw: Partial<TouristRecord>) {
@@ -173,15 +165,13 @@ export default definePage((ctx, query) => {
     partners(): OtaLink[] {
       return state.data_info.ota.filter((link) => link.content);
     },
-    openPartner(link: OtaLink) {
-      return link.content
-        ? nav.gotoWhere(`${WEB_VIEW_ROUTE}?url=${link.content}`)
-        : Promise.resolve();
+    openPartner(partner: OtaLink) {
+      return partner.content ? nav.push(webViewLink(partner.content)) : Promise.resolve();
     },
     /** Another tourist info takes this page's place, so back returns to where the first came from. */
     openSibling(entry: TouristRecord) {
       return nav.replace(
-        `${TOURIST_ROUTE}?id=${entry.id}&storeId=${entry.storeId ?? state.storeId}`,
+        link(PAGE.tourist, { id: entry.id, storeId: entry.storeId ?? state.storeId }),
       );
     },
   };

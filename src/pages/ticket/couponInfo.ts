@@ -4,8 +4,7 @@ import { isNetworkFailure } from '@/platform/types';
 import { infoBackChannel, withDates } from '@/features/wallet/wallet';
 import { savedCopies, savedLabel } from '@/features/wallet/saved';
 import type { CouponRecord, StoreRecord } from '@/common/request/records';
-
-export const EXPIRED = 3;
+import { CLAIM_STATE, claimStateIs } from '@/common/request/codes';
 
 export default definePage((ctx, query) => {
   const { api, nav, t } = ctx;
@@ -25,7 +24,7 @@ export default definePage((ctx, query) => {
   function show(coupon: CouponRecord, stores: StoreRecord[]) {
     const record = withDates(coupon);
     state.data_info = record;
-    state.expired = Number(record.ccouponStatus) === EXPIRED;
+    state.expired = claimStateIs(record, CLAIM_STATE.expired);
     state.stores = stores;
   }
 

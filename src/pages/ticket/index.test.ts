@@ -3,12 +3,13 @@ import type { PageOf } from '@/context';
 import { KEYS } from '@/common/store/keys';
 import { fail, ok, openPage, settle, type Handler } from '@/testing/harness';
 import type { CouponRecord, ETicketRecord } from '@/common/request/records';
+import type { CouponState } from '@/common/request/codes';
 import { pointsLine, type default as definition } from './index';
 
 type Page = PageOf<typeof definition>;
 const ROUTE = '/pages/ticket/index';
 
-const coupon = (id: number, dataStatus: number): CouponRecord => ({
+const coupon = (id: number, dataStatus: CouponState): CouponRecord => ({
   id,
   couponBatchId: 100 + id,
   couponName: `Coupon ${id}`,
@@ -41,7 +42,8 @@ function wallet(totals: Record<number, number>): Record<string, Handler> {
         page,
         pageSize: size,
         totalSize: total,
-        list: ids.map((id) => coupon(id, status)),
+        // the state as asked, whatever it is: the page must ask only for real ones
+        list: ids.map((id) => coupon(id, status as CouponState)),
       });
     },
     'customer/order': () => ok({ page: 1, pageSize: 10, totalSize: 2, list: TICKETS }),

@@ -3,10 +3,8 @@ import { definePage } from '@/context';
 import { isNetworkFailure } from '@/platform/types';
 import { createLoginPrompt } from '@/components/noLogin/noLogin';
 import {
-  COUPON_INFO_ROUTE,
   COUPON_STATE,
   KIND,
-  MINE_ROUTE,
   TICKET_STATE,
   freshSlot,
   hasMore,
@@ -21,8 +19,8 @@ import { keepTicketDocuments, savedCopies, savedLabel } from '@/features/wallet/
 import { japanDateTime } from '@/common/utils/format';
 import { OFFLINE_TEXT, receiptPaid } from '@/features/redeem/redeem';
 import type { CouponRecord, ETicketRecord, VerificationRecord } from '@/common/request/records';
-
-export const RECEIPT_ROUTE = '/pages/verification/stepResult';
+import type { CouponState } from '@/common/request/codes';
+import { link, PAGE } from '@/routes';
 
 /** A receipt kept on the device, as the wallet lists it. */
 export interface KeptReceipt {
@@ -45,6 +43,13 @@ function freshSlots() {
     t3: freshSlot<ETicketRecord>(),
   };
 }
+
+/** The member's coupons each coupon slot lists. */
+const COUPON_SLOTS: Partial<Record<SlotKey, CouponState>> = {
+  c2: COUPON_STATE.received,
+  c5: COUPON_STATE.used,
+  c6: COUPON_STATE.expired,
+};
 
 export const slotKey = (kind: number, state: number) =>
   `${kind === KIND.coupon ? 'c' : 't'}${state}` as SlotKey;
@@ -123,13 +128,15 @@ export default definePage((ctx) => {
     const slot = state.slots[key] as Slot<CouponRecord | ETicketRecord>;
     ui.showLoading('Loading');
     try {
-      const res = key.startsWith('c')
-        ? await api.getMyCouponList({
-            page: slot.page,
-            pageSize: slot.pageSize,
-            dataStatus: Number(key.slice(1)),
-          })
-        : await api.getMyETicketList({ page: slot.page, pageSize: slot.pageSize });
+      const couponState = COUPON_SLOTS[key];
+      const res =
+        couponState !== undefined
+          ? await api.getMyCouponList({
+              page: slot.page,
+              pageSize: slot.pageSize,
+              dataStatus: couponState,
+            })
+          : await api.getMyETicketList({ page: slot.page, pageSize: slot.pageSize });
       if (asked !== generation) return;
       const data = res.data.data;
       fill(slot, data);
@@ -250,12 +257,16 @@ export default definePage((ctx) => {
       if (state.tips_type !== KIND.coupon || state.tips_state !== COUPON_STATE.received)
         return Promise.resolve();
       return nav.gotoWhere(
-        `${COUPON_INFO_ROUTE}?id=${coupon.couponBatchId}&tips_type=${state.tips_type}&tips_state=${state.tips_state}`,
+        link(PAGE.couponInfo, {
+          id: coupon.couponBatchId,
+          tips_type: state.tips_type,
+          tips_state: state.tips_state,
+        }),
       );
     },
     /** A kept receipt: the service's own when it answers, the kept copy when there is no network. */
     openReceipt(receipt: KeptReceipt) {
-      return nav.gotoWhere(`${RECEIPT_ROUTE}?id=${receipt.id}`);
+      return nav.gotoWhere(link(PAGE.receipt, { id: receipt.id }));
     },
     openTicket(ticket: ETicketRecord) {
       const route = ticketDocumentRoute(ticket);
@@ -284,7 +295,7 @@ export default definePage((ctx) => {
     },
     seePoints() {
       state.point_flag = false;
-      return nav.switchTab(MINE_ROUTE);
+      return nav.switchTab(PAGE.mine);
     },
   };
 });

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { definePage } from '@/context';
-import { CLAIM_ROUTE, freshSlot, hasMore, withDates } from '@/features/wallet/wallet';
+import { freshSlot, hasMore, withDates } from '@/features/wallet/wallet';
+import { link, PAGE } from '@/routes';
 import type { CouponRecord } from '@/common/request/records';
 
 /** Batches that can be claimed now. */
@@ -66,7 +67,7 @@ export default definePage((ctx, query) => {
       loading = request(true);
     },
     open(coupon: CouponRecord) {
-      return nav.gotoWhere(`${CLAIM_ROUTE}?id=${coupon.id}`);
+      return nav.gotoWhere(link(PAGE.claimCoupon, { id: coupon.id }));
     },
   };
 });

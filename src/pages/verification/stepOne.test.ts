@@ -253,3 +253,38 @@ describe('payment at a store, on the stand-in', () => {
     expect(platform.nav.topRoute()).toBe('pages/verification/stepOne');
   });
 });
+
+describe('a store whose code checks are paused, on the stand-in', () => {
+  it.each([
+    ['ko', '이 매장의 코드 확인이 일시 중지되었습니다. 잠시 후 다시 시도해 주세요'],
+    ['en', 'Code checks at this store are paused, please try again later'],
+  ])('says so in %s, even to the right code, and keeps the entries', async (lan, text) => {
+    const { page, platform, app, db } = await open('/pages/verification/stepOne?ids=1', {
+      service: 'stand-in',
+      member: true,
+      translate: true,
+      storage: { [KEYS.language]: { value: lan, name: lan } },
+    });
+    const { call, members } = await import('../../../service/src/testing');
+    // Others' wrong guesses, from anywhere, pause the store's checks.
+    for (let i = 0; i < 20; i++) {
+      const [other] = members(db!, 1);
+      await call(app!, '/api/app/customer/coupon', {
+        from: `198.51.100.${i % 5}`,
+        headers: { accessToken: other!.token },
+        json: {
+          customerId: other!.customerId,
+          diningNumber: 1,
+          securityCode: 'x',
+          spendAmount: 100,
+          storeId: 1,
+        },
+      });
+    }
+    await atSummary(page, '1200');
+    page.inputCode('123456');
+    await page.submit();
+    expect(platform.toasts).toEqual([text]);
+    expect([page.state.plan, page.state.form_data.code]).toEqual([3, '123456']);
+  });
+});

@@ -12,10 +12,8 @@ import {
   toPay,
   type Field,
 } from '@/features/redeem/redeem';
-
-export const RESULT_ROUTE = '/pages/verification/stepResult';
-export const COUPON_ROUTE = '/pages/verification/selectCoupon';
-export const POINTS_ROUTE = '/pages/verification/selectIntegral';
+import { isOn } from '@/common/request/codes';
+import { link, PAGE } from '@/routes';
 
 const hasId = (coupon: CouponRecord | null | undefined): coupon is CouponRecord =>
   !!coupon && typeof coupon === 'object' && coupon.id !== undefined && coupon.id !== null;
@@ -29,7 +27,8 @@ export default definePage((ctx, query) => {
     plan: 1,
     axios_data: { id: '' as number | string, storeName: '', money: '', people: '', point: 0 },
     form_data: { money: '', people: '1', code: '' } as Record<Field, string>,
-    ver_coupon: {} as CouponRecord,
+    /** The coupon chosen on the selection page; none at first. */
+    ver_coupon: null as CouponRecord | null,
     is_use_point: false,
     mb_flag: false,
     /** A payment is on its way; a second tap meanwhile is ignored. */
@@ -67,7 +66,7 @@ export default definePage((ctx, query) => {
   /** Back from a selection page: its choice, if it made a new one. */
   function pickUpChoices() {
     const stored = storage.get<CouponRecord>(KEYS.verCoupon);
-    if (stored && typeof stored === 'object' && stored.id !== state.ver_coupon.id) {
+    if (stored && typeof stored === 'object' && stored.id !== state.ver_coupon?.id) {
       state.ver_coupon = stored;
     }
     const points = storage.get<number>(KEYS.usePoint);
@@ -103,12 +102,12 @@ export default definePage((ctx, query) => {
       if (state.axios_data.id !== '' && state.axios_data.id !== item.id) {
         // A coupon and points were chosen for the other store's coupons and limit.
         clearHandOver();
-        state.ver_coupon = {} as CouponRecord;
+        state.ver_coupon = null;
         state.axios_data.point = 0;
       }
       state.axios_data.id = item.id;
       state.axios_data.storeName = item.storeName ?? '';
-      state.is_use_point = Number(item.isUsePoint) === 1;
+      state.is_use_point = isOn(item.isUsePoint);
     },
     /** The buttons look ready once their step's entries are there. */
     ready(): boolean {
@@ -157,11 +156,11 @@ export default definePage((ctx, query) => {
     },
     openCoupons() {
       return nav.push(
-        `${COUPON_ROUTE}?storeId=${state.axios_data.id}&money=${state.axios_data.money}`,
+        link(PAGE.selectCoupon, { storeId: state.axios_data.id, money: state.axios_data.money }),
       );
     },
     openPoints() {
-      return nav.push(`${POINTS_ROUTE}?id=${state.axios_data.id}&money=${useConPrice()}`);
+      return nav.push(link(PAGE.selectPoints, { id: state.axios_data.id, money: useConPrice() }));
     },
     /** "提交": the staff's code confirms the payment; the receipt takes this page's place. */
     async submit(): Promise<void> {
@@ -185,7 +184,7 @@ export default definePage((ctx, query) => {
           }),
         );
         clearHandOver();
-        await nav.replace(`${RESULT_ROUTE}?id=${res.data.data}`);
+        await nav.replace(link(PAGE.receipt, { id: res.data.data }));
       } catch (err) {
         // Every entry stays, so the staff may correct the code and submit again.
         told(err);

@@ -1,4 +1,4 @@
-import type { SavedCopy, SavedData } from '../types';
+import { SHARED_COPIES, type SavedCopy, type SavedData } from '../types';
 
 /**
  * Saved copies in memory. Records are copied on the way in and out, as the browser's database
@@ -49,6 +49,11 @@ export function createHeadlessSaved(): HeadlessSaved {
     },
     async wipeAll() {
       held.clear();
+    },
+    async keepOnly(member) {
+      for (const [id, copy] of held) {
+        if (copy.member !== member && !SHARED_COPIES.includes(copy.member)) held.delete(id);
+      }
     },
   };
 }

@@ -1,4 +1,4 @@
-import type { SavedCopy, SavedData } from '../types';
+import { SHARED_COPIES, type SavedCopy, type SavedData } from '../types';
 
 export const SAVED_DB = 'lumivox-saved';
 const STORE = 'copies';
@@ -71,6 +71,20 @@ export function createWebSaved(factory: IDBFactory | undefined = globalThis.inde
     },
     async wipeAll() {
       await run('readwrite', (s) => s.clear());
+    },
+    async keepOnly(member) {
+      const tx = (await open()).transaction(STORE, 'readwrite');
+      // Keys only: the copies themselves (documents among them) are never read.
+      const store = tx.objectStore(STORE);
+      const cursor = store.openKeyCursor();
+      cursor.onsuccess = () => {
+        const at = cursor.result;
+        if (!at) return;
+        const [owner] = at.primaryKey as [string, string];
+        if (owner !== member && !SHARED_COPIES.includes(owner)) store.delete(at.primaryKey);
+        at.continue();
+      };
+      await committed(tx);
     },
   };
 }
