@@ -84,6 +84,35 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': layer(...regex) },
   })),
   {
+    // The rules the stand-in service runs as well: nothing from the app's layers or packages.
+    files: ['src/common/rules/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?!\\./)',
+              message:
+                'Shared rules import only each other, so the service can run them as they are.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The data layer opens and queries; filling it with the demo is the service start's job.
+    files: ['service/src/db/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: 'seed/', message: 'The service start seeds the database.' }] },
+      ],
+    },
+  },
+  {
     // Logic that runs headless: no browser globals (views and the web shell may use them).
     files: [
       'src/common/**/*.ts',

@@ -164,11 +164,13 @@ export function nextPageHints(): Plugin {
         const next = codeOf(ROUTES.filter((r) => r.options.prefetch).map((r) => r.path));
         const hints = [
           ...[...next.now].map((f) => link('modulepreload', f)),
-          ...next.later.map((f) => link('prefetch', f, 'script')),
+          // A prefetch takes no `as` (only a preload does): the request's kind is known when the
+          // page asks for it.
+          ...next.later.map((f) => link('prefetch', f)),
           // Their own styles are scoped to their views, so they apply ahead without a change on
           // screen, and opening the page need not wait for them.
           ...[...next.css].map((f) => link('stylesheet', f)),
-          ...next.laterCss.map((f) => link('prefetch', f, 'style')),
+          ...next.laterCss.map((f) => link('prefetch', f)),
         ];
         return html
           .replace('</head>', `  ${launchHints.join('\n    ')}\n  </head>`)

@@ -121,21 +121,28 @@ describe('accessibility', () => {
 
   it('a carousel shows every slide, pauses on request and holds still under reduced motion', async () => {
     const { page, context, baseUrl } = await phone();
+    // The page's own clock, so seconds of the slideshow pass at once.
+    await page.clock.install();
     await launchHome(page, baseUrl, 'en', 'English');
     const slides = await page.locator(`${HOME} .banner__slide`).count();
     expect(slides).toBeGreaterThan(1);
     expect(await page.locator(`${HOME} .banner__dot`).count()).toBe(slides);
-    const pause = page.locator(`${HOME} .banner__pause`);
-    expect(await pause.getAttribute('aria-label')).toBe('Pause slideshow');
-    await pause.click();
-    expect(await pause.getAttribute('aria-label')).toBe('Play slideshow');
     const at = () =>
       page.$$eval(`${HOME} .banner__dot`, (els) =>
         els.findIndex((el) => el.classList.contains('banner__dot--on')),
       );
+    await page.clock.pauseAt(Date.now() + 100);
+    const start = await at();
+    await page.clock.runFor(3500);
+    await expect.poll(at).not.toBe(start);
+    const pause = page.locator(`${HOME} .banner__pause`);
+    expect(await pause.getAttribute('aria-label')).toBe('Pause slideshow');
+    await pause.click();
+    expect(await pause.getAttribute('aria-label')).toBe('Play slideshow');
     const before = await at();
-    await page.waitForTimeout(4500);
+    await page.clock.runFor(10_000);
     expect(await at()).toBe(before);
+    await page.clock.resume();
     // the landing page's moving notice stops once keyboard focus reaches it
     await page.click(`${HOME} .home-tile >> nth=0`);
     await page.waitForSelector(`${LANDING} .card`, { timeout: 15000 });

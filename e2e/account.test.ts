@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { expectOwnLanguage } from './language';
 import { closeBrowser, expectAccessible, phone, screenshot } from './browser';
 import type { Lang } from './expect';
-import { DEMO, LANGUAGES, mailedCode, prepare, register, service, settled } from './journey';
+import { LANGUAGES, mailable, mailedCode, prepare, register, settled } from './journey';
 
 const HOME = '[data-route="/pages/index/index"]';
 // A second login form may sit below the one on top.
@@ -82,20 +82,17 @@ async function logIn(page: Page, email: string, tick = true) {
   return token as string;
 }
 
-afterAll(async () => {
-  await closeBrowser();
-  // The demo member consented to every agreement here; the home journey expects one pending.
-  await service('/dev/agreement?type=1', { method: 'POST' });
-});
+afterAll(closeBrowser);
 
 describe('accounts in the browser', () => {
+  // A member of the journey's own: its sign-ins accept the agreements, which other journeys'
+  // members must be left to decide.
   const member = { email: `journey-${Date.now()}@example.com`, password: 'first-pass1' };
-  let registeredAt = 0;
   beforeAll(async () => {
-    registeredAt = (await register(member.email, member.password)).since;
+    await register(member.email, member.password);
   });
 
-  it('an ended sign-in leads to the login form; the demo member logs in with the password', async () => {
+  it('an ended sign-in leads to the login form; the member logs in with the password', async () => {
     const { page, context } = await phone();
     expect(await launchSignedOut(page, 'en')).toMatch(/sign in/i);
     // Only the kept keys survive the ended sign-in.
@@ -123,9 +120,9 @@ describe('accounts in the browser', () => {
     await page.locator(field(FORM, 'email')).blur();
     await expect.poll(() => tip(page, FORM, 'email')).toBe('This email address is not registered.');
 
-    await page.fill(field(FORM, 'email'), ` ${DEMO.email} `);
+    await page.fill(field(FORM, 'email'), ` ${member.email} `);
     await page.locator(field(FORM, 'email')).blur();
-    await page.fill(field(FORM, 'password'), DEMO.password);
+    await page.fill(field(FORM, 'password'), member.password);
     await page.click(`${FORM} .account-field__eye`);
     expect(await page.locator(field(FORM, 'password')).getAttribute('type')).toBe('text');
     // Copies of someone who used this device before, whose wipe never happened.
@@ -136,7 +133,7 @@ describe('accounts in the browser', () => {
         { member: 'device', key: 'setting:x' },
       ]),
     ).toEqual(['424242', 'device', 'public']);
-    await logIn(page, DEMO.email);
+    await logIn(page, member.email);
     await expect.poll(() => savedOwners(page)).toEqual(['device', 'public']);
     await expectOwnLanguage(page, 'en');
     await expectAccessible(page, 'home after the login');
@@ -165,12 +162,13 @@ describe('accounts in the browser', () => {
         .replace(/\s+/g, ' ')
         .trim(),
     ).toBe('개인정보 처리방침, 서비스 이용약관 및 개인정보 보호 동의');
-    await page.fill(field(FORM, 'email'), DEMO.email);
+    await page.fill(field(FORM, 'email'), member.email);
     await page.locator(field(FORM, 'email')).blur();
-    const since = Date.now() - 1000;
+    await mailable(member.email);
+    const since = Date.now();
     await page.click(`${FORM} .send-code`);
     await page.waitForSelector(`${FORM} .send-code--counting`);
-    const code = await mailedCode(DEMO.email, since);
+    const code = await mailedCode(member.email, since);
     expect(code).toMatch(/^\d{6}$/);
     await page.fill(field(FORM, 'code'), code);
     expect(await page.locator(field(FORM, 'code')).getAttribute('autocomplete')).toBe(
@@ -180,7 +178,7 @@ describe('accounts in the browser', () => {
     await expectOwnLanguage(page, 'ko');
     await expectAccessible(page, 'the login form in code mode');
 
-    await logIn(page, DEMO.email);
+    await logIn(page, member.email);
     await expectOwnLanguage(page, 'ko');
     await context.close();
   });
@@ -201,10 +199,11 @@ describe('accounts in the browser', () => {
 
     await page.fill(field(RESET, 'email'), member.email);
     await page.locator(field(RESET, 'email')).blur();
-    // One code per address a minute: the sign-up code went out just now.
-    const wait = registeredAt + 62_000 - Date.now();
-    if (wait > 0) await page.waitForTimeout(wait);
-    const since = Date.now() - 1000;
+    // The address is looked up before a code may go to it.
+    await expect.poll(() => tip(page, RESET, 'email')).toBe('');
+    // One code per address at a time: the sign-in code went out just now.
+    await mailable(member.email);
+    const since = Date.now();
     await page.click(`${RESET} .send-code`);
     const code = await mailedCode(member.email, since);
     await page.fill(field(RESET, 'code'), code);
@@ -220,10 +219,8 @@ describe('accounts in the browser', () => {
 
     await page.fill(field(RESET, 'password'), 'second-pass2');
     await page.click(`${RESET} .reset-pwd__submit`);
-    await page.waitForSelector('.van-toast--text', { state: 'visible' });
-    expect((await page.locator('.van-toast--text').innerText()).trim()).toBe(
-      'Your password has been reset.',
-    );
+    // The toast of the ended sign-in may still be up: this one is looked for by its text.
+    await page.locator('.van-toast--text', { hasText: 'Your password has been reset.' }).waitFor();
     await reached(page, FORM);
     expect(await page.$(RESET)).toBeNull();
 
@@ -238,5 +235,5 @@ describe('accounts in the browser', () => {
     await page.fill(field(FORM, 'password'), 'second-pass2');
     await logIn(page, member.email, false);
     await context.close();
-  }, 150_000);
+  });
 });

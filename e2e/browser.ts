@@ -120,3 +120,35 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
 export async function expectAccessible(page: Page, where: string) {
   expect(await axeFindings(page), `accessibility of ${where}`).toEqual([]);
 }
+
+/**
+ * A phone 320 px wide whose user has set text to 200 %: every size of the app's type scale (and
+ * Vant's) doubled, the layout left to make room (WCAG 1.4.4 and 1.4.10).
+ */
+export async function narrowLargeText(ua = ANDROID_UA) {
+  const phoneOf = await phone(ua);
+  await phoneOf.page.setViewportSize({ width: 320, height: 640 });
+  return phoneOf;
+}
+
+/** Doubles the type scale of the page as it is now (call it again after a reload). */
+export async function doubleText(page: Page) {
+  await page.evaluate(() => {
+    const root = document.documentElement;
+    const style = getComputedStyle(root);
+    const names = [...document.styleSheets]
+      .flatMap((sheet) => {
+        try {
+          return [...sheet.cssRules];
+        } catch {
+          return [];
+        }
+      })
+      .flatMap((rule) => [...((rule as CSSStyleRule).style ?? [])])
+      .filter((name) => /^--(lv-font|van-font-size)/.test(name));
+    for (const name of new Set(names)) {
+      const px = parseFloat(style.getPropertyValue(name));
+      if (px) root.style.setProperty(name, `${px * 2}px`);
+    }
+  });
+}

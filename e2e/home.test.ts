@@ -165,19 +165,9 @@ describe('home page', () => {
   it('asks a member to accept changed agreements, then shows their history and badge', async () => {
     const { page, context, baseUrl } = await phone();
     await launchHome(page, baseUrl, 'en');
-    // A member of its own: one who has not yet confirmed the agreements, whatever other journeys
-    // on the same service do with the demo member meanwhile.
-    // It has taken the terms and the guide, not yet the privacy policy.
-    const member = await newMember('Home');
+    // A member of its own, who has taken the terms and the guide, not yet the privacy policy.
+    const member = await newMember('Home', [2, 3]);
     const asMember = { headers: { accessToken: member.token } };
-    await service(
-      `/api/app/customer/auth/agreement/confirm?customerId=${member.user.customerId}&tenantId=1`,
-      {
-        method: 'POST',
-        ...asMember,
-        body: JSON.stringify([2, 3].map((agreementType) => ({ agreementType, isAgree: 1 }))),
-      },
-    );
     await service('/api/app/customer/store/history/1', { method: 'POST', ...asMember });
     await page.evaluate(
       ([token, user]) => {

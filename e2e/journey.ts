@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 import { phone } from './browser';
 import type { Lang } from './expect';
 
@@ -171,6 +171,18 @@ export async function mailedCode(to: string, since: number): Promise<string> {
 }
 
 /**
+ * Until the service would mail `to` another code: its last mail is older than the journeys'
+ * interval between mails to one address.
+ */
+export async function mailable(to: string) {
+  const { data } = await service(`/dev/outbox.json?to=${encodeURIComponent(to)}`);
+  const last = Math.max(0, ...(data as { sentAt: string }[]).map((m) => Date.parse(m.sentAt)));
+  await expect
+    .poll(() => Date.now() - last, { interval: 50, timeout: 5000 })
+    .toBeGreaterThan(inject('mailIntervalMs'));
+}
+
+/**
  * A new member, signed up through the service's own requests with the code it mailed, with the
  * first three topics. Returns when the sign-up began and every topic there is.
  */
@@ -206,8 +218,26 @@ export async function register(email: string, password: string, fullName = 'Jour
   return { since, tenantId, topics };
 }
 
-/** A throwaway member of a journey's own, registered and signed in outside the app. */
-export async function newMember(name: string) {
+/** Accepts the agreements of `types` for a signed-in member, as the login form does. */
+export function acceptAgreements(
+  member: { token: string; user: { customerId: number } },
+  types: readonly number[] = [1, 2, 3],
+) {
+  return service(
+    `/api/app/customer/auth/agreement/confirm?customerId=${member.user.customerId}&tenantId=1`,
+    {
+      method: 'POST',
+      headers: { accessToken: member.token },
+      body: JSON.stringify(types.map((agreementType) => ({ agreementType, isAgree: 1 }))),
+    },
+  );
+}
+
+/**
+ * A throwaway member of a journey's own, registered and signed in outside the app, who has
+ * accepted the agreements of `agreed` (all three, as the login form leaves a member).
+ */
+export async function newMember(name: string, agreed: readonly number[] = [1, 2, 3]) {
   const email = `${name.toLowerCase()}-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`;
   const password = `${name.toLowerCase()}-pass1`;
   const { tenantId, topics } = await register(email, password, name);
@@ -215,11 +245,14 @@ export async function newMember(name: string) {
     method: 'POST',
     body: JSON.stringify({ email, password, tenantId }),
   });
-  return {
+  const member = {
     email,
+    password,
     token: login.res.headers.get('accessToken')!,
     user: login.data as { customerId: number },
     topics,
   };
+  if (agreed.length) await acceptAgreements(member, agreed);
+  return member;
 }
 export type Member = Awaited<ReturnType<typeof newMember>>;

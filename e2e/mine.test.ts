@@ -236,7 +236,7 @@ describe('my page and settings', () => {
     const input = page.locator('#mine-name');
     await input.waitFor();
     expect(await input.inputValue()).toBe('Journey');
-    await input.fill('九个汉字的用户名称啊');
+    await input.fill('九个汉字的用户名称');
     await page.click('.mine-name button[type="submit"]');
     await page.waitForSelector('#mine-name-tip');
     await look(page, 'mine-nickname', 'en', 'the nickname pop-up with its message');
@@ -276,11 +276,11 @@ describe('my page and settings', () => {
     const { page, context } = await onMyPage('en', member.email, member.password);
     await page.click(`${MINE} .mine__bar-button >> nth=1`);
     await page.click(`${SETTING} .setting__action--delete`);
-    const dialog = page.locator('.van-dialog');
+    const dialog = page.locator('.confirm-dialog');
     await dialog.waitFor();
     expect(await dialog.innerText()).toContain('erased for good');
     await look(page, 'setting-delete', 'en', 'the deletion confirmation');
-    await page.click('.van-dialog__confirm');
+    await page.click('.confirm-dialog__confirm');
     await page.waitForSelector(`${HOME}`, { state: 'visible' });
     await page.waitForFunction(() => !JSON.parse(localStorage.getItem('token') ?? '""'));
     expect(await stored(page, 'language_info')).toEqual(LANGUAGES.en);

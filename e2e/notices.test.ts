@@ -35,8 +35,6 @@ async function launch(page: Page, lang: Lang, member: Member) {
   await prepare(page, lang, { storage: signedInAs(member) });
   await page.reload();
   await page.waitForSelector(HOME, { state: 'visible', timeout: 15000 });
-  const agree = page.locator('.home-consent__agree');
-  if (await agree.isVisible().catch(() => false)) await agree.click();
 }
 
 /** These pages are reached by links the service supplies: the app's own link handling opens them. */
@@ -108,7 +106,7 @@ describe('notices, likes, interests and information pages', () => {
     await page.waitForSelector(`${ANSWER} .qn-answer__box, ${ANSWER} .qn-option`);
     // Leaving a questionnaire half-answered is confirmed first.
     await page.click(`${ANSWER} .custom__back`);
-    await page.click(`${ANSWER} .qn-dialog__button--main`);
+    await page.click('.qn-dialog .confirm-dialog__confirm');
     await page.waitForSelector(ANSWER, { state: 'hidden' });
     await back(page, DETAIL);
 

@@ -1,83 +1,28 @@
-import { readFileSync } from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectOwnLanguage } from './language';
 import { closeBrowser, expectAccessible, phone, screenshot } from './browser';
+import type { Lang } from './expect';
+import { memberPoints, navigate, prepare, say, settled } from './journey';
 
 afterAll(closeBrowser);
-
-const LANGUAGES = {
-  en: { value: 'en', name: 'English' },
-  ko: { value: 'ko', name: '한국어' },
-} as const;
-type Lang = keyof typeof LANGUAGES;
 
 const HOME = '[data-route="/pages/index/index"]';
 const LIST = '[data-route="/pages/questionnaire/index"]';
 const ANSWER = '[data-route="/pages/questionnaire/answerView"]';
 
-const DICTIONARY = JSON.parse(
-  readFileSync(new URL('../service/seed/lans.json', import.meta.url), 'utf8'),
-) as Record<string, Record<string, string>>;
-const say = (key: string, lang: Lang) => DICTIONARY[lang][key] ?? key;
-const DEMO = { email: 'demo@lumivox.app', password: 'lumivox-demo' };
-
 /** Past the first run, signed in as the demo member (or a guest), on the home page. */
-async function launch(page: Page, baseUrl: string, lang: Lang, member: boolean) {
-  await page.goto(baseUrl);
-  await page.evaluate(
-    async ({ info, member, demo }) => {
-      localStorage.setItem('language_info', JSON.stringify(info));
-      localStorage.setItem('not_first', 'true');
-      if (!member) return;
-      const res = await fetch('/api/app/customer/auth/login', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ ...demo, tenantId: 1 }),
-      });
-      localStorage.setItem('token', JSON.stringify(res.headers.get('accessToken')));
-      localStorage.setItem('userInfo', JSON.stringify((await res.json()).data));
-    },
-    { info: LANGUAGES[lang], member, demo: DEMO },
-  );
+async function launch(page: Page, lang: Lang, member: boolean) {
+  await prepare(page, lang, { member });
   await page.reload();
   await page.waitForSelector(HOME, { state: 'visible', timeout: 15000 });
-  // A member who has not seen changed agreements is asked first.
-  const agree = page.locator('.home-consent__agree');
-  if (await agree.isVisible().catch(() => false)) await agree.click();
 }
 
 /** The list is reached by a link the service supplies: the app's own link handling opens it. */
 async function openList(page: Page) {
-  await page.evaluate(() => {
-    const app = (
-      document.querySelector('#app') as unknown as {
-        __vue_app__: { _context: { provides: Record<symbol, unknown> } };
-      }
-    ).__vue_app__;
-    const provides = app._context.provides;
-    const ctx = Object.getOwnPropertySymbols(provides)
-      .map((key) => provides[key] as { nav?: { gotoWhere(url: string): Promise<void> } })
-      .find((value) => value?.nav?.gotoWhere);
-    return ctx!.nav!.gotoWhere('/pages/questionnaire/index');
-  });
+  await navigate(page, '/pages/questionnaire/index');
   await page.waitForSelector(LIST, { state: 'visible' });
 }
-
-/** The signed-in member's points as the service counts them now. */
-const memberPoints = (page: Page) =>
-  page.evaluate(async () => {
-    const token = JSON.parse(localStorage.getItem('token') ?? '""') as string;
-    const { customerId } = JSON.parse(localStorage.getItem('userInfo') ?? '{}') as {
-      customerId: number;
-    };
-    const res = await fetch(`/api/app/customer/auth/${customerId}`, {
-      headers: { accessToken: token },
-    });
-    return ((await res.json()) as { data: { points: number } }).data.points;
-  });
-
-const settled = (page: Page) => page.waitForSelector('.van-toast--loading', { state: 'hidden' });
 
 /** Answers the question shown: the first plain option, "other" with a text, or a free text. */
 async function answerShown(page: Page, n: number) {
@@ -93,8 +38,8 @@ async function answerShown(page: Page, n: number) {
 
 describe('questionnaires', () => {
   it('a guest meets the login prompt and no list', async () => {
-    const { page, context, baseUrl } = await phone();
-    await launch(page, baseUrl, 'en', false);
+    const { page, context } = await phone();
+    await launch(page, 'en', false);
     await openList(page);
     await page.waitForSelector(`${LIST} .no-login`);
     expect(await page.locator(`${LIST} .qn-card`).count()).toBe(0);
@@ -105,8 +50,8 @@ describe('questionnaires', () => {
   it.each(['en', 'ko'] as const)(
     'in %s a member answers a questionnaire, sees the points, and the list marks it',
     async (lang) => {
-      const { page, context, baseUrl } = await phone();
-      await launch(page, baseUrl, lang, true);
+      const { page, context } = await phone();
+      await launch(page, lang, true);
       await openList(page);
       await page.waitForSelector(`${LIST} .qn-card`);
       await settled(page);
@@ -150,13 +95,13 @@ describe('questionnaires', () => {
       }
 
       // The submit confirmation, then the points.
-      const dialog = page.locator('.qn-dialog__card');
+      const dialog = page.locator('.qn-dialog [role="alertdialog"]');
       await dialog.waitFor();
-      expect((await dialog.locator('.qn-dialog__text').innerText()).trim()).toBe(
+      expect((await dialog.locator('.confirm-dialog__text').innerText()).trim()).toBe(
         say('一旦提交，将不可修改。请问您是否确认提交问卷？', lang),
       );
       await expectAccessible(page, 'the submit confirmation');
-      await dialog.locator('.qn-dialog__button--main').click();
+      await dialog.locator('.confirm-dialog__confirm').click();
       const result = page.locator('.qn-result');
       await result.waitFor();
       await settled(page);

@@ -16,7 +16,7 @@ const POINTS = '[data-route="/pages/verification/selectIntegral"]';
 const RECEIPT = '[data-route="/pages/verification/stepResult"]';
 /** What the store's redemption code carries: the flow with the stores it may pay at. */
 const STORE_CODE_ROUTE = '/pages/verification/stepOne?ids=1,4';
-/** The demo store that takes points (most 1000 a bill) and its 10 % coupon. */
+/** The demo store that takes points (most 1000 a bill), gives 5 % back, and its 10 % coupon. */
 const STORE = 1;
 const TEN_OFF_BATCH = 1;
 
@@ -161,14 +161,19 @@ describe('paying at a store', () => {
       '¥805',
     );
     const rows = await page.locator(`${RECEIPT} .receipt__row dd`).allInnerTexts();
-    expect(rows.slice(0, 4).map((r) => r.trim())).toEqual([
+    // The store gives 5 % of the 805 yen paid back: 40 points.
+    expect(rows.slice(0, 5).map((r) => r.trim())).toEqual([
       'NO.1 Menya Hoshino Shinjuku',
       '¥1,005',
       '-¥100',
       '-100',
+      '40',
     ]);
+    expect(await page.locator(`${RECEIPT} .receipt__row dt`).nth(4).innerText()).toContain(
+      say('店铺返馈积分', lang),
+    );
     expect(rows.at(-1)).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
-    expect(await memberPoints(page)).toBe(before - 100);
+    expect(await memberPoints(page)).toBe(before - 100 + 40);
     const used = await asMember<{ list: { couponBatchId: number }[] }>(
       page,
       `coupon/mine?dataStatus=2&storeId=${STORE}&page=1&pageSize=10`,

@@ -60,7 +60,15 @@ const alerts = async (page: Page) =>
 
 async function look(page: Page, name: string, lang: Lang, where: string) {
   await page.waitForSelector('.van-toast--loading', { state: 'hidden' });
-  await page.waitForFunction(() => !document.querySelector('.van-popup-slide-bottom-enter-active'));
+  // the sheet has risen and its backdrop darkened
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) =>
+          !(a as CSSAnimation).animationName?.startsWith('lv-dialog') || a.playState !== 'running',
+      ),
+  );
   await screenshot(page, `register-${name}-${lang}`);
   await expectOwnLanguage(page, lang);
   await expectAccessible(page, where);
@@ -159,7 +167,7 @@ describe('registration', () => {
       await look(page, 'profile', lang, 'the profile step');
       const birthday = form.getByRole('button', { name: say('生日', lang) });
       await birthday.click();
-      const sheet = page.locator(`${REGISTER} .van-popup:visible`);
+      const sheet = page.locator(`${REGISTER} .lv-sheet`);
       await sheet.waitFor();
       expect(await sheet.locator('.van-picker-column').count()).toBe(3);
       await look(page, 'birthday-picker', lang, 'the date picker');
@@ -184,10 +192,11 @@ describe('registration', () => {
       const countries = await sheet.locator('.van-picker-column__item').allInnerTexts();
       expect(countries.slice(0, 3)).toEqual(areas.slice(0, 3).map((a) => local(a.name, lang)));
       await look(page, 'country-picker', lang, 'the country picker');
-      await sheet.locator('.van-picker-column__item >> nth=1').click();
-      await page.waitForTimeout(400);
+      const country = sheet.locator('.van-picker-column__item').nth(1);
+      await country.click();
+      await expect.poll(() => country.getAttribute('class')).toContain('--selected');
       await sheet.getByRole('button', { name: say('确认', lang) }).click();
-      await page.waitForSelector(`${REGISTER} .van-popup`, { state: 'hidden' });
+      await page.waitForSelector(`${REGISTER} .lv-sheet`, { state: 'detached' });
       expect(await form.locator('.register__select-value').allInnerTexts()).toEqual([
         today,
         local(areas[1].name, lang),
@@ -269,7 +278,7 @@ describe('registration previews', () => {
     expect(await bar.getAttribute('aria-valuenow')).toBe('67');
     await look(page, 'preview-1', lang, 'the preview profile');
     await preview.getByRole('button', { name: say('生日', lang) }).click();
-    await page.locator(`${PREVIEW} .van-popup:visible`).waitFor();
+    await page.locator(`${PREVIEW} .lv-sheet`).waitFor();
     await look(page, 'preview-birthday', lang, 'the preview date picker');
     await page.keyboard.press('Escape');
     await preview.getByRole('button', { name: say('继续', lang), exact: true }).click();

@@ -136,9 +136,7 @@ describe('restaurant detail page', () => {
     });
     expect(covered).toBe(true);
     // focus is in the prompt; its close control dismisses it and focus returns to the heart
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
-      'Close',
-    );
+    expect(await page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('Sign up');
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     await page.waitForSelector(`${DETAIL} .no-login`, { state: 'detached' });
     expect(await page.evaluate(() => document.activeElement?.getAttribute('data-action'))).toBe(
@@ -146,7 +144,7 @@ describe('restaurant detail page', () => {
     );
     await page.click(`${DETAIL} [data-action="favorite"]`);
     await page.waitForSelector(`${DETAIL} .no-login`);
-    await page.click(`${DETAIL} .no-login__backdrop`, { position: { x: 10, y: 10 } });
+    await page.click(`${DETAIL} .no-login`, { position: { x: 10, y: 10 } });
     await page.waitForSelector(`${DETAIL} .no-login`, { state: 'detached' });
     await context.close();
   });

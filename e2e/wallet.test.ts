@@ -197,7 +197,7 @@ describe('the wallet', () => {
     const before = await memberPoints(page);
     await openWallet(page);
     await scanPicture(page);
-    await page.waitForSelector('.points[role="dialog"]', { timeout: 15000 });
+    await page.waitForSelector('.points [role="dialog"]', { timeout: 15000 });
     expect(await page.textContent('.points__line')).toBe(
       `Congratulations! You've earned ${SCANNED.points} Points!`,
     );
@@ -211,7 +211,7 @@ describe('the wallet', () => {
     await page.waitForSelector(`${WALLET} .wallet__scan`, { state: 'visible' });
     await scanPicture(page);
     await page.waitForSelector('.van-toast:not(.van-toast--loading)', { state: 'visible' });
-    expect(await page.$('.points[role="dialog"]')).toBeNull();
+    expect(await page.$('.points [role="dialog"]')).toBeNull();
     expect(await memberPoints(page)).toBe(before + SCANNED.points);
     await context.close();
   });

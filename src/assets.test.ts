@@ -18,7 +18,7 @@ function* sources(dir: string): Generator<string> {
   for (const name of readdirSync(dir)) {
     const path = join(dir, name);
     if (statSync(path).isDirectory()) yield* sources(path);
-    else if (/\.(ts|vue)$/.test(name) && !name.endsWith('.test.ts')) yield path;
+    else if (/\.(ts|vue)$/.test(name) && !/\.(test|cases)\.ts$/.test(name)) yield path;
   }
 }
 

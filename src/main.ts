@@ -1,4 +1,13 @@
-import { createApp, h, markRaw, nextTick, reactive, watch, type Component } from 'vue';
+import {
+  createApp,
+  defineAsyncComponent,
+  h,
+  markRaw,
+  nextTick,
+  reactive,
+  watch,
+  type Component,
+} from 'vue';
 import '@/styles/base.css';
 import '@/styles/button.css';
 import { changeMoney } from '@/common/utils/money';
@@ -14,6 +23,8 @@ import { ENTRY_ROUTE, HOME_ROUTE, ROUTES, TABS } from './routes';
 const PREFETCH_AFTER_MS = 1500;
 const views = import.meta.glob<{ default: Component }>('./pages/*/*.vue');
 const loadedViews = reactive(new Map<string, Component>());
+// The confirmations' dialog is not needed at launch: it loads with the first one asked for.
+const ConfirmHost = defineAsyncComponent(() => import('@/components/dialog/ConfirmHost.vue'));
 
 const platform = createWebPlatform({
   routes: ROUTES,
@@ -33,13 +44,20 @@ const { ctx, start } = bootApp(platform, config, async (path) => {
 const showRoute = bindHistory(platform);
 const root = createApp({
   render: () =>
-    h(ShellView, {
-      platform,
-      views: loadedViews,
-      t: ctx.t,
-      statusBar: ctx.globals.StatusBar ?? 0,
-      translated: () => ctx.i18n.state.version > 0,
-    }),
+    h(
+      ShellView,
+      {
+        platform,
+        views: loadedViews,
+        t: ctx.t,
+        statusBar: ctx.globals.StatusBar ?? 0,
+        translated: () => ctx.i18n.state.version > 0,
+      },
+      {
+        overlay: () =>
+          platform.modals.length ? h(ConfirmHost, { requests: platform.modals }) : null,
+      },
+    ),
 });
 root.config.globalProperties.$changeMoney = changeMoney;
 root.provide(APP_KEY, ctx);

@@ -64,6 +64,23 @@ describe('the demo data shows every feature', () => {
     expect(q('SELECT COUNT(DISTINCT store_id) FROM coupon_batches')[0]).toBeGreaterThan(12);
   });
 
+  it('a minimum spend only on coupons that show their minimum line, since any minimum counts', () => {
+    const { db } = testApp();
+    const rows = db
+      .prepare(
+        'SELECT coupon_limit_type AS type, coupon_limit > 0 AS hasMinimum FROM coupon_batches',
+      )
+      .all() as { type: number; hasMinimum: number }[];
+    expect(rows.filter((r) => (r.type === 1) !== (r.hasMinimum === 1))).toEqual([]);
+    expect(rows.some((r) => r.type === 1)).toBe(true);
+  });
+
+  it('stores that give points back, at a rate the receipt shows', () => {
+    const giving = withAttr('stores', (a) => a.isReturnPoint === 1 && Number(a.pointRate) > 0);
+    // The journeys pay at store 1.
+    expect(giving.map((r) => r.id)).toContain(1);
+  });
+
   it('a like count over 10000 on a store and on a tourist info ("1W+")', () => {
     const { db } = testApp();
     for (const table of ['stores', 'tourist_infos'])

@@ -21,6 +21,20 @@ describe('envelope and refusals', () => {
     expect(r.body.msg).toEqual(expect.any(String));
   });
 
+  it('hands out no storage token for uploads: pictures come to the service itself', async () => {
+    const { app } = testApp();
+    expect((await call(app, `${API}/qiniu_token`)).body.code).toBe(401);
+    const token = await signIn(app);
+    const r = await call(app, `${API}/qiniu_token`, {
+      headers: { accessToken: token, 'Accept-Language': 'en' },
+    });
+    expect(r.body).toEqual({
+      code: 1150,
+      msg: expect.stringMatching(/no storage tokens/),
+      data: null,
+    });
+  });
+
   it('answers a success envelope with code 0', async () => {
     const { app } = testApp();
     const r = await call(app, `${API}/enable`);

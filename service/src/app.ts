@@ -1,6 +1,5 @@
 import type { Database } from 'better-sqlite3';
 import { Hono } from 'hono';
-import { initDatabase } from './db/index.js';
 import { replyDelay } from './delay.js';
 import { ApiError, bodyLimit, refusal, tooLarge, type AppEnv, type Envelope } from './http.js';
 import { parseLan } from './lang.js';
@@ -29,6 +28,7 @@ import { serveDist } from './static.js';
 import { withoutSignature } from './tickets.js';
 
 export interface AppOptions {
+  /** An open database (`openDatabase`), seeded or not. */
   db: Database;
   settings: Settings;
   /** Receives one line per request; nothing is logged without it. */
@@ -52,8 +52,9 @@ function patternToRegExp(path: string): RegExp {
 }
 
 export function createApp({ db, settings, log, notice }: AppOptions) {
-  initDatabase(db, settings);
   const s = createServices(db, settings, log, notice);
+  // Every start begins open unless told otherwise; the dev control switches it at run time.
+  s.system.setEnabled(!settings.maintenance);
   const app = new Hono<AppEnv>({ router: memoRouter() });
 
   const api = new Hono<AppEnv>();
@@ -100,8 +101,8 @@ export function createApp({ db, settings, log, notice }: AppOptions) {
     }
     const other = routes.some((r) => r.method !== c.req.method && r.pattern.test(c.req.path));
     return other
-      ? refusal(c, new ApiError(405, 'methodNotAllowed', '', 405))
-      : refusal(c, new ApiError(404, 'notFound', '', 404));
+      ? refusal(c, new ApiError('methodNotAllowed', '', 405))
+      : refusal(c, new ApiError('notFound', '', 404));
   });
 
   app.onError((err, c) => {
@@ -109,7 +110,7 @@ export function createApp({ db, settings, log, notice }: AppOptions) {
     log?.(
       `error ${c.req.method} ${printable(c.req.path)}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`,
     );
-    return refusal(c, new ApiError(500, 'serverError'));
+    return refusal(c, new ApiError('serverError'));
   });
 
   // A body declared larger than its path takes is refused before anything reads it; the

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { codeQueries, type CodePurpose } from './db/codes.js';
-import type { MessageKey } from './messages.js';
+import type { Refusal } from './messages.js';
 import { codeHasher, newEmailCode } from './security.js';
 
 export const CODE_LIFE_MS = 10 * 60_000;
@@ -8,7 +8,7 @@ export const MAX_WRONG_TRIES = 5;
 /** How long after a reset code passed the check the password may be reset, once. */
 export const RESET_WINDOW_MS = 10 * 60_000;
 
-export type Judgement = { ok: true; purpose: CodePurpose } | { ok: false; key: MessageKey };
+export type Judgement = { ok: true; purpose: CodePurpose } | { ok: false; key: Refusal };
 
 /**
  * The e-mail codes: six digits, kept as a keyed hash, valid ten minutes, void after five wrong

@@ -9,7 +9,7 @@ import {
   type Encoding,
 } from './compress.js';
 import { parseLan, type Lan } from './lang.js';
-import { message, type MessageKey } from './messages.js';
+import { CODES, message, type Refusal } from './messages.js';
 
 export type AppEnv = { Bindings: Partial<HttpBindings> };
 
@@ -17,17 +17,18 @@ export type AppEnv = { Bindings: Partial<HttpBindings> };
 export const PAGE_HEADERS = { 'Referrer-Policy': 'same-origin' } as const;
 export type Ctx = Context<AppEnv>;
 
-/** A refusal that becomes an envelope; `code` is the envelope code, `status` the HTTP status. */
+/** A refusal that becomes an envelope with its message's code; `status` is the HTTP status. */
 export class ApiError extends Error {
+  readonly code: number;
   constructor(
-    readonly code: number,
-    readonly key: MessageKey,
+    readonly key: Refusal,
     readonly detail = '',
     readonly status: 200 | 404 | 405 = 200,
     /** Extra reply headers, e.g. to close a connection whose request was not read to the end. */
     readonly headers: Record<string, string> = {},
   ) {
     super(key);
+    this.code = CODES[key];
   }
 }
 
@@ -145,7 +146,7 @@ export const bodyLimit = (path: string) => (path === UPLOAD_PATH ? UPLOAD_LIMIT 
  * is never read, so the connection cannot carry another request.
  */
 export function tooLarge(limit: number): ApiError {
-  return new ApiError(413, limit > JSON_LIMIT ? 'uploadTooLarge' : 'bodyTooLarge', '', 200, {
+  return new ApiError(limit > JSON_LIMIT ? 'uploadTooLarge' : 'bodyTooLarge', '', 200, {
     Connection: 'close',
   });
 }
@@ -184,7 +185,7 @@ export async function formBody(c: Ctx): Promise<FormData> {
       headers: { 'Content-Type': c.req.header('content-type') ?? '' },
     }).formData();
   } catch {
-    throw new ApiError(400, 'badRequest', 'body (form expected)');
+    throw new ApiError('badRequest', 'body (form expected)');
   }
 }
 
@@ -193,6 +194,21 @@ export interface Page<T> {
   page: number;
   pageSize: number;
   totalSize: number;
+}
+
+type PageAt = Pick<Page<unknown>, 'page' | 'pageSize'>;
+
+/** The reply of a list endpoint: one page of the list, with where it is and the whole count. */
+export function paged<T>(c: Ctx, list: T[], at: PageAt, totalSize: number) {
+  return ok(c, { list, page: at.page, pageSize: at.pageSize, totalSize } satisfies Page<T>);
+}
+
+/** The same with the page's list given as JSON text already. */
+export function pagedJson(c: Ctx, list: string, at: PageAt, totalSize: number) {
+  return okJson(
+    c,
+    `{"list":${list},"page":${at.page},"pageSize":${at.pageSize},"totalSize":${totalSize}}`,
+  );
 }
 
 /** page from 1; pageSize 10 unless asked, at most 100 (larger asks get 100, not an error). */
@@ -236,7 +252,7 @@ function validate<S extends z.ZodType>(schema: S, input: unknown): z.output<S> {
   if (result.success) return result.data;
   const issue = result.error.issues[0]!;
   const where = issue.path.length ? `${issue.path.join('.')} ` : '';
-  throw new ApiError(400, 'badRequest', `${where}(${issue.message})`);
+  throw new ApiError('badRequest', `${where}(${issue.message})`);
 }
 
 /** Query parameters; an empty value counts as absent, as the app sends "tenantId=" without a tenant. */
@@ -255,7 +271,7 @@ export async function body<S extends z.ZodType>(c: Ctx, schema: S): Promise<z.ou
   try {
     raw = JSON.parse(utf8.decode(bytes));
   } catch {
-    throw new ApiError(400, 'badRequest', 'body (JSON expected)');
+    throw new ApiError('badRequest', 'body (JSON expected)');
   }
   return validate(schema, raw);
 }

@@ -365,6 +365,18 @@ const MESSAGES = {
     en: 'This ticket cannot be exchanged now',
     ko: '지금은 이 티켓을 교환할 수 없습니다',
   },
+  notAPicture: {
+    zh: '请选择 PNG、JPEG、GIF 或 WebP 图片',
+    zh_tw: '請選擇 PNG、JPEG、GIF 或 WebP 圖片',
+    en: 'Please choose a PNG, JPEG, GIF or WebP picture',
+    ko: 'PNG, JPEG, GIF 또는 WebP 사진을 선택해 주세요',
+  },
+  noUploadToken: {
+    zh: '图片直接上传至本服务，不发放存储凭证',
+    zh_tw: '圖片直接上傳至本服務，不發放儲存憑證',
+    en: 'Pictures are uploaded to this service itself; it issues no storage tokens',
+    ko: '사진은 이 서비스로 직접 업로드되며 저장소 토큰은 발급하지 않습니다',
+  },
   playTimeOutOfRange: {
     zh: '所选使用日期不可用',
     zh_tw: '所選使用日期不可用',
@@ -374,6 +386,77 @@ const MESSAGES = {
 } satisfies Record<string, LocalText>;
 
 export type MessageKey = keyof typeof MESSAGES;
+
+/**
+ * The envelope code of every refusal, by its message: one code per kind, so the app could tell
+ * them apart. The service's own kinds count from 1001; the others keep their HTTP numbers.
+ */
+export const CODES = {
+  badRequest: 400,
+  tenantNotFound: 400,
+  notSignedIn: 401,
+  signInEnded: 401,
+  forbidden: 403,
+  notFound: 404,
+  storeNotFound: 404,
+  touristNotFound: 404,
+  couponNotFound: 404,
+  noticeNotFound: 404,
+  agreementNotFound: 404,
+  referenceNotFound: 404,
+  activityNotFound: 404,
+  verificationNotFound: 404,
+  methodNotAllowed: 405,
+  bodyTooLarge: 413,
+  uploadTooLarge: 413,
+  notAPicture: 415,
+  loginWait: 429,
+  requestWait: 429,
+  codeWait: 429,
+  serverError: 500,
+  busy: 503,
+  // accounts
+  loginFailed: 1001,
+  codeInvalid: 1002,
+  codeTooManyTries: 1003,
+  noAccount: 1004,
+  emailTaken: 1005,
+  resetNotChecked: 1006,
+  oldPasswordWrong: 1007,
+  // activities and questionnaires
+  activityNotRunning: 1101,
+  notCheckIn: 1102,
+  positionNeeded: 1103,
+  notInRange: 1104,
+  alreadyReceived: 1105,
+  notQuestionnaire: 1106,
+  alreadyAnswered: 1107,
+  answerInvalid: 1108,
+  answerMissing: 1109,
+  // coupons
+  couponGone: 1110,
+  couponClaimed: 1111,
+  // payments at stores
+  storeCodeWrong: 1120,
+  storeCodeLocked: 1121,
+  couponNotHeld: 1122,
+  couponUsed: 1123,
+  couponNotValid: 1124,
+  couponNotForStore: 1125,
+  couponMinimum: 1126,
+  pointsNotAccepted: 1127,
+  pointsOverBalance: 1128,
+  pointsOverCap: 1129,
+  paymentRepeated: 1130,
+  storeCodePaused: 1131,
+  // the points shop
+  productNotExchangeable: 1140,
+  playTimeOutOfRange: 1141,
+  // uploads
+  noUploadToken: 1150,
+} as const satisfies Partial<Record<MessageKey, number>>;
+
+export type Refusal = keyof typeof CODES;
 
 // Every message for every caller language (and for none), in the caller's language, else
 // English, else Simplified Chinese; worked out once instead of on every reply.

@@ -15,7 +15,7 @@ export const CHECKS_AT_ONCE = SCRYPT_THREADS;
 export const CHECKS_WAITING = 16;
 export const CHECK_WAIT_MS = 3000;
 
-const busy = () => new ApiError(503, 'busy', '', 200, { 'Retry-After': '1' });
+const busy = () => new ApiError('busy', '', 200, { 'Retry-After': '1' });
 
 async function gated<T>(gate: Gate, job: () => Promise<T>): Promise<T> {
   try {

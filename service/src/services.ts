@@ -92,10 +92,25 @@ export function tenantOf(c: Ctx, s: Services): Tenant {
   );
 }
 
+/** The tenant a member belongs to. */
+export function memberTenant(s: Services, member: Customer): Tenant {
+  const tenant = s.tenants.byId(member.tenantId);
+  if (!tenant) throw new Error(`customer ${member.customerId} names no tenant`);
+  return tenant;
+}
+
+/** The tenant of the signed-in caller, or the request's when nobody is signed in. */
+export const callerTenant = (c: Ctx, s: Services, member: Customer | undefined): Tenant =>
+  member ? memberTenant(s, member) : tenantOf(c, s);
+
 /** Content language order: the caller's, the tenant's default, the service fallback, Chinese. */
 export function contentOrder(c: Ctx, s: Services, tenant: Tenant): Lan[] {
   return unique([requestLan(c), tenant.defaultLan, s.settings.fallbackLan as Lan, 'zh']);
 }
+
+/** Content language order for a signed-in member, by their tenant. */
+export const memberOrder = (c: Ctx, s: Services, member: Customer): Lan[] =>
+  contentOrder(c, s, memberTenant(s, member));
 
 /**
  * The signed-in caller, if any. Whatever the reply holds then depends on who asks, so no cache
@@ -113,6 +128,6 @@ export function currentMember(c: Ctx, s: Services): Customer | undefined {
  */
 export function requireMember(c: Ctx, s: Services): Customer {
   const member = currentMember(c, s);
-  if (!member) throw new ApiError(401, c.req.header('accesstoken') ? 'signInEnded' : 'notSignedIn');
+  if (!member) throw new ApiError(c.req.header('accesstoken') ? 'signInEnded' : 'notSignedIn');
   return member;
 }

@@ -20,6 +20,8 @@ export interface Settings {
    * mail leaves the service: it has no mail transport.
    */
   demoMode: boolean;
+  /** One code is mailed to an address at most this often. */
+  mailIntervalSeconds: number;
   /** A token unused this long is ended. */
   tokenIdleDays: number;
   /** A token is ended this long after its sign-in, however much it is used. */
@@ -89,6 +91,7 @@ export function readSettings(env: Env = process.env): Settings {
     demoEmail: text(env, 'LUMIVOX_DEMO_EMAIL', 'demo@lumivox.app').toLowerCase(),
     demoPassword: text(env, 'LUMIVOX_DEMO_PASSWORD', 'lumivox-demo'),
     demoMode: !['0', 'off', 'false'].includes(text(env, 'LUMIVOX_DEMO_MODE', 'on').toLowerCase()),
+    mailIntervalSeconds: int(env, 'LUMIVOX_MAIL_INTERVAL_SECONDS', 60),
     tokenIdleDays: int(env, 'LUMIVOX_TOKEN_IDLE_DAYS', 30),
     tokenMaxDays: int(env, 'LUMIVOX_TOKEN_MAX_DAYS', 180),
     scryptCost: OWASP_COST,

@@ -1,13 +1,23 @@
 import Database from 'better-sqlite3';
+import { seed } from '../seed/index.js';
 import { createApp } from './app.js';
 import { customerQueries } from './db/customers.js';
+import { openDatabase } from './db/index.js';
 import { testSettings, type Settings } from './settings.js';
+
+/** A database with the demo data, as the service starts with: in memory unless a file is named. */
+export function seededDatabase(file = ':memory:', settings = testSettings()) {
+  const db = openDatabase(new Database(file));
+  seed(db, settings);
+  return db;
+}
 
 /** A service on a fresh in-memory database, with its log lines collected. */
 export function testApp(overrides: Partial<Settings> = {}) {
-  const db = new Database(':memory:');
+  const settings = testSettings(overrides);
+  const db = seededDatabase(':memory:', settings);
   const lines: string[] = [];
-  const app = createApp({ db, settings: testSettings(overrides), log: (l) => lines.push(l) });
+  const app = createApp({ db, settings, log: (l) => lines.push(l) });
   return { app, db, lines };
 }
 
@@ -89,4 +99,17 @@ export function members(db: InstanceType<typeof Database>, n: number, points = 0
     customers.signIn(customerId, token);
     return { customerId, token };
   });
+}
+
+/**
+ * Makes inserts into `table` fail (those matching `when`, an SQL condition on NEW) until the
+ * returned function is called: a statement late in a transaction that throws.
+ */
+export function failInserts(db: InstanceType<typeof Database>, table: string, when = '1') {
+  const name = `fail_${table}`;
+  db.exec(
+    `CREATE TEMP TRIGGER ${name} BEFORE INSERT ON ${table} WHEN ${when}
+     BEGIN SELECT RAISE(ABORT, 'made to fail'); END`,
+  );
+  return () => db.exec(`DROP TRIGGER ${name}`);
 }

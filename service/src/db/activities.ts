@@ -122,7 +122,7 @@ export function activityQueries(db: Database) {
     let couponId: number | null = null;
     if (a.points <= 0 && a.couponBatchId !== null) {
       if (takeCoupon.run(a.couponBatchId, now, now).changes === 0) {
-        throw new ApiError(1110, 'couponGone');
+        throw new ApiError('couponGone');
       }
       couponId = Number(giveCoupon.run(customerId, a.couponBatchId, a.id, now).lastInsertRowid);
     }

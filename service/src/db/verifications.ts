@@ -1,4 +1,13 @@
 import type { Database } from 'better-sqlite3';
+import {
+  afterCoupon,
+  backPoints,
+  paidAmount,
+  pointCap,
+  reachesMinimum,
+  takesPoints,
+  type StoreTerms,
+} from '../../../src/common/rules/redeem.js';
 import { COUPON_USED } from './coupons.js';
 
 /** Wrong staff codes allowed per store and member within the window, before a pause. */
@@ -25,17 +34,8 @@ export interface Payment {
   codeRight: boolean;
 }
 
-/** What the store allows for points, from its record. */
-export interface PointTerms {
-  accepts: boolean;
-  /** Percentage of the bill after the coupon that points may cover. */
-  rate: number;
-  /** Most points per bill; undefined for no fixed most. */
-  max?: number;
-}
-
-export type Refusal =
-  | 'storeCodePaused'
+/** Why a payment is refused: the message of its envelope. */
+export type PaymentRefusal =
   | 'storeCodeLocked'
   | 'storeCodeWrong'
   | 'couponNotHeld'
@@ -60,27 +60,6 @@ export interface VerificationRow {
   backPoint: number;
   cardBackPoint: number;
   createdAt: number;
-}
-
-/** Whole yen, halves up, of a non-negative amount in ten-thousandths of a yen. */
-const yenHalfUp = (tenThousandths: number) => Math.floor((tenThousandths + 5000) / 10000);
-
-/**
- * The bill after the coupon in hundredths of a yen: with a valued coupon, whole yen (halves
- * up, never below 0). `spend` and a type 1 `value` are hundredths of a yen; other types take
- * `value` as a percentage off.
- */
-export function afterCoupon(spend: number, type: number, value: number): number {
-  if (value === 0) return spend;
-  const exact = type === 1 ? (spend - value) * 100 : spend * (100 - value);
-  return Math.max(0, yenHalfUp(exact)) * 100;
-}
-
-/** Points allowed on a bill (hundredths of a yen): the rate's share in whole yen, at most `max`. */
-export function pointCap(bill: number, terms: PointTerms): number {
-  if (!terms.accepts) return 0;
-  const share = yenHalfUp(bill * terms.rate);
-  return terms.max !== undefined && terms.max <= share ? terms.max : share;
 }
 
 const COLUMNS = `id, customer_id AS customerId, store_id AS storeId, customer_coupon_id AS couponId,
@@ -111,7 +90,6 @@ export function verificationQueries(db: Database) {
       storeId: number;
       couponType: number;
       couponValue: number;
-      couponLimitType: number;
       couponLimit: number;
       startTime: number;
       endTime: number;
@@ -120,7 +98,7 @@ export function verificationQueries(db: Database) {
   >(
     `SELECT cc.customer_id AS customerId, cc.status, b.store_id AS storeId,
        b.coupon_type AS couponType, b.coupon_value AS couponValue,
-       b.coupon_limit_type AS couponLimitType, b.coupon_limit AS couponLimit,
+       b.coupon_limit AS couponLimit,
        b.start_time AS startTime, b.end_time AS endTime, b.consume_store_ids AS consumeStoreIds
      FROM customer_coupons cc JOIN coupon_batches b ON b.id = cc.batch_id WHERE cc.id = ?`,
   );
@@ -129,9 +107,10 @@ export function verificationQueries(db: Database) {
   );
   const balance = db.prepare<[number], number>('SELECT points FROM customers WHERE id = ?').pluck();
   const debit = db.prepare('UPDATE customers SET points = points - ? WHERE id = ? AND points >= ?');
+  const credit = db.prepare('UPDATE customers SET points = points + ? WHERE id = ?');
   const log = db.prepare(
     `INSERT INTO points_log (customer_id, delta, reason, verification_id, at)
-     VALUES (?, ?, 'verification', ?, ?)`,
+     VALUES (?, ?, ?, ?, ?)`,
   );
   const repeated = db
     .prepare<Record<string, number>, number>(
@@ -142,16 +121,16 @@ export function verificationQueries(db: Database) {
     .pluck();
   const insert = db.prepare(
     `INSERT INTO verifications (customer_id, store_id, customer_coupon_id, dining_number,
-       spend_amount, coupon_amount, point_amount, created_at)
+       spend_amount, coupon_amount, point_amount, back_point, created_at)
      VALUES (@customerId, @storeId, @couponId, @diningNumber, @spendAmount, @couponAmount,
-       @pointAmount, @now)`,
+       @pointAmount, @backPoint, @now)`,
   );
   const byId = db.prepare<[number, number], VerificationRow>(
     `SELECT ${COLUMNS} FROM verifications WHERE id = ? AND customer_id = ?`,
   );
 
   /** The checks and the writes; the caller runs it in one write transaction. */
-  function pay(p: Payment, terms: PointTerms, now: number): Refusal | number {
+  function pay(p: Payment, store: StoreTerms, now: number): PaymentRefusal | number {
     const t = tries.get(p.storeId, p.customerId);
     const live = t && t.firstAt > now - CODE_WINDOW_MS;
     if (live && t.wrong >= CODE_TRIES) return 'storeCodeLocked';
@@ -169,13 +148,13 @@ export function verificationQueries(db: Database) {
       if (now < c.startTime || now > c.endTime) return 'couponNotValid';
       const stores = c.consumeStoreIds ? c.consumeStoreIds.split(',').map(Number) : [c.storeId];
       if (!stores.includes(p.storeId)) return 'couponNotForStore';
-      if (c.couponLimitType === 1 && p.spendAmount < c.couponLimit) return 'couponMinimum';
-      bill = afterCoupon(p.spendAmount, c.couponType, c.couponValue);
+      if (!reachesMinimum(p.spendAmount, c)) return 'couponMinimum';
+      bill = afterCoupon(p.spendAmount, c);
     }
     if (p.point > 0) {
-      if (!terms.accepts) return 'pointsNotAccepted';
+      if (!takesPoints(store)) return 'pointsNotAccepted';
       if (p.point > (balance.get(p.customerId) ?? 0)) return 'pointsOverBalance';
-      if (p.point > pointCap(bill, terms)) return 'pointsOverCap';
+      if (p.point > pointCap(bill, store)) return 'pointsOverCap';
     }
     if (
       p.couponId === undefined &&
@@ -192,9 +171,10 @@ export function verificationQueries(db: Database) {
     }
 
     if (p.couponId !== undefined && useCoupon.run(now, p.couponId).changes === 0) {
-      return 'couponUsed';
+      throw new Error('coupon changed inside the transaction');
     }
-    const couponAmount = p.couponId === undefined ? 0 : p.spendAmount - bill;
+    const couponAmount = p.spendAmount - bill;
+    const backPoint = backPoints(paidAmount(p.spendAmount, couponAmount, p.point), store);
     const id = Number(
       insert.run({
         customerId: p.customerId,
@@ -204,6 +184,7 @@ export function verificationQueries(db: Database) {
         spendAmount: p.spendAmount,
         couponAmount,
         pointAmount: p.point,
+        backPoint,
         now,
       }).lastInsertRowid,
     );
@@ -211,19 +192,24 @@ export function verificationQueries(db: Database) {
       if (debit.run(p.point, p.customerId, p.point).changes === 0) {
         throw new Error('balance changed inside the transaction');
       }
-      log.run(p.customerId, -p.point, id, now);
+      log.run(p.customerId, -p.point, 'verification', id, now);
+    }
+    if (backPoint > 0) {
+      credit.run(backPoint, p.customerId);
+      log.run(p.customerId, backPoint, 'storeBack', id, now);
     }
     return id;
   }
 
   return {
     /**
-     * A payment at a store: every check, then the coupon used, the points debited with their
-     * log line and the record written, all in one write transaction begun before the reads. A
-     * wrong code is counted even though the payment is refused.
+     * A payment at a store: every check, then the coupon used, the points debited, the points
+     * the store gives back credited, each with its log line, and the record written, all in one
+     * write transaction begun before the reads. A wrong code is counted even though the payment
+     * is refused. `store` is the store's record, whose terms decide the points.
      */
-    pay(p: Payment, terms: PointTerms, now = Date.now()): Refusal | number {
-      return db.transaction(() => pay(p, terms, now)).immediate();
+    pay(p: Payment, store: StoreTerms, now = Date.now()): PaymentRefusal | number {
+      return db.transaction(() => pay(p, store, now)).immediate();
     },
     byId: (id: number, customerId: number) => byId.get(id, customerId),
   };

@@ -124,6 +124,15 @@ describe('e-mail codes', () => {
     expect((await check(app, NEW, second)).body.code).toBe(0);
   });
 
+  it('sends one code per address as often as the setting says', async () => {
+    const { app } = testApp({ mailIntervalSeconds: 5 });
+    await mailedCode(app, 'reg_mail', NEW);
+    vi.advanceTimersByTime(4_000);
+    expect((await sendCode(app, 'reg_mail', NEW)).body.code).toBe(429);
+    vi.advanceTimersByTime(1_000);
+    expect((await sendCode(app, 'reg_mail', NEW)).body.code).toBe(0);
+  });
+
   it('caps the mails one caller address asks for, whatever the addresses', async () => {
     const { app } = testApp();
     const from = '198.51.100.66';

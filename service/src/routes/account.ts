@@ -2,7 +2,7 @@ import type { Hono } from 'hono';
 import { z } from 'zod';
 import { publicCustomer, type Customer, type Profile } from '../db/customers.js';
 import { ApiError, body, id, ok, params, type AppEnv, type Ctx } from '../http.js';
-import { contentOrder, requireMember, tenantOf, type Services } from '../services.js';
+import { contentOrder, memberTenant, requireMember, tenantOf, type Services } from '../services.js';
 import { PORTRAIT_PREFIX } from './mine.js';
 import { birthday, fullName, preferenceIds } from './rules.js';
 
@@ -37,13 +37,13 @@ const changes = z.object({
 function checked<T>(value: unknown, current: T, schema: z.ZodType<T>, field: string): T {
   if (value === undefined || value === current) return current;
   const r = schema.safeParse(value);
-  if (!r.success) throw new ApiError(400, 'badRequest', `${field} (${r.error.issues[0]!.message})`);
+  if (!r.success) throw new ApiError('badRequest', `${field} (${r.error.issues[0]!.message})`);
   return r.data;
 }
 
 export function accountRoutes(api: Hono<AppEnv>, s: Services): void {
   const record = (c: Ctx, member: Customer) => {
-    const tenant = s.tenants.byId(member.tenantId)!;
+    const tenant = memberTenant(s, member);
     const country =
       member.areaId === null
         ? ''
@@ -55,7 +55,7 @@ export function accountRoutes(api: Hono<AppEnv>, s: Services): void {
     const member = requireMember(c, s);
     const { customerId } = params(c, z.object({ customerId: id }));
     // A member reads only their own record.
-    if (customerId !== member.customerId) throw new ApiError(403, 'forbidden');
+    if (customerId !== member.customerId) throw new ApiError('forbidden');
     return ok(c, record(c, member));
   });
 
@@ -64,22 +64,22 @@ export function accountRoutes(api: Hono<AppEnv>, s: Services): void {
     const input = await body(c, changes);
     // The record changed is always the caller's; naming another one is refused, not redirected.
     if (input.customerId !== undefined && input.customerId !== member.customerId) {
-      throw new ApiError(403, 'forbidden');
+      throw new ApiError('forbidden');
     }
     const areaId =
       input.areaId === undefined ? member.areaId : input.areaId === '' ? null : input.areaId;
     if (areaId !== null && areaId !== member.areaId) {
       if (s.areas.name(member.tenantId, areaId, ['en']) === undefined) {
-        throw new ApiError(400, 'badRequest', 'areaId');
+        throw new ApiError('badRequest', 'areaId');
       }
     }
     let preference = member.preference;
     if (input.preference !== undefined && input.preference !== member.preference) {
       const parsed = preferenceIds.safeParse(input.preference);
-      if (!parsed.success) throw new ApiError(400, 'badRequest', 'preference (at least 3 topics)');
+      if (!parsed.success) throw new ApiError('badRequest', 'preference (at least 3 topics)');
       const ids = parsed.data;
       if (s.hobbies.topicCount(member.tenantId, ids.ids) !== ids.ids.length) {
-        throw new ApiError(400, 'badRequest', 'preference');
+        throw new ApiError('badRequest', 'preference');
       }
       preference = ids.text;
     }

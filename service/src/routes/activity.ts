@@ -3,26 +3,10 @@ import { z } from 'zod';
 import type { ActivityRow, Answer, QuestionRow } from '../db/activities.js';
 import type { Customer } from '../db/customers.js';
 import { parse } from '../db/sql.js';
-import { ApiError, body, id, ok, params, query, type AppEnv, type Ctx } from '../http.js';
+import { ApiError, body, id, ok, params, query, type AppEnv } from '../http.js';
 import { pick, type Lan, type LocalText } from '../lang.js';
-import type { MessageKey } from '../messages.js';
 import { jst } from '../present.js';
-import { contentOrder, requireMember, type Services } from '../services.js';
-
-const CODES = {
-  activityNotFound: 404,
-  activityNotRunning: 1101,
-  notCheckIn: 1102,
-  positionNeeded: 1103,
-  notInRange: 1104,
-  alreadyReceived: 1105,
-  notQuestionnaire: 1106,
-  alreadyAnswered: 1107,
-  answerInvalid: 1108,
-  answerMissing: 1109,
-} satisfies Partial<Record<MessageKey, number>>;
-
-const refuse = (key: keyof typeof CODES, detail = '') => new ApiError(CODES[key], key, detail);
+import { memberOrder, requireMember, type Services } from '../services.js';
 
 /** The most of the reported accuracy that widens an activity's range, in metres. */
 export const ACCURACY_ALLOWANCE_M = 100;
@@ -151,12 +135,12 @@ export function checkedAnswers(
   const answers: Answer[] = [];
   for (const r of records) {
     const q = byId.get(r.questionId);
-    if (!q) throw refuse('answerInvalid', `questionId ${r.questionId}`);
+    if (!q) throw new ApiError('answerInvalid', `questionId ${r.questionId}`);
     const text = (r.customerAnswer ?? '').trim();
     const seen = chosen.get(q.id) ?? new Set<number>();
     chosen.set(q.id, seen);
     if (!isChoice(q)) {
-      if (seen.size > 0 || text === '') throw refuse('answerInvalid', `questionId ${q.id}`);
+      if (seen.size > 0 || text === '') throw new ApiError('answerInvalid', `questionId ${q.id}`);
       seen.add(0);
       answers.push({ questionId: q.id, selection: null, answer: text });
       continue;
@@ -166,13 +150,13 @@ export function checkedAnswers(
     const position = /^\d{1,4}$/.test(selection) ? Number(selection) : -1;
     const option = options[position];
     if (!option || seen.has(position) || (q.questionType === SINGLE && seen.size > 0)) {
-      throw refuse('answerInvalid', `questionId ${q.id} customerSelection ${selection}`);
+      throw new ApiError('answerInvalid', `questionId ${q.id} customerSelection ${selection}`);
     }
     seen.add(position);
     answers.push({ questionId: q.id, selection: position, answer: option.isOther ? text : '' });
   }
   const missing = questions.find((q) => !chosen.get(q.id)?.size);
-  if (missing) throw refuse('answerMissing', `questionId ${missing.id}`);
+  if (missing) throw new ApiError('answerMissing', `questionId ${missing.id}`);
   return answers;
 }
 
@@ -185,17 +169,14 @@ export function activityRoutes(api: Hono<AppEnv>, s: Services): void {
 
   function activityOf(member: Customer, activityId: number): ActivityRow {
     const a = s.activities.byId(member.tenantId, activityId);
-    if (!a) throw refuse('activityNotFound');
+    if (!a) throw new ApiError('activityNotFound');
     return a;
   }
 
   function running(a: ActivityRow, now: number, type: 1 | 3): void {
-    if (a.activityType !== type) throw refuse(type === 1 ? 'notCheckIn' : 'notQuestionnaire');
-    if (now < a.startTime || now > a.endTime) throw refuse('activityNotRunning');
+    if (a.activityType !== type) throw new ApiError(type === 1 ? 'notCheckIn' : 'notQuestionnaire');
+    if (now < a.startTime || now > a.endTime) throw new ApiError('activityNotRunning');
   }
-
-  const orderOf = (c: Ctx, member: Customer) =>
-    contentOrder(c, s, s.tenants.byId(member.tenantId)!);
 
   api.get('/award_activity', (c) => {
     const member = requireMember(c, s);
@@ -209,7 +190,7 @@ export function activityRoutes(api: Hono<AppEnv>, s: Services): void {
       }),
     );
     const now = Date.now();
-    const order = orderOf(c, member);
+    const order = memberOrder(c, s, member);
     const awarded = s.activities.lastAwards(member.customerId);
     const list = s.activities.list(member.tenantId, activityType, now).map((a) => {
       const at = awarded.get(a.id);
@@ -222,7 +203,7 @@ export function activityRoutes(api: Hono<AppEnv>, s: Services): void {
   api.get('/award_activity/:id{[0-9]+}', (c) => {
     const member = requireMember(c, s);
     const a = activityOf(member, params(c, z.object({ id })).id);
-    const order = orderOf(c, member);
+    const order = memberOrder(c, s, member);
     const at = s.activities.lastAward(member.customerId, a.id);
     const done = a.activityType === 3 ? at !== undefined : stillAwarded(at, Date.now());
     return ok(c, {
@@ -249,14 +230,14 @@ export function activityRoutes(api: Hono<AppEnv>, s: Services): void {
     const now = Date.now();
     running(a, now, 1);
     if (input.userLatitude === undefined || input.userLongitude === undefined) {
-      throw refuse('positionNeeded');
+      throw new ApiError('positionNeeded');
     }
     const allowance = Math.min(input.userAccuracy ?? 0, ACCURACY_ALLOWANCE_M);
     const away = distance(input.userLatitude, input.userLongitude, a.latitude, a.longitude);
-    if (away > a.radiusDistance + allowance) throw refuse('notInRange');
+    if (away > a.radiusDistance + allowance) throw new ApiError('notInRange');
     const reply = s.activities.atomically(() => {
       if (stillAwarded(s.activities.lastAward(member.customerId, a.id), now)) {
-        throw refuse('alreadyReceived');
+        throw new ApiError('alreadyReceived');
       }
       if (a.duration > 0) {
         const started = s.activities.waitStartedAt(member.customerId, a.id);
@@ -282,7 +263,7 @@ export function activityRoutes(api: Hono<AppEnv>, s: Services): void {
     const answers = checkedAnswers(s.activities.questions(a.id), input.questionRecordDtoList);
     s.activities.atomically(() => {
       if (s.activities.lastAward(member.customerId, a.id) !== undefined) {
-        throw refuse('alreadyAnswered');
+        throw new ApiError('alreadyAnswered');
       }
       s.activities.answer(member.customerId, a, answers, now);
     });
@@ -298,7 +279,7 @@ export function activityRoutes(api: Hono<AppEnv>, s: Services): void {
     running(a, now, 1);
     s.activities.atomically(() => {
       if (stillAwarded(s.activities.lastAward(member.customerId, a.id), now)) {
-        throw refuse('alreadyReceived');
+        throw new ApiError('alreadyReceived');
       }
       s.activities.grant(member.customerId, a, 'scan', now);
     });

@@ -4,7 +4,7 @@ import { parse } from '../db/sql.js';
 import { ApiError, body, id, ok, params, query, type AppEnv } from '../http.js';
 import { pick, type LocalText } from '../lang.js';
 import { jst } from '../present.js';
-import { contentOrder, requireMember, tenantOf, type Services } from '../services.js';
+import { contentOrder, memberOrder, requireMember, tenantOf, type Services } from '../services.js';
 
 const decisions = z
   .array(
@@ -19,7 +19,7 @@ const decisions = z
 export function agreementRoutes(api: Hono<AppEnv>, s: Services): void {
   api.get('/auth/agreement/check', (c) => {
     const member = requireMember(c, s);
-    const order = contentOrder(c, s, s.tenants.byId(member.tenantId)!);
+    const order = memberOrder(c, s, member);
     return ok(
       c,
       s.agreements.pending(member.tenantId, member.customerId).map((a) => ({
@@ -41,7 +41,7 @@ export function agreementRoutes(api: Hono<AppEnv>, s: Services): void {
       customerId !== member.customerId ||
       (tenantId !== undefined && tenantId !== member.tenantId)
     ) {
-      throw new ApiError(403, 'forbidden');
+      throw new ApiError('forbidden');
     }
     s.agreements.decide(member.tenantId, member.customerId, await body(c, decisions));
     return ok(c, null);
@@ -51,7 +51,7 @@ export function agreementRoutes(api: Hono<AppEnv>, s: Services): void {
     const { type } = params(c, z.object({ type: z.coerce.number().int().min(1).max(4) }));
     const tenant = tenantOf(c, s);
     const a = s.agreements.latest(tenant.id, type);
-    if (!a) throw new ApiError(404, 'agreementNotFound');
+    if (!a) throw new ApiError('agreementNotFound');
     const order = contentOrder(c, s, tenant);
     return ok(c, {
       agreementType: a.agreementType,

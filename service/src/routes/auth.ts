@@ -5,35 +5,22 @@ import { publicCustomer } from '../db/customers.js';
 import type { Tenant } from '../db/tenants.js';
 import { CODE_LIFE_MS, type Judgement } from '../emailCodes.js';
 import { ApiError, body, id, ok, query, requestLan, type AppEnv, type Ctx } from '../http.js';
-import { message, type MessageKey } from '../messages.js';
+import { CODES, message } from '../messages.js';
 import { newToken } from '../security.js';
 import { contentOrder, hostName, requireMember, type Services } from '../services.js';
 import { addressKey, callerAddress, signInThrottle, windowLimit } from '../throttle.js';
 import { areaId, birthday, email, fullName, gender, newPassword, preferenceIds } from './rules.js';
 
-/** Envelope codes of the account refusals, one per kind so the app could tell them apart. */
-const CODES = {
-  loginFailed: 1001,
-  codeInvalid: 1002,
-  codeTooManyTries: 1003,
-  noAccount: 1004,
-  emailTaken: 1005,
-  resetNotChecked: 1006,
-  oldPasswordWrong: 1007,
-} satisfies Partial<Record<MessageKey, number>>;
-
-const refuse = (key: keyof typeof CODES) => new ApiError(CODES[key], key);
-
 function judged(j: Judgement): void {
-  if (!j.ok) throw refuse(j.key as keyof typeof CODES);
+  if (!j.ok) throw new ApiError(j.key);
 }
 
 /** The "try again in n s" envelope, with Retry-After. */
-function waitReply(c: Ctx, key: MessageKey, ms: number) {
+function waitReply(c: Ctx, key: 'loginWait' | 'codeWait' | 'requestWait', ms: number) {
   const seconds = Math.max(1, Math.ceil(ms / 1000));
   c.header('Retry-After', String(seconds));
   const msg = message(key, requestLan(c)).replace('{seconds}', String(seconds));
-  return c.json({ code: 429, msg, data: null });
+  return c.json({ code: CODES[key], msg, data: null });
 }
 
 const loginBody = z.object({
@@ -68,7 +55,7 @@ const until = (at: number) =>
 export function authRoutes(api: Hono<AppEnv>, s: Services): void {
   const throttle = signInThrottle();
   const mailsPerCaller = windowLimit(MAILS_PER_CALLER, 60 * 60_000);
-  const mailsPerAddress = windowLimit(1, 60_000);
+  const mailsPerAddress = windowLimit(1, s.settings.mailIntervalSeconds * 1000);
   const lookups = windowLimit(LOOKUPS_PER_CALLER, 10 * 60_000);
   const caller = (c: Ctx) => addressKey(callerAddress(c, s.settings.trustedProxies));
 
@@ -76,7 +63,7 @@ export function authRoutes(api: Hono<AppEnv>, s: Services): void {
   function tenantFor(c: Ctx, tenantId: number | undefined): Tenant {
     if (tenantId === undefined) return s.tenants.forHost(hostName(c));
     const tenant = s.tenants.byId(tenantId);
-    if (!tenant) throw new ApiError(400, 'tenantNotFound');
+    if (!tenant) throw new ApiError('tenantNotFound');
     return tenant;
   }
 
@@ -90,7 +77,7 @@ export function authRoutes(api: Hono<AppEnv>, s: Services): void {
   api.post('/auth/login', async (c) => {
     const input = await body(c, loginBody);
     if ((input.password === undefined) === (input.code === undefined)) {
-      throw new ApiError(400, 'badRequest', 'password or code');
+      throw new ApiError('badRequest', 'password or code');
     }
     const tenant = tenantFor(c, input.tenantId);
     const account = `${tenant.id}:${input.email}`;
@@ -109,7 +96,7 @@ export function authRoutes(api: Hono<AppEnv>, s: Services): void {
         throttle.withdraw(address, account);
         throw err;
       }
-      if (!customer || !valid) throw refuse('loginFailed');
+      if (!customer || !valid) throw new ApiError('loginFailed');
       if (s.passwords.needsRehash(customer.passwordHash)) {
         try {
           s.customers.rehash(customer.customerId, await s.passwords.hash(input.password));
@@ -122,7 +109,7 @@ export function authRoutes(api: Hono<AppEnv>, s: Services): void {
       // A right code for an address without an account says so; a wrong one says nothing more.
       if (!customer) {
         judged(s.codes.peek(tenant.id, input.email, code));
-        throw refuse('noAccount');
+        throw new ApiError('noAccount');
       }
       judged(s.codes.take(tenant.id, input.email, code));
     }
@@ -190,14 +177,14 @@ export function authRoutes(api: Hono<AppEnv>, s: Services): void {
     const input = await body(c, registration);
     const tenant = tenantFor(c, input.tenantId);
     if (s.areas.name(tenant.id, input.areaId, ['en']) === undefined) {
-      throw new ApiError(400, 'badRequest', 'areaId');
+      throw new ApiError('badRequest', 'areaId');
     }
     if (s.hobbies.topicCount(tenant.id, input.preference.ids) !== input.preference.ids.length) {
-      throw new ApiError(400, 'badRequest', 'preference');
+      throw new ApiError('badRequest', 'preference');
     }
     // The code first: without it, nobody learns whether the address has an account.
     judged(s.codes.peek(tenant.id, input.email, input.scode));
-    if (s.customers.exists(tenant.id, input.email)) throw refuse('emailTaken');
+    if (s.customers.exists(tenant.id, input.email)) throw new ApiError('emailTaken');
     const passwordHash = await s.passwords.hash(input.password);
     const created = s.db.transaction(() => {
       const taken = s.codes.take(tenant.id, input.email, input.scode);
@@ -228,7 +215,7 @@ export function authRoutes(api: Hono<AppEnv>, s: Services): void {
     const tenant = tenantFor(c, input.tenantId);
     const customer = s.customers.byEmail(tenant.id, input.email);
     if (!customer || !s.codes.resetAllowed(tenant.id, input.email)) {
-      throw refuse('resetNotChecked');
+      throw new ApiError('resetNotChecked');
     }
     const passwordHash = await s.passwords.hash(input.newPas);
     const done = s.db.transaction(() => {
@@ -237,7 +224,7 @@ export function authRoutes(api: Hono<AppEnv>, s: Services): void {
       s.customers.setPassword(customer.customerId, passwordHash);
       return true;
     })();
-    if (!done) throw refuse('resetNotChecked');
+    if (!done) throw new ApiError('resetNotChecked');
     return ok(c, null);
   });
 
@@ -257,7 +244,7 @@ export function authRoutes(api: Hono<AppEnv>, s: Services): void {
       throttle.withdraw(address, account);
       throw err;
     }
-    if (!valid) throw refuse('oldPasswordWrong');
+    if (!valid) throw new ApiError('oldPasswordWrong');
     throttle.succeeded(address, account);
     const passwordHash = await s.passwords.hash(input.newPas);
     // This sign-in stays; any other ends.

@@ -44,7 +44,7 @@ export function bannerRoutes(api: Hono<AppEnv>, s: Services): void {
     }
     const by = q.groupId !== undefined ? 'groupId' : 'bannerType';
     const groupsOf = q.groupId ?? q.bannerType;
-    if (groupsOf === undefined) throw new ApiError(400, 'badRequest');
+    if (groupsOf === undefined) throw new ApiError('badRequest');
     const list = s.banners.groups(tenant.id, by, groupsOf).map((g) => ({
       id: g.id,
       title: localise(parse(g.title), order),

@@ -1,7 +1,7 @@
 import { readFileSync, statSync } from 'node:fs';
 import type { Hono } from 'hono';
 import { z } from 'zod';
-import { clientAddress, isPrivate, jsonText, ok, query, type AppEnv } from '../http.js';
+import { ApiError, clientAddress, isPrivate, jsonText, ok, query, type AppEnv } from '../http.js';
 import { requireMember, type Services } from '../services.js';
 import { DEFAULT_IP_TEXT } from '../settings.js';
 
@@ -60,5 +60,12 @@ export function commonRoutes(api: Hono<AppEnv>, s: Services): void {
     );
     s.customers.locate(member.customerId, longitude, latitude);
     return ok(c, null);
+  });
+
+  // Pictures come to this service itself (the portrait upload): there is no outside storage
+  // for which to hand out an upload token.
+  api.get('/qiniu_token', (c) => {
+    requireMember(c, s);
+    throw new ApiError('noUploadToken');
   });
 }

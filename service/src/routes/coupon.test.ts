@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { call, members, testApp } from '../testing.js';
+import { call, failInserts, members, testApp } from '../testing.js';
 
 const API = '/api/app/customer/coupon';
 
@@ -134,6 +134,23 @@ describe('claiming and the wallet', () => {
     expect(codes.filter((c) => c === 1110)).toHaveLength(48);
     const n = db.prepare('SELECT received_num FROM coupon_batches WHERE id = 2').pluck().get();
     expect(n).toBe(500);
+  });
+
+  it('leaves the batch as it was when the coupon cannot be given', async () => {
+    const [m] = members(db, 1);
+    const taken = () =>
+      db.prepare('SELECT received_num FROM coupon_batches WHERE id = 1').pluck().get();
+    const before = taken();
+    const restore = failInserts(db, 'customer_coupons');
+    try {
+      expect((await claim(m!.token, 1)).code).toBe(500);
+    } finally {
+      restore();
+    }
+    expect(taken()).toBe(before);
+    expect((await mine(m!.token, '')).data.totalSize).toBe(0);
+    expect((await claim(m!.token, 1)).code).toBe(0);
+    expect(taken()).toBe(Number(before) + 1);
   });
 
   it('gives one coupon to one member claiming many times at once', async () => {

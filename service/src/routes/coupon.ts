@@ -1,10 +1,12 @@
 import type { Hono } from 'hono';
 import { z } from 'zod';
-import { ApiError, id, ok, paging, params, query, type AppEnv } from '../http.js';
+import { ApiError, id, ok, paged, paging, params, query, type AppEnv } from '../http.js';
 import { couponRecord, memberCouponRecord } from '../present.js';
 import {
+  callerTenant,
   contentOrder,
   currentMember,
+  memberOrder,
   requireMember,
   tenantOf,
   type Services,
@@ -29,7 +31,7 @@ export function couponRoutes(api: Hono<AppEnv>, s: Services): void {
   api.get('/coupon/mine', (c) => {
     const member = requireMember(c, s);
     const q = query(c, mine);
-    const order = contentOrder(c, s, s.tenants.byId(member.tenantId)!);
+    const order = memberOrder(c, s, member);
     const { rows, total } = s.coupons.mine(
       member.customerId,
       member.tenantId,
@@ -37,21 +39,21 @@ export function couponRoutes(api: Hono<AppEnv>, s: Services): void {
       q.page,
       q.pageSize,
     );
-    return ok(c, {
-      list: rows.map((r) => memberCouponRecord(r, order)),
-      page: q.page,
-      pageSize: q.pageSize,
-      totalSize: total,
-    });
+    return paged(
+      c,
+      rows.map((r) => memberCouponRecord(r, order)),
+      q,
+      total,
+    );
   });
 
   api.post('/coupon/:id{[0-9]+}', (c) => {
     const member = requireMember(c, s);
     const { id: batchId } = params(c, z.object({ id }));
-    if (!s.coupons.byId(member.tenantId, batchId)) throw new ApiError(404, 'couponNotFound');
+    if (!s.coupons.byId(member.tenantId, batchId)) throw new ApiError('couponNotFound');
     const result = s.coupons.claim(member.customerId, batchId);
-    if (result === 'claimed') throw new ApiError(1111, 'couponClaimed');
-    if (result === 'gone') throw new ApiError(1110, 'couponGone');
+    if (result === 'claimed') throw new ApiError('couponClaimed');
+    if (result === 'gone') throw new ApiError('couponGone');
     return ok(c, null);
   });
 
@@ -66,20 +68,20 @@ export function couponRoutes(api: Hono<AppEnv>, s: Services): void {
       q.page,
       q.pageSize,
     );
-    return ok(c, {
-      list: rows.map((r) => couponRecord(r, order)),
-      page: q.page,
-      pageSize: q.pageSize,
-      totalSize: total,
-    });
+    return paged(
+      c,
+      rows.map((r) => couponRecord(r, order)),
+      q,
+      total,
+    );
   });
 
   api.get('/coupon/:id{[0-9]+}', (c) => {
     const { id: couponId } = params(c, z.object({ id }));
     const member = currentMember(c, s);
-    const tenant = member ? s.tenants.byId(member.tenantId)! : tenantOf(c, s);
+    const tenant = callerTenant(c, s, member);
     const row = s.coupons.byId(tenant.id, couponId);
-    if (!row) throw new ApiError(404, 'couponNotFound');
+    if (!row) throw new ApiError('couponNotFound');
     const claimed = member !== undefined && s.coupons.hasClaimed(member.customerId, row.id);
     return ok(c, couponRecord(row, contentOrder(c, s, tenant), claimed));
   });

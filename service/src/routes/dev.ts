@@ -100,10 +100,10 @@ const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]']);
  */
 function localOnly(c: Ctx) {
   if (!isLoopback(clientAddress(c)) || !LOOPBACK_NAMES.has(hostName(c))) {
-    throw new ApiError(404, 'notFound', '', 404);
+    throw new ApiError('notFound', '', 404);
   }
   if (c.req.header('sec-fetch-site') === 'cross-site' || foreignOrigin(c)) {
-    throw new ApiError(403, 'forbidden');
+    throw new ApiError('forbidden');
   }
 }
 
@@ -123,7 +123,7 @@ export function devRoutes(dev: Hono<AppEnv>, s: Services): void {
   // The mails the service would have sent, in demo mode only; journeys read codes here.
   const outboxQuery = z.object({ to: z.string().max(254).optional() });
   const mails = (c: Ctx) => {
-    if (!s.outbox.enabled) throw new ApiError(404, 'notFound', '', 404);
+    if (!s.outbox.enabled) throw new ApiError('notFound', '', 404);
     c.header('Cache-Control', 'no-store');
     return s.outbox.list(query(c, outboxQuery).to);
   };
@@ -133,7 +133,7 @@ export function devRoutes(dev: Hono<AppEnv>, s: Services): void {
   // Each store with its staff's code and the code the wallet scans to pay there, in demo mode
   // only, like the outbox.
   dev.get('/stores', async (c) => {
-    if (!s.settings.demoMode) throw new ApiError(404, 'notFound', '', 404);
+    if (!s.settings.demoMode) throw new ApiError('notFound', '', 404);
     c.header('Cache-Control', 'no-store');
     const { default: qrcode } = await import('qrcode');
     const cards: StoreCard[] = [];
@@ -164,7 +164,7 @@ export function devRoutes(dev: Hono<AppEnv>, s: Services): void {
         tenantId: z.coerce.number().int().default(1),
       }),
     );
-    if (!s.agreements.publish(tenantId, type)) throw new ApiError(404, 'agreementNotFound');
+    if (!s.agreements.publish(tenantId, type)) throw new ApiError('agreementNotFound');
     return ok(c, s.agreements.latest(tenantId, type)?.version);
   });
 }

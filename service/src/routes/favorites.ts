@@ -1,10 +1,10 @@
 import type { Hono } from 'hono';
 import { z } from 'zod';
 import type { FavoriteType } from '../db/favorites.js';
-import { ApiError, body, id, ok, paging, query, type AppEnv, type Ctx } from '../http.js';
+import { ApiError, body, id, ok, paged, paging, query, type AppEnv, type Ctx } from '../http.js';
 import type { Lan } from '../lang.js';
 import { jst, storeRecord, touristRecord, type ApiRecord } from '../present.js';
-import { contentOrder, requireMember, type Services } from '../services.js';
+import { contentOrder, memberTenant, requireMember, type Services } from '../services.js';
 import { NEWS_TYPE, newsRecord } from './news.js';
 
 const favoriteType = z.coerce
@@ -54,12 +54,11 @@ export function favoriteRoutes(api: Hono<AppEnv>, s: Services): void {
     const member = requireMember(c, s);
     const input = await body(c, change);
     // News posts can be liked, not kept as favourites.
-    if (input.favoriteType === NEWS_TYPE && input.eventType !== 2)
-      throw new ApiError(400, 'badRequest');
-    const tenant = s.tenants.byId(member.tenantId)!;
+    if (input.favoriteType === NEWS_TYPE && input.eventType !== 2) throw new ApiError('badRequest');
+    const tenant = memberTenant(s, member);
     const order = contentOrder(c, s, tenant);
     const ref = reference(c, tenant.id, input.favoriteType, input.referenceId, order);
-    if (!ref) throw new ApiError(404, 'referenceNotFound');
+    if (!ref) throw new ApiError('referenceNotFound');
     const on = s.favorites.toggle(
       member.customerId,
       input.eventType,
@@ -79,7 +78,7 @@ export function favoriteRoutes(api: Hono<AppEnv>, s: Services): void {
   api.get('/favorites', (c) => {
     const member = requireMember(c, s);
     const q = query(c, list);
-    const tenant = s.tenants.byId(member.tenantId)!;
+    const tenant = memberTenant(s, member);
     const order = contentOrder(c, s, tenant);
     const { rows, total } = s.favorites.page(
       member.customerId,
@@ -92,8 +91,9 @@ export function favoriteRoutes(api: Hono<AppEnv>, s: Services): void {
       member.customerId,
       rows.map((r) => ({ type: r.favoriteType, id: r.referenceId })),
     );
-    return ok(c, {
-      list: rows.map((r) => {
+    return paged(
+      c,
+      rows.map((r) => {
         // Current name and picture in the caller's language; the saved ones if the record is gone.
         const found = reference(c, tenant.id, r.favoriteType, r.referenceId, order);
         const ref = found?.record;
@@ -128,9 +128,8 @@ export function favoriteRoutes(api: Hono<AppEnv>, s: Services): void {
           createTime: news ? ref.releaseTime : jst(r.createdAt),
         };
       }),
-      page: q.page,
-      pageSize: q.pageSize,
-      totalSize: total,
-    });
+      q,
+      total,
+    );
   });
 }

@@ -82,7 +82,7 @@ export function mediaRoutes(
       format === 'avatar'
         ? pictureFile(file, /[a-z0-9_-]{1,40}/)
         : pictureFile(file, /[a-z]+-[1-9]\d?/);
-    if (!asked) throw new ApiError(404, 'notFound', '', 404);
+    if (!asked) throw new ApiError('notFound', '', 404);
     if (format === 'avatar') {
       key = `avatar/${asked.name}`;
       draw = () => avatar(asked.name);
@@ -90,7 +90,7 @@ export function mediaRoutes(
     } else {
       const [, scene, variant] = /^([a-z]+)-(\d+)$/.exec(asked.name)!;
       if (!Object.hasOwn(FORMATS, format) || !hasScene(scene!))
-        throw new ApiError(404, 'notFound', '', 404);
+        throw new ApiError('notFound', '', 404);
       key = `${format}/${asked.name}`;
       draw = () => picture(format as Format, scene!, Number(variant));
       drawnWidth = FORMATS[format as Format][0];

@@ -4,10 +4,10 @@ import QRCode from 'qrcode';
 import { z } from 'zod';
 import type { PointsLogRow } from '../db/members.js';
 import { parse } from '../db/sql.js';
-import { ApiError, formBody, id, ok, paging, params, query, type AppEnv } from '../http.js';
+import { ApiError, formBody, id, ok, paged, paging, params, query, type AppEnv } from '../http.js';
 import { pick, type Lan, type LocalText } from '../lang.js';
 import { jst } from '../present.js';
-import { contentOrder, requireMember, type Services } from '../services.js';
+import { memberOrder, requireMember, type Services } from '../services.js';
 
 /** Where a stored portrait is served; its name is the generated one. */
 export const PORTRAIT_PREFIX = '/api/app/customer/portrait/';
@@ -17,6 +17,12 @@ const EVENT: Record<string, LocalText> = {
   activity: { zh: '打卡', zh_tw: '打卡', en: 'Check-in', ko: '체크인' },
   questionnaire: { zh: '问卷', zh_tw: '問卷', en: 'Questionnaire', ko: '설문' },
   verification: { zh: '店内支付', zh_tw: '店內支付', en: 'In-store payment', ko: '매장 결제' },
+  storeBack: {
+    zh: '店铺返馈积分',
+    zh_tw: '店家回饋點數',
+    en: 'Store reward points',
+    ko: '매장 적립 포인트',
+  },
   exchange: { zh: '积分兑换', zh_tw: '積分兌換', en: 'Points exchange', ko: '포인트 교환' },
   opening: { zh: '开户积分', zh_tw: '開戶積分', en: 'Opening balance', ko: '기초 포인트' },
 };
@@ -106,13 +112,13 @@ export function mineRoutes(api: Hono<AppEnv>, s: Services): void {
     const member = requireMember(c, s);
     const { page, pageSize } = query(c, z.object(paging));
     const { rows, total } = q.pointsLog(member.customerId, page, pageSize);
-    const order = contentOrder(c, s, s.tenants.byId(member.tenantId)!);
-    return ok(c, {
-      list: rows.map((r) => logEntry(r, order)),
-      page,
-      pageSize,
-      totalSize: total,
-    });
+    const order = memberOrder(c, s, member);
+    return paged(
+      c,
+      rows.map((r) => logEntry(r, order)),
+      { page, pageSize },
+      total,
+    );
   });
 
   api.get('/points/expiress', (c) => {
@@ -149,7 +155,7 @@ export function mineRoutes(api: Hono<AppEnv>, s: Services): void {
     const { customerId } = params(c, z.object({ customerId: id }));
     query(c, z.object({ lan: z.string().max(10).optional() }));
     // Only the member's own code: anyone else's would let a stranger pay as them.
-    if (customerId !== member.customerId) throw new ApiError(403, 'forbidden');
+    if (customerId !== member.customerId) throw new ApiError('forbidden');
     const png = await codePicture(member.customerId);
     return c.body(new Uint8Array(png), 200, {
       'Content-Type': 'image/png',
@@ -162,10 +168,10 @@ export function mineRoutes(api: Hono<AppEnv>, s: Services): void {
     const member = requireMember(c, s);
     const form = await formBody(c);
     const file = form.get('file');
-    if (!(file instanceof Blob)) throw new ApiError(400, 'badRequest', 'file');
+    if (!(file instanceof Blob)) throw new ApiError('badRequest', 'file');
     const bytes = Buffer.from(await file.arrayBuffer());
     const picture = pictureKind(bytes) && (await redrawn(bytes));
-    if (!picture) throw new ApiError(415, 'badRequest', 'file (a PNG, JPEG, GIF or WebP picture)');
+    if (!picture) throw new ApiError('notAPicture');
     const name = `${randomUUID()}.webp`;
     const url = PORTRAIT_PREFIX + name;
     q.setPortrait(member.customerId, name, 'image/webp', picture, url);
@@ -174,7 +180,7 @@ export function mineRoutes(api: Hono<AppEnv>, s: Services): void {
 
   api.get('/portrait/:name{[0-9a-f-]{36}\\.(?:png|jpg|gif|webp)}', (c) => {
     const portrait = q.portrait(c.req.param('name'));
-    if (!portrait) throw new ApiError(404, 'notFound', '', 404);
+    if (!portrait) throw new ApiError('notFound', '', 404);
     return c.body(new Uint8Array(portrait.bytes), 200, {
       'Content-Type': portrait.contentType,
       // A new portrait gets a new name, so a copy never goes stale; only the device keeps one.

@@ -2,7 +2,7 @@ import type { Hono } from 'hono';
 import { z } from 'zod';
 import type { NewsRow } from '../db/news.js';
 import { parse, searchTerms } from '../db/sql.js';
-import { id, ok, paging, query, type AppEnv } from '../http.js';
+import { id, ok, paged, paging, query, type AppEnv } from '../http.js';
 import { pick, type Lan, type LocalText } from '../lang.js';
 import { flags, jst, storeRecord, type Marks } from '../present.js';
 import { contentOrder, tenantOf, type Services } from '../services.js';
@@ -56,12 +56,12 @@ export function newsRoutes(api: Hono<AppEnv>, s: Services): void {
       s,
       rows.map((r) => ({ type: NEWS_TYPE as never, id: r.id })),
     );
-    return ok(c, {
-      list: rows.map((r) => newsRecord(r, order, marks)),
-      page: q.page,
-      pageSize: q.pageSize,
-      totalSize: total,
-    });
+    return paged(
+      c,
+      rows.map((r) => newsRecord(r, order, marks)),
+      q,
+      total,
+    );
   });
 
   api.get('/store/list/recommend', (c) => {

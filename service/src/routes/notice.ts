@@ -2,10 +2,10 @@ import type { Hono } from 'hono';
 import { z } from 'zod';
 import type { NoticeRow } from '../db/notices.js';
 import { parse } from '../db/sql.js';
-import { ApiError, id, ok, paging, params, query, type AppEnv } from '../http.js';
+import { ApiError, id, ok, paged, paging, params, query, type AppEnv } from '../http.js';
 import { pick, type Lan, type LocalText } from '../lang.js';
 import { jst } from '../present.js';
-import { contentOrder, requireMember, type Services } from '../services.js';
+import { memberOrder, requireMember, type Services } from '../services.js';
 
 const read = z.object({
   recommendHistoryId: id,
@@ -33,9 +33,6 @@ function entry(n: NoticeRow, order: Lan[]) {
 
 /** Personal notices: each member sees, opens and marks only their own copies. */
 export function noticeRoutes(api: Hono<AppEnv>, s: Services): void {
-  const order = (c: Parameters<typeof contentOrder>[0], tenantId: number) =>
-    contentOrder(c, s, s.tenants.byId(tenantId)!);
-
   api.get('/recommend/history/check', (c) =>
     ok(c, s.notices.unread(requireMember(c, s).customerId)),
   );
@@ -43,21 +40,21 @@ export function noticeRoutes(api: Hono<AppEnv>, s: Services): void {
   api.get('/recommend/history/page', (c) => {
     const member = requireMember(c, s);
     const q = query(c, z.object(paging));
-    const lans = order(c, member.tenantId);
+    const lans = memberOrder(c, s, member);
     const { rows, total } = s.notices.page(member.customerId, q.page, q.pageSize);
-    return ok(c, {
-      list: rows.map((n) => entry(n, lans)),
-      page: q.page,
-      pageSize: q.pageSize,
-      totalSize: total,
-    });
+    return paged(
+      c,
+      rows.map((n) => entry(n, lans)),
+      q,
+      total,
+    );
   });
 
   api.put('/recommend/history', (c) => {
     const member = requireMember(c, s);
     const q = query(c, read);
     if (!s.notices.setState(member.customerId, q.recommendHistoryId, q.dataStatus)) {
-      throw new ApiError(404, 'noticeNotFound');
+      throw new ApiError('noticeNotFound');
     }
     return ok(c, null);
   });
@@ -66,8 +63,8 @@ export function noticeRoutes(api: Hono<AppEnv>, s: Services): void {
     const member = requireMember(c, s);
     const { recommendId } = params(c, z.object({ recommendId: id }));
     const n = s.notices.byId(member.customerId, recommendId);
-    if (!n) throw new ApiError(404, 'noticeNotFound');
-    const lans = order(c, member.tenantId);
+    if (!n) throw new ApiError('noticeNotFound');
+    const lans = memberOrder(c, s, member);
     return ok(c, {
       ...entry(n, lans),
       content: text(n.content, lans),

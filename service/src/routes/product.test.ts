@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { japanDate } from '../db/products.js';
-import { call, members, testApp } from '../testing.js';
+import { call, failInserts, members, testApp } from '../testing.js';
 
 const API = '/api/app/customer';
 
@@ -86,6 +86,28 @@ describe('points shop', () => {
     );
     expect(codes.filter((c) => c === 0)).toHaveLength(1);
     expect(balance(m!.customerId)).toBe(200);
+  });
+
+  it('leaves nothing of an exchange whose log line cannot be written', async () => {
+    const [m] = members(db, 1, 1000);
+    const day = japanDate(Date.now(), 3);
+    const state = () => ({
+      balance: balance(m!.customerId),
+      sold: db.prepare('SELECT sold FROM products WHERE id = 1').pluck().get(),
+      orders: db
+        .prepare('SELECT COUNT(*) FROM orders WHERE customer_id = ?')
+        .pluck()
+        .get(m!.customerId),
+    });
+    const before = state();
+    const restore = failInserts(db, 'points_log');
+    try {
+      expect((await exchange(m!.token, day)).code).toBe(500);
+    } finally {
+      restore();
+    }
+    expect(state()).toEqual(before);
+    expect((await exchange(m!.token, day)).code).toBe(0);
   });
 
   it('needs a member to exchange', async () => {

@@ -2,19 +2,18 @@ import type { Hono } from 'hono';
 import { z } from 'zod';
 import { exchangeable, type OrderRow, type ProductRow } from '../db/products.js';
 import { parse } from '../db/sql.js';
-import { ApiError, body, id, ok, paging, params, query, type AppEnv } from '../http.js';
+import { ApiError, body, id, ok, paged, paging, params, query, type AppEnv } from '../http.js';
 import { pick, type Lan, type LocalText } from '../lang.js';
 import { jst } from '../present.js';
 import { ticketLinks, ticketPdf } from '../tickets.js';
 import {
+  callerTenant,
   contentOrder,
   currentMember,
+  memberOrder,
   requireMember,
-  tenantOf,
   type Services,
 } from '../services.js';
-
-const CODES = { productNotExchangeable: 1140, playTimeOutOfRange: 1141 } as const;
 
 const exchange = z.object({
   playTime: z.string().max(20),
@@ -63,24 +62,24 @@ export function productRoutes(api: Hono<AppEnv>, s: Services): void {
   api.get('/product', (c) => {
     const q = query(c, z.object(paging));
     const member = currentMember(c, s);
-    const tenant = member ? s.tenants.byId(member.tenantId)! : tenantOf(c, s);
+    const tenant = callerTenant(c, s, member);
     const balance = member ? s.products.balance(member.customerId) : -1;
     const order = contentOrder(c, s, tenant);
     const { rows, total } = s.products.page(tenant.id, q.page, q.pageSize);
-    return ok(c, {
-      list: rows.map((p) => productRecord(p, order, exchangeable(p, balance))),
-      page: q.page,
-      pageSize: q.pageSize,
-      totalSize: total,
-    });
+    return paged(
+      c,
+      rows.map((p) => productRecord(p, order, exchangeable(p, balance))),
+      q,
+      total,
+    );
   });
 
   api.get('/product/:id{[0-9]+}', (c) => {
     const { id: productId } = params(c, z.object({ id }));
     const member = currentMember(c, s);
-    const tenant = member ? s.tenants.byId(member.tenantId)! : tenantOf(c, s);
+    const tenant = callerTenant(c, s, member);
     const p = s.products.byId(tenant.id, productId);
-    if (!p) throw new ApiError(404, 'notFound');
+    if (!p) throw new ApiError('notFound');
     const balance = member ? s.products.balance(member.customerId) : -1;
     return ok(c, productRecord(p, contentOrder(c, s, tenant), exchangeable(p, balance)));
   });
@@ -94,12 +93,12 @@ export function productRoutes(api: Hono<AppEnv>, s: Services): void {
       input.productId,
       input.playTime.trim(),
     );
-    if (result === 'notFound') throw new ApiError(404, 'notFound');
+    if (result === 'notFound') throw new ApiError('notFound');
     if (result === 'notExchangeable') {
-      throw new ApiError(CODES.productNotExchangeable, 'productNotExchangeable');
+      throw new ApiError('productNotExchangeable');
     }
     if (result === 'dateOutOfRange') {
-      throw new ApiError(CODES.playTimeOutOfRange, 'playTimeOutOfRange');
+      throw new ApiError('playTimeOutOfRange');
     }
     return ok(c, result);
   });
@@ -107,29 +106,29 @@ export function productRoutes(api: Hono<AppEnv>, s: Services): void {
   api.get('/order', (c) => {
     const member = requireMember(c, s);
     const q = query(c, z.object(paging));
-    const order = contentOrder(c, s, s.tenants.byId(member.tenantId)!);
+    const order = memberOrder(c, s, member);
     const { rows, total } = s.products.orders(member.customerId, q.page, q.pageSize);
-    return ok(c, {
-      list: rows.map((o) => orderRecord(o, order, file(o, order))),
-      page: q.page,
-      pageSize: q.pageSize,
-      totalSize: total,
-    });
+    return paged(
+      c,
+      rows.map((o) => orderRecord(o, order, file(o, order))),
+      q,
+      total,
+    );
   });
 
   api.get('/order/:id{[0-9]+}', (c) => {
     const member = requireMember(c, s);
     const { id: orderId } = params(c, z.object({ id }));
     const o = s.products.order(orderId, member.customerId);
-    if (!o) throw new ApiError(404, 'notFound');
-    const order = contentOrder(c, s, s.tenants.byId(member.tenantId)!);
+    if (!o) throw new ApiError('notFound');
+    const order = memberOrder(c, s, member);
     return ok(c, orderRecord(o, order, file(o, order)));
   });
 
   api.get('/ticket/:file', async (c) => {
     const link = links.read(c.req.param('file'), (id) => s.products.owner(id));
     const o = link && s.products.order(link.orderId, link.customerId);
-    if (!link || !o || o.dataStatus !== ISSUED) throw new ApiError(404, 'notFound', '', 404);
+    if (!link || !o || o.dataStatus !== ISSUED) throw new ApiError('notFound', '', 404);
     const pdf = await ticketPdf(
       {
         orderId: o.id,

@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import { describe, expect, it, vi } from 'vitest';
 import { createApp } from '../app.js';
 import { testSettings } from '../settings.js';
-import { call, signIn, testApp } from '../testing.js';
+import { call, seededDatabase, signIn, testApp } from '../testing.js';
 
 const API = '/api/app/customer';
 const get = async (app: ReturnType<typeof testApp>['app'], path: string, headers = {}) =>
@@ -292,8 +292,7 @@ describe('store lists kept between requests', () => {
     vi.useFakeTimers({ toFake: ['performance'] });
     try {
       const file = join(mkdtempSync(join(tmpdir(), 'stores-')), 'db');
-      const db = new Database(file);
-      db.pragma('journal_mode = WAL');
+      const db = seededDatabase(file);
       const app = createApp({ db, settings: testSettings({ dbFile: file }) });
       expect((await get(app, '/store/list?ids=1')).data[0].likeNum).not.toBe(4321);
       const other = new Database(file);

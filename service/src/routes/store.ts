@@ -10,6 +10,8 @@ import {
   ok,
   okJson,
   okText,
+  paged,
+  pagedJson,
   paging,
   prepareJson,
   requestLan,
@@ -122,10 +124,7 @@ export function storeRoutes(api: Hono<AppEnv>, s: Services): void {
       s,
       rows.map((r) => ({ type: r.treeId as FavoriteType, id: r.id })),
     );
-    return okJson(
-      c,
-      `{"list":${listed(rows, order, marks)},"page":${q.page},"pageSize":${q.pageSize},"totalSize":${total}}`,
-    );
+    return pagedJson(c, listed(rows, order, marks), q, total);
   });
 
   // A guest's reply depends only on the rows and the languages, and byIds answers the same
@@ -178,7 +177,7 @@ export function storeRoutes(api: Hono<AppEnv>, s: Services): void {
   api.post('/store/history/:storeId{[0-9]+}', (c) => {
     const member = requireMember(c, s);
     const { storeId } = params(c, storeIdParam);
-    if (!s.stores.byId(member.tenantId, storeId)) throw new ApiError(404, 'storeNotFound');
+    if (!s.stores.byId(member.tenantId, storeId)) throw new ApiError('storeNotFound');
     s.stores.visit(member.customerId, storeId);
     return ok(c, null);
   });
@@ -199,19 +198,19 @@ export function storeRoutes(api: Hono<AppEnv>, s: Services): void {
       s,
       rows.map((r) => ({ type: 4, id: r.id })),
     );
-    return ok(c, {
-      list: rows.map((r) => touristRecord(r, order, marks, false)),
-      page: q.page,
-      pageSize,
-      totalSize: total,
-    });
+    return paged(
+      c,
+      rows.map((r) => touristRecord(r, order, marks, false)),
+      { page: q.page, pageSize },
+      total,
+    );
   });
 
   api.get('/store/tourist_info/:id{[0-9]+}', (c) => {
     const { id: touristId } = params(c, idParam);
     const { tenant, order } = context(c);
     const row = s.stores.touristById(tenant.id, touristId);
-    if (!row) throw new ApiError(404, 'touristNotFound');
+    if (!row) throw new ApiError('touristNotFound');
     return ok(c, touristRecord(row, order, marksFor(c, s, [{ type: 4, id: row.id }])));
   });
 
@@ -219,7 +218,7 @@ export function storeRoutes(api: Hono<AppEnv>, s: Services): void {
     const { id: storeId } = params(c, idParam);
     const { tenant, order } = context(c);
     const row = s.stores.byId(tenant.id, storeId);
-    if (!row) throw new ApiError(404, 'storeNotFound');
+    if (!row) throw new ApiError('storeNotFound');
     return ok(
       c,
       storeRecord(row, order, marksFor(c, s, [{ type: row.treeId as FavoriteType, id: row.id }])),

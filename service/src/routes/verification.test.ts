@@ -1,10 +1,16 @@
-import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import lans from '../../seed/lans.json' with { type: 'json' };
 import { createApp } from '../app.js';
 import { japanDate } from '../db/products.js';
-import { afterCoupon, pointCap } from '../db/verifications.js';
+import {
+  AFTER_COUPON,
+  GIVE_BACK,
+  MINIMUM,
+  POINT_CAP,
+} from '../../../src/common/rules/redeem.cases.js';
+import type { CouponTerms, StoreTerms } from '../../../src/common/rules/redeem.js';
 import { testSettings } from '../settings.js';
-import { call, members, testApp } from '../testing.js';
+import { call, failInserts, members, seededDatabase, testApp } from '../testing.js';
 
 const API = '/api/app/customer/coupon';
 const CODES = new Map([
@@ -13,21 +19,103 @@ const CODES = new Map([
   [12, '1212'],
 ]);
 
-describe('amounts', () => {
-  it.each([
-    ['10 % off 1005 yen', 100500, 2, 10, 90500],
-    ['500 yen off 300 yen', 30000, 1, 50000, 0],
-    ['3000 yen off 30000 yen', 3000000, 1, 300000, 2700000],
-    ['a special offer', 123456, 1, 0, 123456],
-  ])('%s', (_, spend, type, value, after) => {
-    expect(afterCoupon(spend, type, value)).toBe(after);
+// The phone's cases of the rules, paid here through the endpoint: the service must agree.
+describe('the redemption rules, as the phone applies them', () => {
+  const STORES = Array.from({ length: 40 }, (_, i) => 901 + i);
+  const { app, db } = testApp({ storeCodes: new Map(STORES.map((id) => [id, '9999'])) });
+  const free = [...STORES];
+  const store = (attrs: StoreTerms) => {
+    const id = free.shift()!;
+    db.prepare(
+      `INSERT INTO stores (id, tenant_id, tree_id, name, search, attrs) VALUES (?, 1, 1, ?, '', ?)`,
+    ).run(id, JSON.stringify({ en: `Store ${id}` }), JSON.stringify(attrs));
+    return id;
+  };
+  /** A coupon of `terms` at `storeId`, held by the member. */
+  const coupon = (
+    customerId: number,
+    storeId: number,
+    terms: CouponTerms & { couponLimitType?: number },
+  ) => {
+    const batch = db
+      .prepare(
+        `INSERT INTO coupon_batches (tenant_id, store_id, name, description, coupon_type,
+           coupon_value, coupon_limit_type, coupon_limit, start_time, end_time, consume_store_ids)
+         VALUES (1, @storeId, '{}', '{}', @couponType, @couponValue, @couponLimitType,
+           @couponLimit, 0, @end, @stores)`,
+      )
+      .run({
+        couponType: 1,
+        couponValue: 0,
+        couponLimitType: 0,
+        couponLimit: 0,
+        ...terms,
+        storeId,
+        stores: String(storeId),
+        end: Date.now() + 86_400_000,
+      }).lastInsertRowid;
+    return Number(
+      db
+        .prepare(
+          'INSERT INTO customer_coupons (customer_id, batch_id, status, received_at) VALUES (?, ?, 1, 0)',
+        )
+        .run(customerId, batch).lastInsertRowid,
+    );
+  };
+  const pay = async (
+    m: { customerId: number; token: string },
+    storeId: number,
+    amount: number,
+    extra: { couponId?: number; point?: number } = {},
+  ) => {
+    const reply = await call(app, API, {
+      headers: { accessToken: m.token },
+      json: {
+        customerId: m.customerId,
+        diningNumber: 1,
+        point: 0,
+        securityCode: '9999',
+        spendAmount: amount * 100,
+        storeId,
+        ...extra,
+      },
+    });
+    if (reply.body.code !== 0) return { refused: reply.body.code as number };
+    const info = await call(app, `${API}/info/${reply.body.data}`, {
+      headers: { accessToken: m.token },
+    });
+    return info.body.data as { couponAmount: number; pointAmount: number; backPoint: number };
+  };
+  const gives = { isUsePoint: 1, usePointRate: 100 };
+
+  it.each(AFTER_COUPON)('after the coupon: $name', async ({ amount, coupon: terms, after }) => {
+    const [m] = members(db, 1);
+    const id = store({});
+    const record = await pay(m!, id, amount, { couponId: coupon(m!.customerId, id, terms) });
+    expect(record).toMatchObject({ couponAmount: (amount - after) * 100 });
   });
 
-  it.each([
-    [499500, 500],
-    [2000000, 1000],
-  ])('caps points on a bill of %s hundredths at %s with rate 10 and most 1000', (bill, cap) => {
-    expect(pointCap(bill, { accepts: true, rate: 10, max: 1000 })).toBe(cap);
+  it.each(MINIMUM)('the minimum: $name', async ({ amount, coupon: terms, usable }) => {
+    const [m] = members(db, 1);
+    const id = store({});
+    const couponId = coupon(m!.customerId, id, { ...terms, couponType: 2, couponValue: 10 });
+    const record = await pay(m!, id, amount, { couponId });
+    if (usable) expect(record).not.toHaveProperty('refused');
+    else expect(record).toEqual({ refused: 1126 });
+  });
+
+  it.each(POINT_CAP)('the cap: $name', async ({ bill, store: terms, cap }) => {
+    const [m] = members(db, 1, 1_000_000);
+    const id = store(terms);
+    expect(await pay(m!, id, bill, { point: cap + 1 })).toEqual({ refused: 1129 });
+    if (cap > 0)
+      expect(await pay(m!, id, bill, { point: cap })).toMatchObject({ pointAmount: cap });
+  });
+
+  it.each(GIVE_BACK)('points given back: $name', async ({ amount, points, store: terms, back }) => {
+    const [m] = members(db, 1, 1000);
+    const record = await pay(m!, store({ ...gives, ...terms }), amount, { point: points });
+    expect(record).toMatchObject({ backPoint: back, cardBackPoint: 0 });
   });
 });
 
@@ -72,8 +160,28 @@ describe('paying at a store', () => {
     const couponId = hold(m!.customerId, 1);
     const reply = await pay(m!, { couponId, point: 500 });
     expect(reply.code).toBe(0);
-    expect(balance(m!.customerId)).toBe(1500);
-    expect(logged(m!.customerId)).toBe(1500);
+    // The store gives 5 % of the 405 yen paid back: 20 points.
+    expect(balance(m!.customerId)).toBe(2000 - 500 + 20);
+    expect(logged(m!.customerId)).toBe(1520);
+    const lines = db
+      .prepare(
+        'SELECT delta, reason FROM points_log WHERE customer_id = ? AND verification_id = ? ORDER BY id',
+      )
+      .all(m!.customerId, reply.data);
+    expect(lines).toEqual([
+      { delta: -500, reason: 'verification' },
+      { delta: 20, reason: 'storeBack' },
+    ]);
+    // The history names the line as the receipt names the row, in each language.
+    for (const lan of ['zh', 'zh_tw', 'en', 'ko'] as const) {
+      const history = await call(app, '/api/app/customer/points/logs?page=1&pageSize=2', {
+        headers: { accessToken: m!.token, 'Accept-Language': lan },
+      });
+      const [back] = history.body.data.list;
+      expect(back).toMatchObject({ prevPoints: 1500, currentPoints: 1520, activityName: '' });
+      expect(back.eventType).toBe(lan === 'zh' ? '店铺返馈积分' : lans[lan]['店铺返馈积分']);
+      expect(back.storeName).toBeTruthy();
+    }
     const info = (
       await call(app, `${API}/info/${reply.data}`, {
         headers: { accessToken: m!.token, 'Accept-Language': 'en' },
@@ -85,6 +193,8 @@ describe('paying at a store', () => {
       spendAmount: 100500,
       couponAmount: 10000,
       pointAmount: 500,
+      backPoint: 20,
+      cardBackPoint: 0,
     });
     expect(info.storeName).toBeTruthy();
     expect(info.createTime).toMatch(/\+09:00$/);
@@ -147,6 +257,37 @@ describe('paying at a store', () => {
     expect(held).toBe(code === 1123 ? 1 : 0);
   });
 
+  it.each(['verification', 'storeBack'])(
+    'leaves nothing of a payment whose %s log line cannot be written',
+    async (reason) => {
+      const [m] = members(db, 1, 2000);
+      const couponId = hold(m!.customerId, 1);
+      const state = () => ({
+        balance: balance(m!.customerId),
+        log: db
+          .prepare('SELECT COUNT(*) FROM points_log WHERE customer_id = ?')
+          .pluck()
+          .get(m!.customerId),
+        coupon: db
+          .prepare('SELECT status, used_at FROM customer_coupons WHERE id = ?')
+          .get(couponId),
+        payments: db
+          .prepare('SELECT COUNT(*) FROM verifications WHERE customer_id = ?')
+          .pluck()
+          .get(m!.customerId),
+      });
+      const before = state();
+      const restore = failInserts(db, 'points_log', `NEW.reason = '${reason}'`);
+      try {
+        expect((await pay(m!, { couponId, point: 500 })).code).toBe(500);
+      } finally {
+        restore();
+      }
+      expect(state()).toEqual(before);
+      expect((await pay(m!, { couponId, point: 500 })).code).toBe(0);
+    },
+  );
+
   it('refuses a payment for another member', async () => {
     const [m, other] = members(db, 2, 100);
     expect((await pay(m!, { customerId: other!.customerId })).code).toBe(403);
@@ -169,7 +310,8 @@ describe('paying at a store', () => {
     expect((await pay(m!, { point: 101 })).code).toBe(0);
     vi.advanceTimersByTime(2_000);
     expect((await pay(m!, { point: 100 })).code).toBe(0);
-    expect(balance(m!.customerId)).toBe(1000 - 301);
+    // Each payment of about 905 yen earns 45 points back.
+    expect(balance(m!.customerId)).toBe(1000 - 301 + 3 * 45);
   });
 
   it('redeems one coupon once, however many payments race for it', async () => {
@@ -182,7 +324,12 @@ describe('paying at a store', () => {
     );
     expect(codes.filter((c) => c === 0)).toHaveLength(1);
     expect(codes.filter((c) => c === 1123)).toHaveLength(49);
-    expect(balance(m!.customerId)).toBe(4990);
+    const back = db
+      .prepare('SELECT back_point FROM verifications WHERE customer_coupon_id = ?')
+      .pluck()
+      .get(couponId) as number;
+    expect(back).toBeGreaterThan(0);
+    expect(balance(m!.customerId)).toBe(5000 - 10 + back);
   });
 
   it('keeps every balance equal to its points log after a random mix of claims, payments and exchanges', async () => {
@@ -330,7 +477,7 @@ describe('guessing a store code across members', () => {
 
 describe('store codes in demo mode', () => {
   it('gives every store a code, printed at start and never sent back', async () => {
-    const db = new Database(':memory:');
+    const db = seededDatabase();
     const notices: string[] = [];
     const app = createApp({ db, settings: testSettings(), notice: (l) => notices.push(l) });
     const line = notices.find((l) => l.startsWith('demo store codes: '));

@@ -1,32 +1,13 @@
 import type { Hono } from 'hono';
 import { z } from 'zod';
-import {
-  ADDRESS_CODE_TRIES,
-  CODE_WINDOW_MS,
-  STORE_CODE_TRIES,
-  type Refusal,
-} from '../db/verifications.js';
+import type { StoreTerms } from '../../../src/common/rules/redeem.js';
+import { ADDRESS_CODE_TRIES, CODE_WINDOW_MS, STORE_CODE_TRIES } from '../db/verifications.js';
 import { parse } from '../db/sql.js';
 import { ApiError, body, id, ok, params, type AppEnv } from '../http.js';
 import { pick, type LocalText } from '../lang.js';
 import { jst } from '../present.js';
-import { contentOrder, requireMember, type Services } from '../services.js';
+import { memberOrder, requireMember, type Services } from '../services.js';
 import { addressKey, callerAddress, failurePause } from '../throttle.js';
-
-const CODES = {
-  storeCodeWrong: 1120,
-  storeCodeLocked: 1121,
-  couponNotHeld: 1122,
-  couponUsed: 1123,
-  couponNotValid: 1124,
-  couponNotForStore: 1125,
-  couponMinimum: 1126,
-  pointsNotAccepted: 1127,
-  pointsOverBalance: 1128,
-  pointsOverCap: 1129,
-  paymentRepeated: 1130,
-  storeCodePaused: 1131,
-} satisfies Record<Refusal, number>;
 
 const payment = z.object({
   couponId: id.optional(),
@@ -39,12 +20,6 @@ const payment = z.object({
   storeId: id,
 });
 
-interface PointAttrs {
-  isUsePoint?: number;
-  usePointRate?: number;
-  maxUsePoint?: number;
-}
-
 export function verificationRoutes(api: Hono<AppEnv>, s: Services): void {
   // Against guessing with many accounts: the per-member pause alone lets each new account try.
   const byStore = failurePause(STORE_CODE_TRIES, CODE_WINDOW_MS, CODE_WINDOW_MS);
@@ -53,14 +28,13 @@ export function verificationRoutes(api: Hono<AppEnv>, s: Services): void {
   api.post('/coupon', async (c) => {
     const member = requireMember(c, s);
     const input = await body(c, payment);
-    if (input.customerId !== member.customerId) throw new ApiError(403, 'forbidden');
+    if (input.customerId !== member.customerId) throw new ApiError('forbidden');
     const store = s.stores.byId(member.tenantId, input.storeId);
-    if (!store) throw new ApiError(404, 'storeNotFound');
-    const attrs = parse<PointAttrs>(store.attrs);
+    if (!store) throw new ApiError('storeNotFound');
     const address = addressKey(callerAddress(c, s.settings.trustedProxies));
     const storeKey = String(store.id);
     if (byStore.paused(storeKey) !== undefined || byAddress.paused(address) !== undefined) {
-      throw new ApiError(CODES.storeCodePaused, 'storeCodePaused');
+      throw new ApiError('storeCodePaused');
     }
     const result = s.verifications.pay(
       {
@@ -72,11 +46,7 @@ export function verificationRoutes(api: Hono<AppEnv>, s: Services): void {
         point: input.point,
         codeRight: s.staffCodes.right(store.id, input.securityCode),
       },
-      {
-        accepts: attrs.isUsePoint === 1,
-        rate: attrs.usePointRate ?? 0,
-        max: attrs.maxUsePoint || undefined,
-      },
+      parse<StoreTerms>(store.attrs),
     );
     if (result === 'storeCodeWrong') {
       const minutes = CODE_WINDOW_MS / 60_000;
@@ -91,7 +61,7 @@ export function verificationRoutes(api: Hono<AppEnv>, s: Services): void {
         );
       }
     }
-    if (typeof result !== 'number') throw new ApiError(CODES[result], result);
+    if (typeof result !== 'number') throw new ApiError(result);
     return ok(c, result);
   });
 
@@ -99,9 +69,9 @@ export function verificationRoutes(api: Hono<AppEnv>, s: Services): void {
     const member = requireMember(c, s);
     const { id: recordId } = params(c, z.object({ id }));
     const row = s.verifications.byId(recordId, member.customerId);
-    if (!row) throw new ApiError(404, 'verificationNotFound');
+    if (!row) throw new ApiError('verificationNotFound');
     const store = s.stores.byId(member.tenantId, row.storeId);
-    const order = contentOrder(c, s, s.tenants.byId(member.tenantId)!);
+    const order = memberOrder(c, s, member);
     const { createdAt, ...rest } = row;
     return ok(c, {
       ...rest,

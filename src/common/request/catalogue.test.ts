@@ -226,3 +226,28 @@ describe('typed replies', () => {
     expect(entries.data.data.list[0].bannerDtoList).toBeDefined();
   });
 });
+
+describe('on the stand-in', () => {
+  // The whole service on an in-memory database, loaded once for every row.
+  const standIn = import('../../../service/src/testing').then((m) => m.testApp().app);
+
+  it.each(ROWS)('%s is an endpoint it answers', async (name, params) => {
+    const app = await standIn;
+    const statuses: number[] = [];
+    const { ctx } = bootHeadless({
+      emptyPages: true,
+      storage: { [KEYS.tenant]: { tenantId: 1, tenantDefaultLan: 'en' } },
+      fetch: async (input, init) => {
+        const res = await app.request(new URL(input, 'http://127.0.0.1').href, init);
+        statuses.push(res.status);
+        return res;
+      },
+    });
+    const call = ctx.api[name] as (p?: Record<string, unknown>) => Promise<unknown>;
+    // A guest's call, with made-up values: refused or answered, never an unknown path or method.
+    await call(params).catch(() => undefined);
+    expect(statuses).toHaveLength(1);
+    expect(statuses[0]).not.toBe(404);
+    expect(statuses[0]).not.toBe(405);
+  });
+});

@@ -1,4 +1,4 @@
-import { JAPAN_OFFSET_MS } from './format';
+import { JAPAN_OFFSET_MS } from '@/common/rules/japan';
 
 /** A calendar date: year, month 1 to 12, day of the month. */
 export interface Ymd {

@@ -1,3 +1,5 @@
+import { JAPAN_OFFSET_MS } from '@/common/rules/japan';
+
 /** A time as the service sends it: a date-time text or a count of milliseconds. */
 export type TimeValue = string | number | Date | null | undefined;
 
@@ -44,9 +46,6 @@ export function dateTransitionTwo(value: TimeValue): string {
   if (!d) return '';
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} `;
 }
-
-/** Japan keeps UTC+9 all year. */
-export const JAPAN_OFFSET_MS = 9 * 3_600_000;
 
 /**
  * "YYYY-MM-DD HH:mm:ss" on the clock in Japan whatever the device's zone, for the service's

@@ -54,7 +54,7 @@ describe('bottom-sheet pickers', () => {
   it.each([
     ['confirm', '.van-picker__confirm', [[countries[0]]]],
     ['cancel', '.van-picker__cancel', []],
-    ['a tap on the backdrop', '.van-overlay', []],
+    ['a tap on the backdrop', '.lv-sheet', []],
   ])('the one-line picker: %s', async (_, selector, emitted) => {
     const { host, getDate, show } = await openOneLine();
     expect(
@@ -72,9 +72,7 @@ describe('bottom-sheet pickers', () => {
     await nextTick();
     await tap(host, '.van-picker__confirm');
     expect(getDate.mock.calls).toEqual([[countries[1]]]);
-    document
-      .querySelector('.van-popup')!
-      .dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
     expect(show.mock.calls).toEqual([[false], [false]]);
   });
 });

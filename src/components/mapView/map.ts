@@ -224,3 +224,7 @@ export function copyRecord<T>(record: T): T {
     return JSON.parse(JSON.stringify(record)) as T;
   }
 }
+
+/** The name of a place's map, as the map's Tab stop is read out. */
+export const mapName = (t: (key: string) => string, place: string) =>
+  t('{name}的地图').replace('{name}', place);

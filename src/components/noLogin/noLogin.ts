@@ -35,6 +35,10 @@ export function createLoginPrompt(
 
   return {
     state,
+    /** The page's choice for dismissing: true closes the prompt, false goes back one page. */
+    get fun(): boolean {
+      return options.fun();
+    },
     get picture() {
       return promptPicture(state.language.value);
     },
@@ -52,7 +56,7 @@ export function createLoginPrompt(
       // On a tab page there is nothing to go back to, so the prompt stays.
       return nav.back();
     },
-    /** The close control and Escape dismiss the prompt as a backdrop tap does. */
+    /** The close control, Escape and the back key dismiss the prompt as a backdrop tap does. */
     close(): Promise<void> {
       return this.backdropTap();
     },

@@ -1,12 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { CouponRecord } from '@/common/request/records';
 import {
-  afterCoupon,
   checkPoints,
   couponDiscountText,
-  couponUsable,
   paymentBody,
-  pointCap,
   POINT_MESSAGES,
   receiptPaid,
   stepMessage,
@@ -21,39 +18,14 @@ const yen = (hundredths: number): CouponRecord => ({
   couponValue: hundredths,
 });
 
+// The bill after the coupon, the cap and the minimum: src/common/rules/redeem.cases.ts.
 describe('amounts', () => {
-  it.each([
-    ['10 % on 1005 rounds 904.5 up', 1005, percent(10), 905],
-    ['500 yen on 300 stops at 0', 300, yen(50000), 0],
-    ['300 yen on 1500', 1500, yen(30000), 1200],
-    ['12.34 yen rounds down', 100, yen(1234), 88],
-    ['a special offer changes nothing', 1005, yen(0), 1005],
-    ['no choice changes nothing', 1005, null, 1005],
-    ['no coupon', 1005, undefined, 1005],
-  ])('after the coupon: %s', (_, amount, coupon, after) => {
-    expect(afterCoupon(amount, coupon)).toBe(after);
-  });
-
   it.each([
     [905, 100, 805],
     [905, 1000, 0],
     [0, 0, 0],
   ])('%s after the coupon less %s points leaves %s to pay', (after, points, left) => {
     expect(toPay(after, points)).toBe(left);
-  });
-
-  it.each([
-    [
-      '4995 with rate 10 and most 1000 rounds 499.5 up',
-      4995,
-      { maxUsePoint: 1000, usePointRate: 10 },
-      500,
-    ],
-    ['20000 keeps the most 1000', 20000, { maxUsePoint: 1000, usePointRate: 10 }, 1000],
-    ['no fixed most allows the share', 1200, { usePointRate: 100 }, 1200],
-    ['a store that gives no rate allows none', 1200, { maxUsePoint: 1000 }, 0],
-  ])('the cap: %s', (_, bill, terms, cap) => {
-    expect(pointCap(bill, terms)).toBe(cap);
   });
 
   it.each([
@@ -101,14 +73,6 @@ describe('checks', () => {
     [3, { money: '', people: '', code: '9' }, ''],
   ])('step %s with %j says %j', (step, form, message) => {
     expect(stepMessage(step, form)).toBe(message);
-  });
-
-  it.each([
-    [3000, 300000, true],
-    [3000, 300001, false],
-    [1, 0, true],
-  ])('a bill of %s with a minimum of %s hundredths is usable: %s', (bill, limit, usable) => {
-    expect(couponUsable({ id: 1, couponLimit: limit }, bill)).toBe(usable);
   });
 });
 

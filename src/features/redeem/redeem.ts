@@ -1,50 +1,14 @@
 import type { CouponRecord, VerificationRecord } from '@/common/request/records';
-import type { Payment } from '@/common/request/requests';
 import { isAmountOff } from '@/common/request/codes';
+import type { Payment } from '@/common/request/requests';
+import { paidAmount, toHundredths } from '@/common/rules/redeem';
 import { changeMoney } from '@/common/utils/money';
 
-/** `numerator / denominator` to a whole number, halves up (both non-negative or the result 0). */
-export function halfUp(numerator: number, denominator = 1): number {
-  // Scaled to integers first where possible, so 904.5 is not 904.4999….
-  return Math.floor((2 * numerator + denominator) / (2 * denominator));
-}
-
 const num = (value: unknown) => Number(value ?? 0) || 0;
-
-/** A coupon counts for the bill only when it has a value; a special offer changes nothing. */
-export function valuedCoupon(coupon: CouponRecord | null | undefined): coupon is CouponRecord {
-  return !!coupon && coupon.id !== undefined && num(coupon.couponValue) !== 0;
-}
-
-/**
- * The bill after the coupon, in whole yen: an amount coupon takes its value (hundredths of a yen)
- * off, any other takes its percentage off; halves up, never below 0.
- */
-export function afterCoupon(amount: number, coupon?: CouponRecord | null): number {
-  if (!valuedCoupon(coupon)) return amount;
-  const value = num(coupon.couponValue);
-  const hundredths = isAmountOff(coupon) ? amount * 100 - value : amount * (100 - value);
-  return Math.max(0, halfUp(hundredths, 100));
-}
 
 /** What is left to pay once the points are taken off. */
 export function toPay(afterCouponAmount: number, points: number): number {
   return Math.max(0, afterCouponAmount - points);
-}
-
-export interface PointTerms {
-  maxUsePoint?: number | null;
-  usePointRate?: number | null;
-}
-
-/**
- * The most points this bill may use: the store's share of the bill (whole points, halves up),
- * or the store's fixed most when that is lower. A store without a fixed most allows its share.
- */
-export function pointCap(bill: number, terms: PointTerms): number {
-  const share = halfUp(bill * num(terms.usePointRate), 100);
-  const max = terms.maxUsePoint;
-  return max === null || max === undefined || max > share ? share : max;
 }
 
 /** "全部使用": the whole balance, or the cap when the balance is larger. */
@@ -84,12 +48,6 @@ export function checkPoints(
 }
 
 const known = (n: number | undefined) => (n === undefined ? '' : String(n));
-
-/** A coupon may be chosen when it has no minimum or the bill reaches it. */
-export function couponUsable(coupon: CouponRecord, bill: number): boolean {
-  const limit = num(coupon.couponLimit);
-  return limit === 0 || bill >= limit / 100;
-}
 
 // --- the three steps ---
 
@@ -144,17 +102,14 @@ export function paymentBody(p: PaymentInput): Payment {
     discountType: 2,
     point: p.point,
     securityCode: p.code,
-    spendAmount: Math.round(Number(p.money) * 100),
+    spendAmount: toHundredths(Number(p.money)),
     storeId: Number(p.storeId),
   };
 }
 
 /** What the receipt says was paid, in yen. */
 export function receiptPaid(record: VerificationRecord): number {
-  return Math.max(
-    0,
-    num(record.spendAmount) / 100 - num(record.couponAmount) / 100 - num(record.pointAmount),
-  );
+  return paidAmount(record.spendAmount, record.couponAmount, record.pointAmount) / 100;
 }
 
 export const OFFLINE_TEXT = '需要网络连接，请连接网络后再试';

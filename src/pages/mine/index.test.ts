@@ -4,7 +4,7 @@ import type { FavoriteRecord, PointsLogEntry } from '@/common/request/records';
 import { favoriteType, type FavoriteType } from '@/common/request/codes';
 import { KEYS } from '@/common/store/keys';
 import { fail, ok, openPage, pagesWith, settle, type Handler } from '@/testing/harness';
-import definition, { pointsChange, TIPS_TYPE, toPointsLine } from './index';
+import definition, { pointsChange, TIPS_TYPE, toPointsLine, twoColumns } from './index';
 
 type Page = PageOf<typeof definition>;
 const ROUTE = '/pages/mine/index';
@@ -193,15 +193,33 @@ describe('my page', () => {
     expect(page.shop.map((p) => p.productName)).toEqual(['new']);
   });
 
-  it('signs each change of points and names an event without an activity', () => {
-    const cases: [PointsLogEntry, string, string][] = [
-      [{ id: 1, prevPoints: 100, currentPoints: 150, activityName: 'Visit' }, '+50', 'Visit'],
-      [{ id: 2, prevPoints: 150, currentPoints: 100, eventType: 'Points exchange' }, '-50', ''],
-    ];
-    for (const [record, change, name] of cases) {
+  it.each([
+    [{ id: 1, prevPoints: 100, currentPoints: 150, activityName: 'Visit' }, '+50', 'Visit'],
+    [
+      { id: 2, prevPoints: 150, currentPoints: 100, activityName: '', eventType: 'Exchange' },
+      '-50',
+      'Exchange',
+    ],
+    [
+      { id: 3, prevPoints: 100, currentPoints: 140, eventType: 'Store reward points' },
+      '+40',
+      'Store reward points',
+    ],
+    [{ id: 4, prevPoints: 100, currentPoints: 100 }, '0', ''],
+  ] as [PointsLogEntry, string, string][])(
+    'a history line %j shows %s for its activity, else its event',
+    (record, change, event) => {
       expect(pointsChange(record)).toBe(change);
-      expect(toPointsLine(record).activityName ?? '').toBe(name);
-    }
+      expect(toPointsLine(record)).toMatchObject({ change, event });
+    },
+  );
+
+  it('lays favourites out in two columns, odd ones left and even ones right', () => {
+    expect(twoColumns([1, 2, 3, 4, 5])).toEqual([
+      [1, 3, 5],
+      [2, 4],
+    ]);
+    expect(twoColumns([])).toEqual([[], []]);
   });
 
   it('asks for the soonest-expiring points from the history’s second sub-tab', async () => {
@@ -223,7 +241,7 @@ describe('my page', () => {
 describe('my page, nickname', () => {
   it.each([
     ['', '请输入用户名'],
-    ['九个汉字的用户名称啊', '请输入1 - 16 字符的用户名称,一个韩文/汉字为2个字符'],
+    ['九个汉字的用户名称', '请输入1 - 16 字符的用户名称,一个韩文/汉字为2个字符'],
   ])('refuses %j with its message and sends nothing', async (name, message) => {
     const { page, requests } = await open(ROUTE);
     page.openNickname();

@@ -37,8 +37,8 @@ export const EXPIRY_SUB_TAB = 1;
 
 export const DEFAULT_PORTRAIT = '/static/img/avatar.png';
 
-/** A history line as shown: its time formatted, its change signed. */
-export type PointsLine = PointsLogEntry & { change: string };
+/** A history line as shown: its signed change, and what it was for (the activity, else the event). */
+export type PointsLine = PointsLogEntry & { change: string; event: string };
 export type ShopItem = ProductRecord & { startTime: string; stopTime: string };
 
 interface PagedList<T> {
@@ -78,7 +78,17 @@ export function pointsChange(line: Pick<PointsLogEntry, 'prevPoints' | 'currentP
 }
 
 export function toPointsLine(record: PointsLogEntry): PointsLine {
-  return { ...record, createTime: dateTransition(record.createTime), change: pointsChange(record) };
+  return {
+    ...record,
+    createTime: dateTransition(record.createTime),
+    change: pointsChange(record),
+    event: record.activityName || record.eventType || '',
+  };
+}
+
+/** Favourites in two columns: the 1st, 3rd, 5th ... on the left, the 2nd, 4th ... on the right. */
+export function twoColumns<T>(items: readonly T[]): [T[], T[]] {
+  return [items.filter((_, i) => i % 2 === 0), items.filter((_, i) => i % 2 === 1)];
 }
 
 export function toShopItem(record: ProductRecord): ShopItem {

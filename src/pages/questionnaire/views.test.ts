@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import type { PageOf } from '@/context';
 import { KEYS } from '@/common/store/keys';
@@ -82,21 +82,14 @@ describe('questionnaire views', () => {
 
     page.submit();
     await nextTick();
-    // Tab stays among the confirmation's two buttons.
-    const card = host.querySelector<HTMLElement>('.qn-dialog__card')!;
-    const [cancel, confirm] = card.querySelectorAll('button');
-    cancel.focus();
-    const tab = (shiftKey = false) =>
-      card.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true }));
-    tab();
-    expect(document.activeElement).toBe(confirm);
-    tab();
-    expect(document.activeElement).toBe(cancel);
-    tab(true);
-    expect(document.activeElement).toBe(confirm);
-
-    await page.confirmSubmit();
-    await nextTick();
-    expect(text(host.ownerDocument.querySelector('.qn-result__text'))).toBe('恭喜你获得 25 积分');
+    const confirmation = document.querySelector('.qn-dialog [role="alertdialog"]');
+    expect(text(confirmation?.querySelector('.confirm-dialog__text'))).toBe(
+      '一旦提交，将不可修改。请问您是否确认提交问卷？',
+    );
+    confirmation!.querySelector<HTMLElement>('.confirm-dialog__confirm')!.click();
+    await vi.waitFor(() =>
+      expect(text(document.querySelector('.qn-result__text'))).toBe('恭喜你获得 25 积分'),
+    );
+    expect(document.querySelector('.qn-dialog')).toBeNull();
   });
 });

@@ -4,7 +4,8 @@ import { isNetworkFailure } from '@/platform/types';
 import { KEYS } from '@/common/store/keys';
 import type { CouponRecord } from '@/common/request/records';
 import { japanDate } from '@/common/utils/format';
-import { couponUsable, OFFLINE_TEXT } from '@/features/redeem/redeem';
+import { reachesMinimum, toHundredths } from '@/common/rules/redeem';
+import { OFFLINE_TEXT } from '@/features/redeem/redeem';
 
 /** A received coupon as its card shows it: dates in Japan time, and whether the bill allows it. */
 export type CouponChoice = CouponRecord & { startTime: string; endTime: string; is_use: boolean };
@@ -42,7 +43,7 @@ export default definePage(({ api, nav, storage, ui, t }, query) => {
         ...c,
         startTime: japanDate(c.startTime),
         endTime: japanDate(c.endTime),
-        is_use: couponUsable(c, state.money),
+        is_use: reachesMinimum(toHundredths(state.money), c),
       }));
       const usable = cards.filter((c) => c.is_use);
       const unusable = cards.filter((c) => !c.is_use);

@@ -3,7 +3,8 @@ import { definePage } from '@/context';
 import { isNetworkFailure } from '@/platform/types';
 import type { StoreRecord } from '@/common/request/records';
 import { KEYS } from '@/common/store/keys';
-import { checkPoints, halfUp, OFFLINE_TEXT, pointCap, useAll } from '@/features/redeem/redeem';
+import { halfUp, pointCap, toHundredths } from '@/common/rules/redeem';
+import { checkPoints, OFFLINE_TEXT, useAll } from '@/features/redeem/redeem';
 
 export default definePage(({ api, nav, storage, store, ui, t }, query) => {
   const state = reactive({
@@ -26,7 +27,7 @@ export default definePage(({ api, nav, storage, store, ui, t }, query) => {
     const results = await Promise.allSettled([
       api.getStoreInfo({ id: state.id }).then((res) => {
         const info = res.data.data;
-        state.data_info = { ...info, maxUsePoint: pointCap(state.money, info) };
+        state.data_info = { ...info, maxUsePoint: pointCap(toHundredths(state.money), info) };
       }),
       api.getUserInfo({ customerId }).then((res) => {
         state.user_info = { points: Number(res.data.data?.points ?? 0) };

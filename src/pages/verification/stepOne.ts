@@ -3,8 +3,8 @@ import { definePage } from '@/context';
 import { isNetworkFailure } from '@/platform/types';
 import { KEYS } from '@/common/store/keys';
 import type { CouponRecord, StoreRecord } from '@/common/request/records';
+import { afterCoupon, takesPoints, toHundredths } from '@/common/rules/redeem';
 import {
-  afterCoupon,
   digitsOnly,
   OFFLINE_TEXT,
   paymentBody,
@@ -12,7 +12,6 @@ import {
   toPay,
   type Field,
 } from '@/features/redeem/redeem';
-import { isOn } from '@/common/request/codes';
 import { link, PAGE } from '@/routes';
 
 const hasId = (coupon: CouponRecord | null | undefined): coupon is CouponRecord =>
@@ -38,7 +37,7 @@ export default definePage((ctx, query) => {
 
   const amount = () => Number(state.axios_data.money || 0);
   /** The bill after the coupon, in whole yen. */
-  const useConPrice = () => afterCoupon(amount(), state.ver_coupon);
+  const useConPrice = () => afterCoupon(toHundredths(amount()), state.ver_coupon) / 100;
   /** What is left to pay. */
   const allPrice = () => toPay(useConPrice(), state.axios_data.point);
 
@@ -107,7 +106,7 @@ export default definePage((ctx, query) => {
       }
       state.axios_data.id = item.id;
       state.axios_data.storeName = item.storeName ?? '';
-      state.is_use_point = isOn(item.isUsePoint);
+      state.is_use_point = takesPoints(item);
     },
     /** The buttons look ready once their step's entries are there. */
     ready(): boolean {

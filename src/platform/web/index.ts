@@ -10,6 +10,8 @@ import { createShell, deviceState, externalAllowed, type ShellPlatform } from '.
 import type { ShellRoute } from '../stack';
 import { platformTexts, rememberedLocale } from '../texts';
 import { createWebScanner, type WebScanner } from './scanner';
+import { backKeyTaken } from './backKey';
+import { createModalQueue, type ModalRequest } from './modals';
 import type { Clipboard, Device, Locator, PlatformName, Position, TabItem, Ui } from '../types';
 
 export interface WebOptions {
@@ -106,8 +108,16 @@ export function createAnnouncer(doc: Document = document) {
   };
 }
 
+/**
+ * Vant draws a toast as a focusable dialog; ours are messages, announced by the live region, so
+ * they are neither a Tab stop nor a dialog. Unknown options reach the toast's element as attributes.
+ */
+const NO_TAB_STOP = { tabindex: null, role: null } as Record<string, null>;
+
 export type WebPlatform = ShellPlatform & {
   deviceState: ReturnType<typeof deviceState>;
+  /** The confirmations asked through `ui.modal`, for the app's dialog to draw. */
+  modals: readonly ModalRequest[];
   scanner: WebScanner;
   connection: Connection;
 };
@@ -136,10 +146,11 @@ export function createWebPlatform(opts: WebOptions): WebPlatform {
   let spinner: ToastWrapperInstance | undefined;
   let message: ToastWrapperInstance | undefined;
   const announce = createAnnouncer();
+  const modals = createModalQueue();
   const ui: Ui = {
     toast(text) {
       message?.close();
-      message = showToast({ message: text, type: 'text', wordBreak: 'break-word' });
+      message = showToast({ message: text, type: 'text', wordBreak: 'break-word', ...NO_TAB_STOP });
       announce(text);
     },
     showLoading(title) {
@@ -150,30 +161,14 @@ export function createWebPlatform(opts: WebOptions): WebPlatform {
         forbidClick: true,
         duration: 0,
         loadingType: 'spinner',
+        ...NO_TAB_STOP,
       });
     },
     hideLoading() {
       spinner?.close();
       spinner = undefined;
     },
-    modal(o) {
-      const options = {
-        title: o.title,
-        message: o.content,
-        confirmButtonText: o.confirmText,
-        cancelButtonText: o.cancelText,
-        confirmButtonColor: 'var(--lv-green-dark)',
-      };
-      // The dialog's code is not needed at launch, so it loads with the first dialog.
-      return import('vant/es/dialog/function-call').then(({ showDialog, showConfirmDialog }) =>
-        o.showCancel === false
-          ? showDialog(options).then(() => true)
-          : showConfirmDialog(options).then(
-              () => true,
-              () => false,
-            ),
-      );
-    },
+    modal: (options) => modals.ask(options),
   };
 
   const device: Device = {
@@ -281,7 +276,7 @@ export function createWebPlatform(opts: WebOptions): WebPlatform {
       saved: createWebSaved(),
     },
   );
-  return Object.assign(shell, { deviceState: state, scanner, connection });
+  return Object.assign(shell, { deviceState: state, scanner, connection, modals: modals.queue });
 }
 
 /**
@@ -303,8 +298,8 @@ export function bindHistory(
     // carries the route still on top (a Quit page stays where it is).
     const top = platform.nav.top();
     history.pushState({ lumivox: true }, '', top ? `#${top.url}` : location.href);
-    // An open scanner takes the back key for itself: it closes, the page stays.
-    if (platform.scanner?.back?.()) return;
+    // An open scanner or dialog takes the back key for itself: it closes, the page stays.
+    if (platform.scanner?.back?.() || backKeyTaken()) return;
     platform.nav.systemBack();
   };
   window.addEventListener('popstate', onPop);

@@ -93,6 +93,27 @@ describe('the scanner view', () => {
     }
   });
 
+  it('Tab and Shift+Tab wrap between its first and last control, never onto the page', async () => {
+    const open = openScannerOverlay({ texts: () => texts, decoder: fakeDecoder('on').decoder });
+    await flush();
+    const controls = [...view()!.querySelectorAll<HTMLElement>('button')].map(
+      (b) => b.className.split(' ')[0],
+    );
+    expect(controls).toEqual(['scanner__close', 'scanner__album']);
+    const tab = (shiftKey: boolean) => {
+      const event = new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true });
+      (document.activeElement ?? document.body).dispatchEvent(event);
+      return document.activeElement?.className.split(' ')[0];
+    };
+    // from the title, which has focus at first, and from the last control
+    expect(tab(false)).toBe('scanner__close');
+    view()!.querySelector<HTMLElement>('.scanner__album')!.focus();
+    expect(tab(false)).toBe('scanner__close');
+    expect(tab(true)).toBe('scanner__album');
+    open.cancel();
+    expect(await open.result).toBeUndefined();
+  });
+
   it('a camera that arrives after the view closed is stopped at once', async () => {
     const fake = fakeDecoder('pending');
     const open = openScannerOverlay({ texts: () => texts, decoder: fake.decoder });

@@ -9,5 +9,4 @@ import 'vant/es/toast/index.css';
 import 'vant/es/button/index.css';
 import 'vant/es/action-bar/index.css';
 import 'vant/es/action-bar-button/index.css';
-import 'vant/es/dialog/index.css';
 import 'vant/es/pull-refresh/index.css';
