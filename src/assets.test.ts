@@ -11,6 +11,8 @@ const dictionary = JSON.parse(readFileSync(join(root, 'service/seed/lans.json'),
 >;
 const LANGUAGES = ['en', 'zh_tw', 'ko', 'ja'];
 
+/** Texts shown as they are, never looked up. */
+const NOT_KEYS = new Set(['円']);
 /** The platform's own texts, in its own locales. */
 const PLATFORM_TEXTS = 'src/platform/texts.ts';
 
@@ -48,7 +50,7 @@ function keysUsed(): Map<string, string> {
     if (name === PLATFORM_TEXTS) continue;
     for (const m of text.matchAll(CJK_LITERAL)) {
       // A literal that itself calls the translator is checked through its calls.
-      if (!/\bt\(/.test(m[2])) used.set(m[2], name);
+      if (!/\bt\(/.test(m[2]) && !NOT_KEYS.has(m[2])) used.set(m[2], name);
     }
   }
   return used;

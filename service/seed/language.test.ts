@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { foreignMarks } from '../../e2e/language';
 import { localise } from '../src/lang.js';
 import { testApp } from '../src/testing.js';
-import { yenFirst } from '../../src/common/i18n/words';
 
 const dictionary = JSON.parse(
   readFileSync(new URL('./lans.json', import.meta.url), 'utf8'),
@@ -61,45 +60,43 @@ describe('English and Korean show no Chinese and no full-width punctuation', () 
 });
 
 /**
- * The yen amounts of a text not written as `lan` writes them: the figure grouped in thousands,
- * with the app's unit for the language on the app's side of it ("¥1,000", "1,000日元").
+ * The yen amounts of a text not written as the coupon cards stamp them, in every language: the
+ * figure grouped in thousands, then "円" ("1,000円").
  */
-function yenFaults(text: string, lan: 'zh' | 'zh_tw' | 'en' | 'ko'): string[] {
-  const unit = lan === 'zh' ? '日元' : dictionary[lan]!['日元']!;
+function yenFaults(text: string): string[] {
   const units = ['¥', '円', '日元', '日圓', '엔', 'yen'];
   const figure = String.raw`\d[\d,.]*`;
   const found = new RegExp(
     `(?:${units.join('|')})\\s*${figure}|${figure}\\s*(?:${units.join('|')})`,
-    'g',
+    'gi',
   );
-  const grouped = /^\d{1,3}(?:,\d{3})*$/;
-  return [...text.matchAll(found)]
-    .map((m) => m[0])
-    .filter((amount) => {
-      const digits = amount.match(/\d[\d,.]*/)![0];
-      const own = yenFirst(lan) ? amount === `${unit}${digits}` : amount === `${digits}${unit}`;
-      return !own || !grouped.test(digits);
-    });
+  const stamped = /^\d{1,3}(?:,\d{3})*円$/;
+  return [...text.matchAll(found)].map((m) => m[0]).filter((amount) => !stamped.test(amount));
 }
 
 describe('yen amounts', () => {
   it.each(['zh', 'zh_tw', 'en', 'ko'] as const)(
-    'are written one way in the seeded content in %s',
+    'are written as the cards stamp them in the seeded content in %s',
     (lan) => {
-      const bad = seededTexts(lan).filter(([, text]) => yenFaults(text, lan).length);
+      const bad = seededTexts(lan).filter(([, text]) => yenFaults(text).length);
       expect(bad).toEqual([]);
     },
   );
 
-  it('the rule catches an amount in another language’s style or without its separator', () => {
-    expect(yenFaults('¥1,000 off over ¥10,000', 'en')).toEqual([]);
-    expect(yenFaults('Min. spend 10000 yen · 1,000円 OFF · ¥ 500', 'en')).toEqual([
+  it.each(['en', 'zh_tw', 'ko', 'ja'])('are written so in the minimum-spend line in %s', (lan) => {
+    const table = dictionary[lan]!;
+    expect(yenFaults(`${table['含税满']}10,000${table['日元可用']}`)).toEqual([]);
+  });
+
+  it('the rule catches another style, a blank or a missing separator', () => {
+    expect(yenFaults('1,000円 off over 10,000円 · 满10,000円减1,000円')).toEqual([]);
+    expect(yenFaults('Min. spend 10000 yen · ¥1,000 · 5,000 円 · 1,000日元 · 1,000엔')).toEqual([
       '10000 yen',
-      '1,000円',
-      '¥ 500',
+      '¥1,000',
+      '5,000 円',
+      '1,000日元',
+      '1,000엔',
     ]);
-    expect(yenFaults('满10,000日元减1,000日元', 'zh')).toEqual([]);
-    expect(yenFaults('满 5,000 円 · ¥300', 'zh')).toEqual(['5,000 円', '¥300']);
-    expect(yenFaults('10,000엔 이상 · 1000엔', 'ko')).toEqual(['1000엔']);
+    expect(yenFaults('10000円')).toEqual(['10000円']);
   });
 });

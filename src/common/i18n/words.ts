@@ -20,11 +20,3 @@ export function labelled(label: string, value: unknown, lang: string | undefined
 export function agreeLast(lang: string | undefined): boolean {
   return lang === 'ko';
 }
-
-/**
- * Whether the yen stands before the figure: English writes the sign first ("¥1,000"), the others
- * their unit after it ("1,000日元", "1,000엔").
- */
-export function yenFirst(lang: string | undefined): boolean {
-  return lang === 'en';
-}

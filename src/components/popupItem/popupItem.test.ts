@@ -7,36 +7,23 @@ const t = (key: string) => `‹${key}›`;
 type Coupon = Pick<CouponRecord, 'couponType' | 'couponValue'>;
 type Limit = Pick<CouponRecord, 'couponLimitType' | 'couponLimit'>;
 
-const YEN: Record<string, string> = { en: '¥', ko: '엔', zh_tw: '日圓' };
-const tIn = (lang: string) => (key: string) => (key === '日元' ? (YEN[lang] ?? key) : key);
-
 describe('coupon card', () => {
-  it.each<[Coupon['couponType'], Coupon['couponValue'], string, string]>([
-    [1, 500, 'zh', '5日元 OFF'],
-    [1, 150000, 'en', '¥1,500 OFF'],
-    [1, 123400, 'ko', '1,234엔 OFF'],
-    [1, '12345600', 'zh_tw', '123,456日圓 OFF'],
-    [1, 0, 'en', 'SPECIAL OFFER'],
-    [2, 0, 'ko', 'SPECIAL OFFER'],
-    [2, 15, 'en', '15% OFF'],
-    ['2', '8', 'zh', '8% OFF'],
-    [1, null, 'en', 'SPECIAL OFFER'],
-  ])('type %j, value %j in %s → %s', (couponType, couponValue, lang, text) => {
-    expect(couponValueText({ couponType, couponValue }, tIn(lang), lang)).toBe(text);
-  });
-
-  it('puts the yen before the figure in English only', () => {
-    const coupon: Coupon = { couponType: 1, couponValue: 100000 };
-    expect(couponValueParts(coupon, tIn('en'), 'en')).toEqual({
-      amount: '1,000',
-      unit: '¥',
-      unitFirst: true,
-      off: 'OFF',
-    });
-    expect(couponValueParts(coupon, tIn('ko'), 'ko')).toMatchObject({
-      unit: '엔',
-      unitFirst: false,
-    });
+  // type, value, card, claiming page (not grouped), payment's coupon list
+  it.each<[Coupon['couponType'], Coupon['couponValue'], string, string, string]>([
+    [1, 500, '5円OFF', '5円OFF', '¥5円OFF'],
+    [1, 123400, '1,234円OFF', '1234円OFF', '¥1,234円OFF'],
+    ['1', '12345600', '123,456円OFF', '123456円OFF', '¥123,456円OFF'],
+    [1, 0, 'SPECIAL OFFER', 'SPECIAL OFFER', 'SPECIAL OFFER'],
+    [2, 0, 'SPECIAL OFFER', 'SPECIAL OFFER', 'SPECIAL OFFER'],
+    [2, 15, '15%OFF', '15%OFF', '15%OFF'],
+    ['2', '8', '8%OFF', '8%OFF', '8%OFF'],
+    [1, null, 'SPECIAL OFFER', 'SPECIAL OFFER', 'SPECIAL OFFER'],
+  ])('type %j, value %j → %s, %s, %s', (couponType, couponValue, card, claim, choice) => {
+    const coupon = { couponType, couponValue };
+    expect(couponValueText(coupon)).toBe(card);
+    const plain = couponValueParts(coupon, false);
+    expect('special' in plain ? plain.special : plain.amount + plain.unit + plain.off).toBe(claim);
+    expect(couponValueText(coupon, 'choice')).toBe(choice);
   });
 
   it.each<[Limit['couponLimitType'], Limit['couponLimit'], string]>([

@@ -1,50 +1,46 @@
 import { changeMoney } from '@/common/utils/money';
 import type { Translate } from '@/common/utils/codes';
 import type { CouponRecord } from '@/common/request/records';
-import { yenFirst } from '@/common/i18n/words';
 import { hasMinimumSpend, isAmountOff } from '@/common/request/codes';
 import { link, PAGE, type AppLink } from '@/routes';
 
 export const SPECIAL_OFFER = 'SPECIAL OFFER';
 
 /** A coupon's value as its card prints it: the figure and its unit, then "OFF". */
-export type CouponValue =
-  { amount: string; unit: string; unitFirst: boolean; off: string } | { special: string };
+export type CouponValue = { amount: string; unit: string; off: string } | { special: string };
 
 /**
- * The value: an amount in yen through the money filter with the yen as the language writes it,
- * a percentage, or the special-offer text when there is none. `t` gives the translated "日元".
+ * The value: an amount in yen with its fixed 円 stamp (grouped in thousands unless `grouped` is
+ * false, as the claiming page shows it), a percentage, or the special-offer text when there is none.
  */
 export function couponValueParts(
   coupon: Pick<CouponRecord, 'couponType' | 'couponValue'>,
-  t: Translate,
-  lang: string | undefined,
+  grouped = true,
 ): CouponValue {
   const value = Number(coupon.couponValue ?? 0);
   if (!value) return { special: SPECIAL_OFFER };
-  if (isAmountOff(coupon))
-    return {
-      amount: changeMoney(value / 100),
-      unit: t('日元'),
-      unitFirst: yenFirst(lang),
-      off: 'OFF',
-    };
-  return { amount: String(value), unit: '%', unitFirst: false, off: 'OFF' };
+  if (isAmountOff(coupon)) {
+    const yen = value / 100;
+    return { amount: grouped ? changeMoney(yen) : String(yen), unit: '円', off: 'OFF' };
+  }
+  return { amount: String(value), unit: '%', off: 'OFF' };
 }
 
-/** The value as one line of text: "¥1,000 OFF", "1,000엔 OFF", "10% OFF". */
+/**
+ * The value as one line: 1,000円OFF as a card prints it, or with `form` 'choice' as the payment's
+ * coupon list does, the till's ¥ before it (¥1,000円OFF).
+ */
 export function couponValueText(
   coupon: Pick<CouponRecord, 'couponType' | 'couponValue'>,
-  t: Translate,
-  lang: string | undefined,
+  form: 'card' | 'choice' = 'card',
 ): string {
-  const parts = couponValueParts(coupon, t, lang);
+  const parts = couponValueParts(coupon);
   if ('special' in parts) return parts.special;
-  const figure = parts.unitFirst ? `${parts.unit}${parts.amount}` : `${parts.amount}${parts.unit}`;
-  return `${figure} ${parts.off}`;
+  const sign = form === 'choice' && parts.unit === '円' ? '¥' : '';
+  return `${sign}${parts.amount}${parts.unit}${parts.off}`;
 }
 
-/** The minimum-spend line, or "" when the coupon has none; the texts around it carry the unit. */
+/** The minimum-spend line, or "" when the coupon has none; the texts around it carry the 円. */
 export function couponLimitText(
   coupon: Pick<CouponRecord, 'couponLimitType' | 'couponLimit'>,
   t: Translate,
