@@ -197,7 +197,9 @@ export function installable(outDir: string): Plugin[] {
     mode: 'production',
     outDir,
     manifestFilename: 'manifest.webmanifest',
-    includeAssets: ['favicon.svg', 'static/icons/apple-touch-icon.png'],
+    includeAssets: ['favicon.svg'],
+    // The home-screen icons are fetched by the browser when it installs the app, not kept here.
+    includeManifestIcons: false,
     manifest: {
       id: '/',
       name: 'Lumivox',
@@ -227,10 +229,11 @@ export function installable(outDir: string): Plugin[] {
         'index.html',
         // .mjs: the PDF reader's worker, which opening a saved ticket needs.
         'assets/**/*.{js,mjs,css,svg,png,webp,woff2}',
-        'static/**/*.{png,webp,svg}',
+        // Our pictures as WebP only: sw-pictures.js answers their PNG addresses with them. The
+        // PNGs stay on the server for browsers without WebP and are fetched when used.
+        'static/**/*.{webp,svg}',
       ],
-      // The launch picture is drawn from its WebP; the PNG beside it is only its source render.
-      globIgnores: ['static/img/loading.png'],
+      importScripts: ['sw-pictures.js'],
       // The PDF reader's worker is large but opening a saved ticket needs it.
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       navigateFallback: 'index.html',

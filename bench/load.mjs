@@ -1,28 +1,47 @@
 // A closed-loop HTTP/1.1 load generator on keep-alive connections, run in its own process so it
-// does not share an event loop with the server it measures. Prints requests per second.
+// does not share an event loop with the server it measures. Prints requests per second
+// and a histogram of response times.
 //
 // It speaks HTTP over raw sockets with one prepared request and a minimal response parser: the
 // http module's client costs more per request than a bare server does to answer, so a few such
 // processes could not saturate the yardstick. Each connection has one request in flight (no
 // pipelining), as a browser or the app would.
+import { readFileSync } from 'node:fs';
 import net from 'node:net';
 
-// Optional: request headers as a JSON object, e.g. {"Accept-Encoding":"br"}.
-const [url, connections = '32', millis = '2000', headersJson = '{}'] = process.argv.slice(2);
-const target = new URL(url);
+// Optional: request headers as a JSON object, e.g. {"Accept-Encoding":"br"}; the most requests
+// to send (0: as many as fit in the time). `url` may also be a JSON array of URLs on one host,
+// asked in turn, for a mix; or `@file` naming a file that holds such an array.
+const [url, connections = '32', millis = '2000', headersJson = '{}', most = '0'] =
+  process.argv.slice(2);
+const urls = url.startsWith('@')
+  ? JSON.parse(readFileSync(url.slice(1), 'utf8'))
+  : url.startsWith('[')
+    ? JSON.parse(url)
+    : [url];
+const target = new URL(urls[0]);
 const port = Number(target.port || 80);
 const extra = Object.entries(JSON.parse(headersJson))
   .map(([name, value]) => `${name}: ${value}\r\n`)
   .join('');
-const request = Buffer.from(
-  `GET ${target.pathname}${target.search} HTTP/1.1\r\nHost: ${target.host}\r\n${extra}Connection: keep-alive\r\n\r\n`,
-  'latin1',
-);
+const requests = urls.map((u) => {
+  const { pathname, search } = new URL(u);
+  return Buffer.from(
+    `GET ${pathname}${search} HTTP/1.1\r\nHost: ${target.host}\r\n${extra}Connection: keep-alive\r\n\r\n`,
+    'latin1',
+  );
+});
+const limit = Number(most) || Infinity;
+let next = 0;
 const HEAD_END = Buffer.from('\r\n\r\n');
 const CRLF = Buffer.from('\r\n');
 const end = Date.now() + Number(millis);
 let done = 0;
 let failed = 0;
+let sent = 0;
+// Latencies in 10 µs buckets (the last one holds everything from 1 s on), for percentiles.
+const BUCKET_US = 10;
+const buckets = new Uint32Array(100_001);
 
 /** Bytes a complete response takes at the start of `buf`, or 0 while it is still incomplete. */
 function responseLength(buf, head) {
@@ -57,9 +76,13 @@ function connection() {
       socket.destroy();
       resolve();
     };
+    let sentAt = 0;
     const send = () => {
-      if (Date.now() < end) socket.write(request);
-      else finish();
+      if (Date.now() < end && sent < limit) {
+        sent++;
+        sentAt = performance.now();
+        socket.write(requests[next++ % requests.length]);
+      } else finish();
     };
     socket.on('connect', send);
     socket.on('data', (chunk) => {
@@ -82,8 +105,11 @@ function connection() {
         return;
       }
       // "HTTP/1.1 200 ": the status code sits at bytes 9 to 11.
-      if (buf.toString('latin1', 9, 12) === '200') done++;
-      else failed++;
+      if (buf.toString('latin1', 9, 12) === '200') {
+        done++;
+        const us = (performance.now() - sentAt) * 1000;
+        buckets[Math.min(Math.floor(us / BUCKET_US), buckets.length - 1)]++;
+      } else failed++;
       if (total < buf.length) {
         failed++; // bytes nobody asked for: the exchange is out of step
         return finish();
@@ -100,10 +126,15 @@ function connection() {
 
 /** One connection's loop: reconnects when the server closes it, until time is up. */
 async function worker() {
-  while (Date.now() < end) await connection();
+  while (Date.now() < end && sent < limit) await connection();
 }
 
 const started = Date.now();
 await Promise.all(Array.from({ length: Number(connections) }, worker));
 const seconds = (Date.now() - started) / 1000;
-console.log(JSON.stringify({ rps: done / seconds, requests: done, failed }));
+// Sparse: bucket index -> count, merged by the caller across processes.
+const latency = {};
+buckets.forEach((n, i) => {
+  if (n) latency[i * BUCKET_US] = n;
+});
+console.log(JSON.stringify({ rps: done / seconds, requests: done, failed, latency }));

@@ -85,13 +85,35 @@ async function load(url, pid, processes = 5, connections = 10, millis = 2000, he
   const cpuAfter = cpuSeconds(pid);
   const used = cpuBefore === undefined || cpuAfter === undefined ? NaN : cpuAfter - cpuBefore;
   const requests = outs.reduce((sum, o) => sum + o.requests, 0);
+  const latency = {};
+  for (const o of outs) {
+    for (const [us, n] of Object.entries(o.latency)) latency[us] = (latency[us] ?? 0) + n;
+  }
   return {
+    latency,
     rps: outs.reduce((sum, o) => sum + o.rps, 0),
     failed: outs.reduce((sum, o) => sum + o.failed, 0),
     // Over the whole round, generators' start included, so a saturated server shows a bit under 100%.
     cpu: used / ((performance.now() - started) / 1000),
     micros: (used * 1e6) / requests,
   };
+}
+
+/** The given quantile of merged latency histograms, in milliseconds. */
+function quantile(histograms, q) {
+  const merged = new Map();
+  for (const h of histograms) {
+    for (const [us, n] of Object.entries(h))
+      merged.set(Number(us), (merged.get(Number(us)) ?? 0) + n);
+  }
+  const sorted = [...merged].sort((a, b) => a[0] - b[0]);
+  const total = sorted.reduce((sum, [, n]) => sum + n, 0);
+  let seen = 0;
+  for (const [us, n] of sorted) {
+    seen += n;
+    if (seen >= total * q) return us / 1000;
+  }
+  return NaN;
 }
 
 const percent = (share) => (Number.isNaN(share) ? '?' : `${Math.round(share * 100)}%`);
@@ -135,7 +157,7 @@ function rawGet(url, headers) {
  * same bytes with the same Content-Type, Content-Encoding and Vary, at 50 connections (5
  * generator processes of 10), median of 5 interleaved rounds.
  */
-async function throughput(service, path, goal, headers = {}, saturation = false) {
+async function throughput(service, path, goal, headers = {}, saturation = false, label) {
   const sample = await rawGet(service.url + path, headers);
   if (sample.status !== 200) throw new Error(`${path} answered ${sample.status}`);
   const same = Object.fromEntries(
@@ -176,15 +198,23 @@ async function throughput(service, path, goal, headers = {}, saturation = false)
   // CPU time per request is steadier than the rate when other work shares the machine.
   const micros = targets.map((t) => median(t.runs.map((r) => r.micros)));
   const failed = targets.reduce((sum, t) => sum + t.runs.reduce((n, r) => n + r.failed, 0), 0);
-  const asked = Object.keys(headers).length
-    ? ` with ${Object.entries(headers)
-        .map(([k, v]) => `${k}: ${v}`)
-        .join(', ')}`
-    : '';
+  const p99 = targets.map((t) =>
+    quantile(
+      t.runs.map((r) => r.latency),
+      0.99,
+    ),
+  );
+  // A member's token is a secret, even a bench member's: named, never printed.
+  const named = Object.entries(headers).map(([k, v]) =>
+    k.toLowerCase() === 'accesstoken' ? 'a member token' : `${k}: ${v}`,
+  );
+  const asked = named.length ? ` with ${named.join(', ')}` : '';
   const encoding = same['content-encoding'] ?? 'uncompressed';
+  const shown = (label ?? path.replace(/^\/api\/app\//, '')) + asked;
   report(
-    `service requests/s on ${path.replace(/^\/api\/app\//, '')}${asked} vs bare node:http`,
+    `service requests/s on ${shown} vs bare node:http`,
     `${(ours / theirs).toFixed(2)} (${Math.round(ours)} vs ${Math.round(theirs)} req/s, ` +
+      `p99 ${p99.map((ms) => `${ms.toFixed(2)} ms`).join(' vs ')}, ` +
       `${sample.body.length} B ${encoding} reply, 50 connections, median of 5 interleaved ` +
       `rounds; server CPU ${cpus.join(' vs ')}` +
       (Number.isNaN(micros[0] + micros[1])
@@ -194,6 +224,7 @@ async function throughput(service, path, goal, headers = {}, saturation = false)
       `${failed ? `; ${failed} failed requests` : ''})`,
     goal,
   );
+  return { ratio: ours / theirs, p99: p99[0] };
 }
 
 const suites = [
@@ -247,7 +278,8 @@ const suites = [
   },
 ];
 
-// Later suites register themselves in bench/suites/*.mjs: export default async ({ browser, service, report }) => {}
+// Later suites register themselves in bench/suites/*.mjs:
+// export default async ({ browser, service, report, throughput }) => {}
 async function extraSuites() {
   const { readdirSync, existsSync } = await import('node:fs');
   const dir = join(root, 'bench/suites');
@@ -289,7 +321,7 @@ const browser = await chromium.launch({
 });
 try {
   for (const suite of chosen([...suites, ...(await extraSuites())])) {
-    await suite({ browser, service, report, kb, median, gzipOf, loadedBefore });
+    await suite({ browser, service, report, kb, median, gzipOf, loadedBefore, throughput });
   }
 } finally {
   await browser.close();

@@ -64,7 +64,7 @@ const visibleMains = (page: Page) =>
 
 /** A member of the journey's own, past the agreements, standing at the check-in activity. */
 async function member(name: string) {
-  const m = await newMember(name);
+  const m = await newMember(name, []);
   const { page, context } = await phone();
   await context.setGeolocation({
     latitude: JOURNEY_CHECKIN.latitude,
@@ -163,7 +163,7 @@ describe('dialogs', () => {
   it('the changed-agreements prompt, the questionnaire confirmation and a picker sheet', async () => {
     // a new member has not accepted the agreements: the prompt is a choice to make, and Escape
     // leaves it open
-    const m = await newMember('Confirm');
+    const m = await newMember('Confirm', []);
     const { page, context } = await phone();
     await prepare(page, 'en', { storage: signedInAs(m) });
     await page.reload();

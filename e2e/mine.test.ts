@@ -189,7 +189,7 @@ describe('my page and settings', () => {
       await look(page, 'mine-expiry', lang, 'the soonest-expiring points');
 
       await page.click(`${MINE} .mine-tabs__tab >> nth=2`);
-      await page.waitForSelector(`${MINE} .mine-list__none`);
+      await page.waitForSelector(`${MINE} .empty-state__picture`);
       await look(page, 'mine-favourites', lang, 'the favourites');
 
       // the member code, fetched with the token and shown from a memory address

@@ -127,6 +127,39 @@ describe('news', () => {
     },
   );
 
+  it('a type switch while scrolled down sends one request: the first page of the new type', async () => {
+    const { page, context } = await launch('en');
+    await page.click('.home-search');
+    await page.waitForSelector(`${TIPS} .search-bar__input`);
+    // "a" finds more than a page of restaurants.
+    await searchFor(page, TIPS, 'a');
+    const cards = page.locator(`${TIPS} .tips-search__grid .card`);
+    await expect.poll(() => cards.count()).toBe(10);
+    await settled(page);
+    const scrolled = await page.$eval(TIPS, (el) => {
+      const body = el.querySelector('.shell-page__body')!;
+      body.scrollTo(0, body.scrollHeight);
+      return body.scrollHeight > body.clientHeight;
+    });
+    expect(scrolled).toBe(true);
+    await expect.poll(() => cards.count()).toBeGreaterThan(10);
+    await settled(page);
+
+    const sent: string[] = [];
+    page.on('request', (req) => {
+      const url = new URL(req.url());
+      if (/\/customer\/store\/(page|tourist_info\/page)$/.test(url.pathname)) sent.push(url.search);
+    });
+    await page.click(`${TIPS} .tips-search__type`);
+    await page.locator(`${TIPS} .tips-search__option`).nth(2).click();
+    await page.waitForSelector(`${TIPS} .tips-search__result`);
+    await settled(page);
+    expect(sent).toHaveLength(1);
+    expect(new URLSearchParams(sent[0]).get('page')).toBe('1');
+    expect(new URLSearchParams(sent[0]).get('treeId')).toBe('2');
+    await context.close();
+  });
+
   it.each(LANGS)("the feed, a store's news and both searches (%s)", async (lang) => {
     const { page, context } = await launch(lang);
     await openFeed(page);
@@ -212,7 +245,7 @@ describe('news', () => {
 
     // Facilities, with the same words: nothing; then a facility by its name, opened.
     await page.locator(`${TIPS} .tips-search__option`).nth(1).click();
-    await page.waitForSelector(`${TIPS} .empty-state`);
+    await page.waitForSelector(`${TIPS} .empty-state__picture`);
     await settled(page);
     await screenshot(page, `news-tips-none-${lang}`);
     await expectOwnLanguage(page, lang);

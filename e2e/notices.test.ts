@@ -124,6 +124,81 @@ describe('notices, likes, interests and information pages', () => {
     await context.close();
   });
 
+  it.each(['en', 'ko'] as const)(
+    'in %s a failed page 2 is asked again at the next bottom: records 11 to 20 appear',
+    async (lang) => {
+      const { page, context } = await phone();
+      // A short screen, so ten notices run past it and the list's end is reached by scrolling.
+      await page.setViewportSize({ width: 390, height: 560 });
+      // 25 notices, served as the service pages them; the first ask of page 2 fails.
+      const asked: number[] = [];
+      await page.route(/\/api\/app\/customer\/recommend\/history\/page\?/, (route) => {
+        const n = Number(new URL(route.request().url()).searchParams.get('page'));
+        asked.push(n);
+        if (n === 2 && asked.filter((p) => p === 2).length === 1)
+          return route.fulfill({ status: 503, body: 'busy' });
+        const list = Array.from({ length: 25 }, (_, i) => i + 1)
+          .slice((n - 1) * 10, n * 10)
+          .map((id) => ({
+            id,
+            recommendId: 9000 + id,
+            recommendHistoryId: 9000 + id,
+            dataStatus: 2,
+            storeName: `Store ${id}`,
+            createTime: '2026-12-01T08:30:00+09:00',
+            title: `Notice ${id}`,
+          }));
+        return route.fulfill({
+          json: { code: 0, msg: 'ok', data: { page: n, pageSize: 10, totalSize: 25, list } },
+        });
+      });
+      await launch(page, lang, member);
+      await openByLink(page, '/pages/notice/index');
+      const rows = page.locator(`${LIST} .nt-row`);
+      await expect.poll(() => rows.count()).toBe(10);
+      /** Scrolls to the end; `quietly`, the scroll is not heard as the end reached. */
+      const toBottom = (quietly = false) =>
+        page.$eval(
+          LIST,
+          async (el, quiet) => {
+            const body = el.querySelector('.shell-page__body')!;
+            const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
+            body.scrollTo(0, 0);
+            await frame();
+            await frame();
+            const hush = (e: Event) => e.stopImmediatePropagation();
+            if (quiet) body.addEventListener('scroll', hush, { capture: true });
+            body.scrollTo(0, body.scrollHeight);
+            await frame();
+            await frame();
+            body.removeEventListener('scroll', hush, { capture: true });
+            return body.scrollHeight > body.clientHeight;
+          },
+          quietly,
+        );
+
+      expect(await toBottom()).toBe(true);
+      await page.waitForSelector(`${LIST} .list-failed`);
+      expect(await rows.count()).toBe(10);
+      expect((await page.innerText(`${LIST} .list-failed p`)).trim()).toBe(say('加载失败', lang));
+      // The failed page's line is looked at without asking again.
+      await toBottom(true);
+      await page.waitForSelector('.van-toast', { state: 'hidden' });
+      await screenshot(page, `notices-failed-page-${lang}`);
+      await expectAccessible(page, 'the notice list after a failed page');
+      await expectOwnLanguage(page, lang);
+      expect(asked).toEqual([1, 2]);
+
+      await toBottom();
+      await expect.poll(() => rows.count()).toBe(20);
+      expect(asked).toEqual([1, 2, 2]);
+      const titles = await page.locator(`${LIST} .nt-row__title-text`).allInnerTexts();
+      expect(titles.slice(10)).toEqual(Array.from({ length: 10 }, (_, i) => `Notice ${i + 11}`));
+      expect(await page.locator(`${LIST} .list-failed`).count()).toBe(0);
+      await context.close();
+    },
+  );
+
   it('the likes page shows a liked restaurant; taking the like back removes it', async () => {
     await asMember(member, '/api/app/customer/favorites', {
       method: 'POST',
@@ -137,7 +212,7 @@ describe('notices, likes, interests and information pages', () => {
     expect(await card.count()).toBe(1);
     expect(await card.locator('.like-card__name').innerText()).toBe('Menya Hoshino Shinjuku');
     await card.locator('.like-mark').click();
-    await page.waitForSelector(`${LIKES} .likes__empty`);
+    await page.waitForSelector(`${LIKES} .empty-state__picture`);
     expect(await card.count()).toBe(0);
     const { data } = await asMember(member, '/api/app/customer/favorites?eventType=2&page=1');
     expect(data).toMatchObject({ totalSize: 0 });

@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, expectAccessible, phone, screenshot } from './browser';
 import { expectOwnLanguage } from './language';
+import { launch } from './journey';
 
 afterAll(closeBrowser);
 
@@ -25,6 +26,7 @@ const INFO = '[data-route="/pages/ticket/couponInfo"]';
 const PDF = '[data-route="/pages/webView/seePdf"]';
 const MINE = '[data-route="/pages/mine/index"]';
 const SETTING = '[data-route="/pages/mine/setting"]';
+const NEWS = '[data-route="/pages/find/index"]';
 const TAG = '.saved-tag';
 
 /** The demo member signed in as the login form leaves it, in `lang`; resolves with their id. */
@@ -202,6 +204,32 @@ describe('the wallet with no network', () => {
       await page.waitForFunction(() => !JSON.parse(localStorage.getItem('token') ?? 'null'));
       await page.waitForSelector(HOME, { state: 'visible', timeout: 15000 });
       await expect.poll(() => savedKeys(page, member), { timeout: 15000 }).toEqual([]);
+      await context.close();
+    },
+  );
+});
+
+describe('the news tab with no network', () => {
+  it.each(['en', 'ko'] as const)(
+    'in %s it says it is offline rather than showing an empty feed, and loads once back online',
+    async (lang) => {
+      const { page, context } = await launch(lang);
+      // The app as a visitor finds it from their second launch on: its worker in place.
+      await workerReady(page);
+      await page.reload();
+      await page.waitForSelector(HOME, { state: 'visible', timeout: 15000 });
+
+      await offlineRelaunch(page, context);
+      await tab(page, 1);
+      await page.waitForSelector(`${NEWS} .list-failed`, { timeout: 15000 });
+      expect((await page.innerText(`${NEWS} .list-failed p`)).trim()).toBe(say('网络未连接', lang));
+      expect(await page.locator(`${NEWS} .empty-state__picture`).count()).toBe(0);
+      await look(page, 'news', lang, 'the news tab offline');
+
+      // Back online, the feed catches up by itself, as the offline banner goes.
+      await context.setOffline(false);
+      await page.waitForSelector(`${NEWS} .news-card`, { timeout: 15000 });
+      expect(await page.locator(`${NEWS} .list-failed`).count()).toBe(0);
       await context.close();
     },
   );

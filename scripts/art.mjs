@@ -2,7 +2,7 @@
 // Usage: node scripts/art.mjs [--svg-only] [name-filter]
 // Every picture is drawn from the shared palette and glyph set below so the set stays one look.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -326,8 +326,8 @@ function launchScene(W, H, { brand = true, sky = C.mist } = {}) {
   return b;
 }
 add('loading', 'static/img/loading.png', 750, 1624, '0 0 750 1624', launchScene(750, 1624));
-// The launch screen is the first and largest paint: also as WebP, a third of the PNG's size.
-items.at(-1).webp = 0.9;
+// The launch screen is the first and largest paint: also as WebP, a fraction of the PNG's size.
+items.at(-1).webp = 0.85;
 
 // Full-screen backgrounds behind a dialog (consent) and a list (language choice).
 {
@@ -751,6 +751,12 @@ add('app-icon-512', 'static/icons/app-icon-512.png', 512, 512, '0 0 100 100', ma
 add('app-icon-maskable', 'static/icons/app-icon-maskable-512.png', 512, 512, '0 0 100 100', BLEED);
 add('apple-touch-icon', 'static/icons/apple-touch-icon.png', 180, 180, '0 0 100 100', BLEED);
 
+// Every picture of the app also as WebP, which the worker keeps and browsers that take it are
+// sent; the PNG stays for the others and for the fixed paths. Home-screen icons stay PNG only.
+for (const it of items) {
+  if (it.out.startsWith('static/img/')) it.webp ??= it.w >= 480 ? 0.75 : 0.85;
+}
+
 // ---------------------------------------------------------------- output
 const args = process.argv.slice(2);
 const svgOnly = args.includes('--svg-only');
@@ -763,6 +769,7 @@ writeFileSync(join(OUT, 'favicon.svg'), FAVICON);
 
 if (!svgOnly) {
   const { chromium } = await import('playwright-core');
+  const { default: sharp } = await import('sharp');
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium',
   });
@@ -780,23 +787,10 @@ if (!svgOnly) {
       clip: { x: 0, y: 0, width: it.w, height: it.h },
     });
     if (it.webp) {
-      // Encoded by the browser itself from the render, so no image library is needed.
-      const png = readFileSync(file).toString('base64');
-      const url = await page.evaluate(
-        async ([data, quality]) => {
-          const img = new Image();
-          img.src = `data:image/png;base64,${data}`;
-          await img.decode();
-          const canvas = document.createElement('canvas');
-          canvas.width = img.naturalWidth;
-          canvas.height = img.naturalHeight;
-          canvas.getContext('2d').drawImage(img, 0, 0);
-          return canvas.toDataURL('image/webp', quality);
-        },
-        [png, it.webp],
-      );
-      if (!url.startsWith('data:image/webp')) throw new Error('this browser cannot encode WebP');
-      writeFileSync(file.replace(/\.png$/, '.webp'), Buffer.from(url.split(',')[1], 'base64'));
+      // libwebp at its slowest, smallest setting: the file is made once and sent to every visitor.
+      await sharp(file)
+        .webp({ quality: Math.round(it.webp * 100), effort: 6, smartSubsample: true })
+        .toFile(file.replace(/\.png$/, '.webp'));
     }
   }
   await browser.close();

@@ -18,7 +18,7 @@ import { bootApp } from './boot';
 import { config } from './config';
 import { APP_KEY } from './context';
 import { pageLoader } from './pages';
-import { ENTRY_ROUTE, HOME_ROUTE, ROUTES, TABS } from './routes';
+import { ENTRY_ROUTE, nextRoute, ROUTES, TABS } from './routes';
 
 const PREFETCH_AFTER_MS = 1500;
 const views = import.meta.glob<{ default: Component }>('./pages/*/*.vue');
@@ -77,11 +77,11 @@ const stopLaunch = watch(
     const picture = document.querySelector<HTMLImageElement>(`[data-route="${ENTRY_ROUTE}"] img`);
     if (path === ENTRY_ROUTE) await picture?.decode().catch(() => undefined);
     requestAnimationFrame(() => launch?.remove());
-    // The loading page waits by design; the home page, where it leads once the first run is
-    // done, loads its code meanwhile instead of after. A failure here meets the page again.
+    // The loading page waits by design; the page it leads to (home, or the language choice on a
+    // first run) loads its code meanwhile instead of after. A failure here meets the page again.
     if (path !== ENTRY_ROUTE) return;
-    const home = [pageLoader(HOME_ROUTE)?.(), views[`.${HOME_ROUTE}.vue`]?.()];
-    void Promise.all(home).catch(() => undefined);
+    const next = nextRoute(platform.storage, platform.device.isIOS);
+    void Promise.all([pageLoader(next)?.(), views[`.${next}.vue`]?.()]).catch(() => undefined);
   },
 );
 

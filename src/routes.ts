@@ -1,4 +1,6 @@
-import type { TabItem, WindowOptions } from '@/platform/types';
+import type { KeyValueStorage, TabItem, WindowOptions } from '@/platform/types';
+// Relative: vite.config.ts reads this file before the '@' alias exists.
+import { readSet, KEYS } from './common/store/keys';
 import type { ShellRoute } from '@/platform/stack';
 import { queryString } from './common/request/build';
 
@@ -71,6 +73,13 @@ export type RoutePath = (typeof PAGE)[RouteName];
 
 export const ENTRY_ROUTE = PAGE.loading;
 export const HOME_ROUTE = PAGE.home;
+
+/** Where a launch goes after the loading page, as the stored first-run keys decide. */
+export function nextRoute(storage: KeyValueStorage, isIOS: boolean): RoutePath {
+  if (!readSet(storage, KEYS.language)) return PAGE.selectLanguage;
+  if (isIOS && !readSet(storage, KEYS.firstConsent)) return PAGE.firstConsent;
+  return readSet(storage, KEYS.notFirst) ? HOME_ROUTE : PAGE.intro;
+}
 
 const TABLE = [
   [PAGE.loading, own({ quit: true, title: '加载中' })],

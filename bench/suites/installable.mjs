@@ -19,10 +19,14 @@ export default async function installable({ browser, service, report, kb, median
     raw += size;
     wire += existsSync(`${file}.br`) ? statSync(`${file}.br`).size : size;
   }
+  const listed = new Set(urls).size;
+  const pictures = urls.filter((u) => /\.(?:png|webp)$/.test(u));
+  const png = pictures.filter((u) => u.endsWith('.png')).length;
   report(
-    'offline worker: app shell and pictures stored on the first launch',
-    `${urls.length} files, ${kb(raw)} (${kb(wire)} as sent, brotli where built)`,
-    'once per version, after the first tab page is up',
+    'offline worker: first download on the wire (app shell and pictures, brotli where built)',
+    `${kb(wire)}: ${urls.length} files (${urls.length - listed} listed twice), ${kb(raw)} as files; ` +
+      `${pictures.length} pictures, ${png} of them PNG`,
+    'goal ≤ 800 KB, once per version, after the first tab page is up',
   );
 
   const context = await browser.newContext({

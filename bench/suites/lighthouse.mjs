@@ -66,6 +66,7 @@ async function audit(url, port, page, keepStorage, name) {
   return {
     score: lhr.categories.performance.score,
     lcp: lhr.audits['largest-contentful-paint'].numericValue,
+    observedLcp: lhr.audits.metrics?.details?.items?.[0]?.observedLargestContentfulPaint,
     tbt: lhr.audits['total-blocking-time'].numericValue,
     fcp: lhr.audits['first-contentful-paint'].numericValue,
     finalUrl: lhr.finalDisplayedUrl,
@@ -99,6 +100,16 @@ export default async function lighthouseSuite({ service, report, median }) {
     });
     const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
     const page = await browser.newPage();
+    // A first visit, before the app has been walked in this browser (no worker yet): Lighthouse
+    // clears the storage, so the launch goes to the language choice.
+    const first = [];
+    const firstRef = [];
+    for (let i = 0; i < RUNS; i++) {
+      first.push(await audit(`${service.url}/`, chrome.port, page, false, `first-${i + 1}`));
+      firstRef.push(
+        await audit(`${reference.url}/`, chrome.port, page, false, `ref-first-${i + 1}`),
+      );
+    }
     await walkFirstRun(page, service.url);
     const app = [];
     const ref = [];
@@ -132,6 +143,14 @@ export default async function lighthouseSuite({ service, report, median }) {
       'Lighthouse mobile, home page of a returning visitor vs a Vite + Vue + Vant reference page',
       `${figures(app)} vs ${figures(ref)} (medians of ${RUNS} interleaved runs)`,
       'goal score ≥ 0.95, TBT ≤ 50 ms, LCP ≤ 2.5 s',
+    );
+    console.log(
+      `  first-visit runs: ${first.map((r) => `${r.score} / ${Math.round(r.lcp)} / ${Math.round(r.observedLcp)}`).join(', ')} (score / LCP ms / observed LCP ms)`,
+    );
+    report(
+      'Lighthouse mobile, first visit (storage cleared: the language choice) vs the reference page',
+      `${figures(first)} vs ${figures(firstRef)} (medians of ${RUNS} interleaved runs)`,
+      'goal LCP ≤ 2.3 s (the loading page’s 2000 ms pause included)',
     );
   } finally {
     await chrome.kill();

@@ -313,6 +313,30 @@ describe('built app', () => {
     expect(asset.res.headers.get('cache-control')).toMatch(/max-age=31536000/);
   });
 
+  it.each([
+    ['takes WebP', 'image/avif,image/webp,*/*', 'image/webp', 'WEBP', '/static/img/bgc_02.png'],
+    ['does not', 'image/png,*/*', 'image/png', 'PNG', '/static/img/bgc_02.png'],
+    [
+      'takes WebP, for a picture drawn as PNG alone',
+      'image/webp',
+      'image/png',
+      'PNG',
+      '/static/img/user.png',
+    ],
+    ['asks for the WebP by name', 'image/png', 'image/webp', 'WEBP', '/static/img/bgc_02.webp'],
+  ])('answers a picture to a browser that %s', async (_, accept, type, magic, path) => {
+    const dir = dist();
+    mkdirSync(join(dir, 'static', 'img'), { recursive: true });
+    writeFileSync(join(dir, 'static/img/bgc_02.png'), '\x89PNG fake');
+    writeFileSync(join(dir, 'static/img/bgc_02.webp'), 'RIFF fake WEBP');
+    writeFileSync(join(dir, 'static/img/user.png'), '\x89PNG alone');
+    const { app } = testApp({ distDir: dir });
+    const r = await call(app, path, { headers: { Accept: accept } });
+    expect(r.res.headers.get('content-type')).toBe(type);
+    expect(String(r.body)).toContain(magic);
+    if (path.endsWith('.png')) expect(r.res.headers.get('vary')).toBe('Accept');
+  });
+
   it.each(['/../package.json', '/%2e%2e/package.json', '/.env', '/assets/missing.js'])(
     'answers %s with the 404 envelope',
     async (path) => {

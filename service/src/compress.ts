@@ -1,4 +1,5 @@
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { keptCache } from './kept.js';
 
 export type Encoding = 'br' | 'gzip';
 
@@ -7,7 +8,7 @@ export const COMPRESS_MIN_CHARS = 1024;
 
 // Accept-Encoding header -> what it accepts; a client sends the same header every time. Bounded,
 // as any header may be sent.
-const accepts = new Map<string, { br: boolean; gzip: boolean }>();
+const accepts = keptCache<string, { br: boolean; gzip: boolean }>(256 * 1024);
 
 function parse(header: string) {
   const q = new Map<string, number>();
@@ -30,7 +31,6 @@ export function acceptedEncoding(
   let accepted = accepts.get(header);
   if (!accepted) {
     accepted = parse(header);
-    if (accepts.size >= 1000) accepts.clear();
     accepts.set(header, accepted);
   }
   if (accepted.br && available.br) return 'br';
@@ -39,11 +39,14 @@ export function acceptedEncoding(
 }
 
 // Reply text -> its compressed forms. Most replies repeat (the same list for every visitor), so
-// each is compressed once. Bounded in characters kept, as replies can be of any size.
-const compressed = new Map<string, Partial<Record<Encoding, Buffer>>>();
-const CACHE_CHARS = 8 * 1024 * 1024;
+// each is compressed once. Bounded in bytes, the text as the key and both forms included.
+type Forms = Partial<Record<Encoding, Buffer>>;
 const CACHE_ENTRY_CHARS = 512 * 1024;
-let cachedChars = 0;
+const compressed = keptCache<string, Forms>(
+  16 * 1024 * 1024,
+  (forms, text) =>
+    2 * text.length + (forms.br?.byteLength ?? 0) + (forms.gzip?.byteLength ?? 0) + 128,
+);
 
 /** `text` compressed for a reply made per request: cheap settings, not the smallest output. */
 export function compress(text: string, encoding: Encoding): Buffer {
@@ -61,16 +64,9 @@ export function compress(text: string, encoding: Encoding): Buffer {
         })
       : gzipSync(input, { level: 6 });
   if (text.length <= CACHE_ENTRY_CHARS) {
-    if (!forms) {
-      if (cachedChars + text.length > CACHE_CHARS) {
-        compressed.clear();
-        cachedChars = 0;
-      }
-      forms = {};
-      compressed.set(text, forms);
-      cachedChars += text.length;
-    }
-    forms[encoding] = output;
+    forms = { ...forms, [encoding]: output };
+    // Set again, so its size counts the new form.
+    compressed.set(text, forms);
   }
   return output;
 }

@@ -8,6 +8,7 @@ import {
   COMPRESS_MIN_CHARS,
   type Encoding,
 } from './compress.js';
+import { keptCache } from './kept.js';
 import { parseLan, type Lan } from './lang.js';
 import { CODES, message, type Refusal } from './messages.js';
 
@@ -43,17 +44,17 @@ export function unique(lans: (Lan | undefined)[]): Lan[] {
 }
 
 // Accept-Language header -> language; a client sends the same header every time. Bounded, as
-// any header may be sent.
-const lanOfHeader = new Map<string, Lan | undefined>();
+// any header may be sent. '' stands for none we speak.
+const lanOfHeader = keptCache<string, Lan | ''>(256 * 1024);
 
 /** The caller's language from Accept-Language, if it is one we speak. */
 export function requestLan(c: Ctx): Lan | undefined {
   const header = c.req.header('accept-language');
   if (!header) return undefined;
-  if (lanOfHeader.has(header)) return lanOfHeader.get(header);
+  const known = lanOfHeader.get(header);
+  if (known !== undefined) return known || undefined;
   const lan = parseLan(header);
-  if (lanOfHeader.size >= 1000) lanOfHeader.clear();
-  lanOfHeader.set(header, lan);
+  lanOfHeader.set(header, lan ?? '');
   return lan;
 }
 
@@ -203,13 +204,12 @@ export function paged<T>(c: Ctx, list: T[], at: PageAt, totalSize: number) {
   return ok(c, { list, page: at.page, pageSize: at.pageSize, totalSize } satisfies Page<T>);
 }
 
-/** The same with the page's list given as JSON text already. */
-export function pagedJson(c: Ctx, list: string, at: PageAt, totalSize: number) {
-  return okJson(
+/** The envelope's text of a page, its list given as JSON text already (for kept replies). */
+export const pagedText = (c: Ctx, list: string, at: PageAt, totalSize: number) =>
+  okText(
     c,
     `{"list":${list},"page":${at.page},"pageSize":${at.pageSize},"totalSize":${totalSize}}`,
   );
-}
 
 /** page from 1; pageSize 10 unless asked, at most 100 (larger asks get 100, not an error). */
 export const paging = {

@@ -8,8 +8,8 @@ function named(result: ReturnType<ReturnType<typeof memoRouter<string>>['match']
 }
 
 describe('memo router', () => {
-  function routes(limit?: number) {
-    const router = memoRouter<string>(new TrieRouter(), limit);
+  function routes(maxBytes?: number) {
+    const router = memoRouter<string>(new TrieRouter(), maxBytes);
     router.add('GET', '/store/:id{[0-9]+}', 'store');
     router.add('GET', '/store/page', 'page');
     router.add('POST', '/store/:id{[0-9]+}', 'save');
@@ -23,7 +23,8 @@ describe('memo router', () => {
     ['GET', '/store/page', [['page', {}]]],
     ['GET', '/store/abc', []],
   ])('%s %s matches as the plain router does, asked once or again', (method, path, expected) => {
-    const router = routes(2);
+    // Room for about four matches, so some are forgotten as others are asked.
+    const router = routes(1200);
     for (const other of ['/store/1', '/store/2', '/store/page']) router.match('GET', other);
     expect(named(router.match(method, path))).toEqual(expected);
     expect(named(router.match(method, path))).toEqual(expected);

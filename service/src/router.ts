@@ -2,6 +2,7 @@ import type { Router } from 'hono/router';
 import { RegExpRouter } from 'hono/router/reg-exp-router';
 import { SmartRouter } from 'hono/router/smart-router';
 import { TrieRouter } from 'hono/router/trie-router';
+import { keptCache } from './kept.js';
 
 /**
  * Hono's own router choice, with each path's match remembered. Our numeric `{[0-9]+}` params
@@ -11,9 +12,13 @@ import { TrieRouter } from 'hono/router/trie-router';
  */
 export function memoRouter<T>(
   inner: Router<T> = new SmartRouter<T>({ routers: [new RegExpRouter(), new TrieRouter()] }),
-  limit = 2000,
+  maxBytes = 2 * 1024 * 1024,
 ): Router<T> {
-  const seen = new Map<string, ReturnType<Router<T>['match']>>();
+  // A result is Hono's own structure shared between paths; its key is what it costs here.
+  const seen = keptCache<string, ReturnType<Router<T>['match']>>(
+    maxBytes,
+    (_, key) => 2 * key.length + 256,
+  );
   return {
     get name() {
       return `memo ${inner.name}`;
@@ -27,7 +32,6 @@ export function memoRouter<T>(
       let result = seen.get(key);
       if (result === undefined) {
         result = inner.match(method, path);
-        if (seen.size >= limit) seen.clear();
         seen.set(key, result);
       }
       return result;

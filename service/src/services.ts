@@ -20,8 +20,13 @@ import { ApiError, requestLan, unique, type Ctx } from './http.js';
 import type { Lan } from './lang.js';
 import { outbox } from './outbox.js';
 import { passwords } from './passwords.js';
+import { keptCache } from './kept.js';
+import { keptReplies } from './replies.js';
 import type { Settings } from './settings.js';
 import { staffCodes } from './staffCodes.js';
+
+/** The memory kept replies may take. */
+const REPLIES_BYTES = 32 * 1024 * 1024;
 
 /** The database's query modules and the settings, built once per app and shared by the routes. */
 export function createServices(
@@ -59,6 +64,8 @@ export function createServices(
     verifications: verificationQueries(db),
     products: productQueries(db),
     staffCodes: staffCodes(db, settings, notice),
+    /** Replies kept until the next write; member replies by member, guests' by tenant. */
+    replies: keptReplies(db, REPLIES_BYTES),
   };
 }
 
@@ -66,7 +73,7 @@ export type Services = ReturnType<typeof createServices>;
 
 // Host header -> host name; parsing a URL per request showed in profiles. Bounded, as any
 // header may be sent.
-const hostNames = new Map<string, string>();
+const hostNames = keptCache<string, string>(256 * 1024);
 
 export function hostName(c: Ctx): string {
   const host = c.req.header('host') ?? new URL(c.req.url).host;
@@ -77,7 +84,6 @@ export function hostName(c: Ctx): string {
     } catch {
       name = '';
     }
-    if (hostNames.size >= 1000) hostNames.clear();
     hostNames.set(host, name);
   }
   return name;

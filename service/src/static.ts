@@ -2,6 +2,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 import { PAGE_HEADERS, type Ctx } from './http.js';
 import { acceptedEncoding, bodyOf } from './compress.js';
+import { keptCache } from './kept.js';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -90,9 +91,18 @@ async function variant(file: string, mtimeMs: number): Promise<Buffer | undefine
 export function serveDist(dir: string): (c: Ctx) => Promise<Response | undefined> {
   const root = resolve(dir);
   // Files as last read, re-read when they change on disk (a new build may replace them).
-  const entries = new Map<string, Entry>();
+  // Bounded in bytes: the file and its compressed forms.
+  const entries = keptCache<string, Entry>(
+    48 * 1024 * 1024,
+    (e, file) =>
+      2 * file.length +
+      e.identity.byteLength +
+      (e.br?.byteLength ?? 0) +
+      (e.gzip?.byteLength ?? 0) +
+      512,
+  );
   // Paths with no file behind them, and when that was seen.
-  const missing = new Map<string, number>();
+  const missing = keptCache<string, number>(256 * 1024);
 
   async function load(file: string, rel: string, mtimeMs: number, size: number, now: number) {
     const identity = await readFile(file);
@@ -116,7 +126,6 @@ export function serveDist(dir: string): (c: Ctx) => Promise<Response | undefined
       },
     };
     if (entry.br || entry.gzip) entry.headers.Vary = 'Accept-Encoding';
-    if (entries.size >= 1000) entries.clear();
     entries.set(file, entry);
     return entry;
   }
@@ -130,6 +139,19 @@ export function serveDist(dir: string): (c: Ctx) => Promise<Response | undefined
     }
     if (rel.includes('\0') || rel.split('/').some((part) => part.startsWith('.'))) return undefined;
     if (rel === '/' || rel === '') rel = '/index.html';
+    // The app's pictures are drawn as PNG and WebP: the WebP to browsers that take it, the PNG
+    // to the others, at the one address the pages name; so the answer varies with Accept.
+    if (PICTURE.test(rel)) {
+      const vary = { Vary: 'Accept' };
+      const webp = WEBP.test(c.req.header('accept') ?? '')
+        ? await send(c, rel.replace(PICTURE, '.webp'), vary)
+        : undefined;
+      return webp ?? send(c, rel, vary);
+    }
+    return send(c, rel);
+  };
+
+  async function send(c: Ctx, rel: string, extra: Record<string, string> = {}) {
     const file = resolve(root, `.${rel}`);
     if (!file.startsWith(root + sep)) return undefined;
     const now = Date.now();
@@ -148,7 +170,6 @@ export function serveDist(dir: string): (c: Ctx) => Promise<Response | undefined
         missing.delete(file);
       } catch {
         entries.delete(file);
-        if (missing.size >= 1000) missing.clear();
         missing.set(file, now);
         return undefined;
       }
@@ -160,8 +181,12 @@ export function serveDist(dir: string): (c: Ctx) => Promise<Response | undefined
     const content = encoding ? entry[encoding]! : entry.identity;
     return c.body(bodyOf(content), 200, {
       ...entry.headers,
+      ...extra,
       ...(encoding ? { 'Content-Encoding': encoding } : {}),
       'Content-Length': String(content.byteLength),
     });
-  };
+  }
 }
+
+const PICTURE = /(?<=^\/static\/.+)\.png$/;
+const WEBP = /\bimage\/webp\b/i;

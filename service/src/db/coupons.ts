@@ -37,15 +37,46 @@ export interface MemberCouponRow extends Omit<CouponRow, 'dataStatus'> {
 /** customer_coupons.status of a coupon spent at a store. */
 export const COUPON_USED = 2;
 
+/** A member coupon's wallet state at @now: 5 used, 6 expired, 2 still to use. */
+const WALLET_STATE = `CASE WHEN cc.status = ${COUPON_USED} THEN 5 WHEN b.end_time < @now THEN 6 ELSE 2 END`;
+
+// A plain join with the filters as parameters: one statement for every choice of filters, and
+// no derived table between the index and the rows.
+const MINE_FROM = `FROM customer_coupons cc JOIN coupon_batches b ON b.id = cc.batch_id
+  WHERE cc.customer_id = @customerId AND b.tenant_id = @tenantId
+    AND (@status IS NULL OR ${WALLET_STATE} = @status)
+    AND (@storeId IS NULL
+      OR ',' || b.consume_store_ids || ',' LIKE '%,' || CAST(@storeId AS INTEGER) || ',%'
+      OR (b.consume_store_ids = '' AND b.store_id = @storeId))`;
+
 const MINE = `SELECT cc.id AS id, b.id AS batchId, b.tenant_id AS tenantId, b.store_id AS storeId,
   b.name, b.description, b.coupon_type AS couponType, b.coupon_value AS couponValue,
   b.coupon_limit_type AS couponLimitType, b.coupon_limit AS couponLimit,
   b.start_time AS startTime, b.end_time AS endTime, b.sign_img AS signImg,
   b.issued_num AS issuedNum, b.received_num AS receivedNum, b.consume_store_ids AS consumeStoreIds,
-  cc.received_at AS receivedAt,
-  CASE WHEN cc.status = ${COUPON_USED} THEN 5 WHEN b.end_time < @now THEN 6 ELSE 2 END AS dataStatus
-  FROM customer_coupons cc JOIN coupon_batches b ON b.id = cc.batch_id
-  WHERE cc.customer_id = @customerId AND b.tenant_id = @tenantId`;
+  cc.received_at AS receivedAt, ${WALLET_STATE} AS dataStatus
+  ${MINE_FROM} ORDER BY b.end_time, cc.id LIMIT @limit OFFSET @offset`;
+
+const STORE_FROM = `FROM coupon_batches WHERE tenant_id = @tenantId AND store_id = @storeId
+  AND (@status IS NULL
+    OR CASE WHEN @now < start_time THEN 1 WHEN @now <= end_time THEN 2 ELSE 3 END = @status)`;
+
+interface MineArgs {
+  now: number;
+  customerId: number;
+  tenantId: number;
+  status: number | null;
+  storeId: number | null;
+}
+
+interface StoreArgs {
+  now: number;
+  tenantId: number;
+  storeId: number;
+  status: number | null;
+}
+
+type Paged = { limit: number; offset: number };
 
 export function couponQueries(db: Database) {
   const claimed = db
@@ -65,6 +96,19 @@ export function couponQueries(db: Database) {
   const byId = db.prepare<{ now: number; tenantId: number; id: number }, CouponRow>(
     `SELECT ${COLUMNS} FROM coupon_batches WHERE tenant_id = @tenantId AND id = @id`,
   );
+  const minePage = db.prepare<MineArgs & Paged, MemberCouponRow>(MINE);
+  const mineCount = db.prepare<MineArgs, number>(`SELECT COUNT(*) ${MINE_FROM}`).pluck();
+  // The soonest end among the member's coupons still running: the wallet changes then.
+  const mineNextEnd = db
+    .prepare<[number, number, number], number | null>(
+      `SELECT MIN(b.end_time) FROM customer_coupons cc JOIN coupon_batches b ON b.id = cc.batch_id
+       WHERE cc.customer_id = ? AND b.tenant_id = ? AND b.end_time >= ?`,
+    )
+    .pluck();
+  const storeRows = db.prepare<StoreArgs & Paged, CouponRow>(
+    `SELECT ${COLUMNS} ${STORE_FROM} ORDER BY end_time, id LIMIT @limit OFFSET @offset`,
+  );
+  const storeCount = db.prepare<StoreArgs, number>(`SELECT COUNT(*) ${STORE_FROM}`).pluck();
   return {
     byId: (tenantId: number, id: number) => byId.get({ now: Date.now(), tenantId, id }),
     /** Whether the member has claimed a coupon of the batch (awards do not count). */
@@ -90,22 +134,21 @@ export function couponQueries(db: Database) {
       filter: { status?: number; storeId?: number },
       page: number,
       size: number,
+      now = Date.now(),
     ) {
-      const base = `FROM (${MINE}) WHERE (@status IS NULL OR dataStatus = @status)
-        AND (@storeId IS NULL OR ',' || consumeStoreIds || ',' LIKE '%,' || CAST(@storeId AS INTEGER) || ',%'
-          OR (consumeStoreIds = '' AND storeId = @storeId))`;
       const args = {
-        now: Date.now(),
+        now,
         customerId,
         tenantId,
         status: filter.status ?? null,
         storeId: filter.storeId ?? null,
       };
-      const total = (db.prepare(`SELECT COUNT(*) AS n ${base}`).get(args) as { n: number }).n;
-      const rows = db
-        .prepare(`SELECT * ${base} ORDER BY endTime, id LIMIT @limit OFFSET @offset`)
-        .all({ ...args, limit: size, offset: (page - 1) * size }) as MemberCouponRow[];
-      return { rows, total };
+      return {
+        rows: minePage.all({ ...args, limit: size, offset: (page - 1) * size }),
+        total: mineCount.get(args)!,
+        /** Until when this answer holds with nothing written: a coupon's end turns it expired. */
+        until: (mineNextEnd.get(customerId, tenantId, now) ?? Infinity) + 1,
+      };
     },
     /** A store's batches, optionally of one status, soonest-ending first. */
     storePage(
@@ -115,14 +158,11 @@ export function couponQueries(db: Database) {
       page: number,
       size: number,
     ) {
-      const base = `FROM (SELECT ${COLUMNS} FROM coupon_batches WHERE tenant_id = @tenantId AND store_id = @storeId)
-        WHERE @status IS NULL OR dataStatus = @status`;
       const args = { now: Date.now(), tenantId, storeId, status: status ?? null };
-      const total = (db.prepare(`SELECT COUNT(*) AS n ${base}`).get(args) as { n: number }).n;
-      const rows = db
-        .prepare(`SELECT * ${base} ORDER BY endTime, id LIMIT @limit OFFSET @offset`)
-        .all({ ...args, limit: size, offset: (page - 1) * size }) as CouponRow[];
-      return { rows, total };
+      return {
+        rows: storeRows.all({ ...args, limit: size, offset: (page - 1) * size }),
+        total: storeCount.get(args)!,
+      };
     },
   };
 }

@@ -1,5 +1,4 @@
 import type { Database } from 'better-sqlite3';
-import { marks } from './sql.js';
 
 /** 1 restaurant, 2 department store, 3 facility (the store's treeId), 4 tourist info, 5 news post. */
 export type FavoriteType = 1 | 2 | 3 | 4 | 5;
@@ -48,6 +47,22 @@ export function favoriteQueries(db: Database) {
 
   const COLUMNS = `id, event_type AS eventType, favorite_type AS favoriteType, reference_id AS referenceId,
     content, sign_img AS signImg, created_at AS createdAt`;
+  // One statement for either choice of type, prepared once.
+  const FILTER = `customer_id = @customerId AND event_type = @event
+    AND (@type IS NULL OR favorite_type = @type)`;
+  type PageArgs = { customerId: number; event: EventType; type: FavoriteType | null };
+  const pageRows = db.prepare<PageArgs & { limit: number; offset: number }, FavoriteRow>(
+    `SELECT ${COLUMNS} FROM favorites WHERE ${FILTER}
+     ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
+  );
+  const pageCount = db
+    .prepare<PageArgs, number>(`SELECT COUNT(*) FROM favorites WHERE ${FILTER}`)
+    .pluck();
+  // The ids as one JSON array, so one statement serves lists of any length.
+  const marked = db.prepare<[number, string], { t: number; id: number; e: number }>(
+    `SELECT favorite_type AS t, reference_id AS id, event_type AS e FROM favorites
+     WHERE customer_id = ? AND reference_id IN (SELECT value FROM json_each(?))`,
+  );
 
   return {
     /**
@@ -83,31 +98,17 @@ export function favoriteQueries(db: Database) {
       page: number,
       size: number,
     ) {
-      const filter = `customer_id = ? AND event_type = ?${type ? ' AND favorite_type = ?' : ''}`;
-      const values = type ? [customerId, event, type] : [customerId, event];
-      const total = (
-        db.prepare(`SELECT COUNT(*) AS n FROM favorites WHERE ${filter}`).get(...values) as {
-          n: number;
-        }
-      ).n;
-      const rows = db
-        .prepare(
-          `SELECT ${COLUMNS} FROM favorites WHERE ${filter} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(...values, size, (page - 1) * size) as FavoriteRow[];
-      return { rows, total };
+      const args = { customerId, event, type: type ?? null };
+      return {
+        rows: pageRows.all({ ...args, limit: size, offset: (page - 1) * size }),
+        total: pageCount.get(args)!,
+      };
     },
 
     /** Which of the given records the member has favoured and liked, as "type:id:event" keys. */
     marks(customerId: number, refs: { type: FavoriteType; id: number }[]): Set<string> {
       if (!refs.length) return new Set();
-      const ids = [...new Set(refs.map((r) => r.id))];
-      const rows = db
-        .prepare(
-          `SELECT favorite_type AS t, reference_id AS id, event_type AS e FROM favorites
-           WHERE customer_id = ? AND reference_id IN (${marks(ids.length)})`,
-        )
-        .all(customerId, ...ids) as { t: number; id: number; e: number }[];
+      const rows = marked.all(customerId, JSON.stringify(refs.map((r) => r.id)));
       return new Set(rows.map((r) => `${r.t}:${r.id}:${r.e}`));
     },
   };

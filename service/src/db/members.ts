@@ -45,15 +45,15 @@ export function memberQueries(db: Database) {
     CREATE INDEX IF NOT EXISTS portraits_customer ON portraits(customer_id);
   `);
 
-  // Newest first. A line's balance is worked out from the sum of the whole log less the lines
-  // newer than it, so a page never joins or windows over the whole log.
-  const logPage = db.prepare<[number, number, number], Omit<PointsLogRow, 'balance'>>(
-    `SELECT l.id, l.delta, l.reason, l.at,
+  // Newest first, by place in the log: a line's seq and balance are kept as it is written
+  // (schema.ts), so a page of any depth is a range of the index and the count is the last seq.
+  const logPage = db.prepare<[number, number, number], PointsLogRow>(
+    `SELECT l.id, l.delta, l.reason, l.at, l.balance,
        a.name AS activityName,
        COALESCE(s.name, vs.name) AS storeName,
        t.name AS touristName,
        p.name AS productName
-     FROM (SELECT * FROM points_log WHERE customer_id = ? ORDER BY at DESC, id DESC LIMIT ? OFFSET ?) l
+     FROM points_log l
      LEFT JOIN award_activities a ON a.id = l.activity_id
      LEFT JOIN stores s ON s.id = a.store_id
      LEFT JOIN tourist_infos t ON t.id = a.tourist_info_id
@@ -61,16 +61,11 @@ export function memberQueries(db: Database) {
      LEFT JOIN stores vs ON vs.id = v.store_id
      LEFT JOIN orders o ON o.id = l.order_id
      LEFT JOIN products p ON p.id = o.product_id
-     ORDER BY l.at DESC, l.id DESC`,
+     WHERE l.customer_id = ? AND l.seq BETWEEN ? AND ?
+     ORDER BY l.seq DESC`,
   );
-  const logSums = db.prepare<[number, number, number], { total: number; newer: number }>(
-    `SELECT COALESCE(SUM(delta), 0) AS total,
-       COALESCE((SELECT SUM(delta) FROM (SELECT delta FROM points_log WHERE customer_id = ?
-         ORDER BY at DESC, id DESC LIMIT ?)), 0) AS newer
-     FROM points_log WHERE customer_id = ?`,
-  );
-  const logCount = db
-    .prepare<[number], number>('SELECT COUNT(*) FROM points_log WHERE customer_id = ?')
+  const logLength = db
+    .prepare<[number], number>('SELECT COALESCE(MAX(seq), 0) FROM points_log WHERE customer_id = ?')
     .pluck();
   const moves = db.prepare<[number], { delta: number; at: number }>(
     'SELECT delta, at FROM points_log WHERE customer_id = ? ORDER BY at, id',
@@ -112,6 +107,7 @@ export function memberQueries(db: Database) {
     'DELETE FROM store_history WHERE customer_id = ?',
     'DELETE FROM agreement_consents WHERE customer_id = ?',
     'DELETE FROM recommend_history WHERE customer_id = ?',
+    'DELETE FROM recommend_reach WHERE customer_id = ?',
     // Notices written to this member alone say things about them; those to everyone stay.
     'DELETE FROM recommends WHERE customer_id = ?',
     'DELETE FROM activity_waits WHERE customer_id = ?',
@@ -130,15 +126,10 @@ export function memberQueries(db: Database) {
 
   return {
     pointsLog(customerId: number, page: number, pageSize: number) {
-      const offset = (page - 1) * pageSize;
-      const sums = logSums.get(customerId, offset, customerId)!;
-      let balance = sums.total - sums.newer;
-      const rows: PointsLogRow[] = logPage.all(customerId, pageSize, offset).map((row) => {
-        const line = { ...row, balance };
-        balance -= row.delta;
-        return line;
-      });
-      return { rows, total: logCount.get(customerId) ?? 0 };
+      const total = logLength.get(customerId) ?? 0;
+      const newest = total - (page - 1) * pageSize;
+      const rows = newest < 1 ? [] : logPage.all(customerId, newest - pageSize + 1, newest);
+      return { rows, total };
     },
 
     /**

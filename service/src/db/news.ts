@@ -1,4 +1,5 @@
 import type { Database, Statement } from 'better-sqlite3';
+import { keptCache, statementSize } from '../kept.js';
 import { likeAnywhere } from './sql.js';
 import type { StoreRow } from './stores.js';
 
@@ -39,7 +40,10 @@ export function newsQueries(db: Database) {
      WHERE n.tenant_id = ? AND n.id = ?`,
   );
   // Statements differ only in which filters are present and how many words are looked for.
-  const statements = new Map<string, { rows: Statement; count: Statement }>();
+  const statements = keptCache<string, { rows: Statement; count: Statement }>(
+    1024 * 1024,
+    (_, sql) => 2 * statementSize(_, sql),
+  );
   const statement = (sql: string) => {
     let known = statements.get(sql);
     if (!known) {
@@ -54,6 +58,13 @@ export function newsQueries(db: Database) {
     }
     return known;
   };
+
+  // Posts are counted as they are written (schema.ts); 0 stands for any recipient or store.
+  const counted = db
+    .prepare<[number, number, number], number>(
+      'SELECT n FROM store_notice_counts WHERE tenant_id = ? AND recipient = ? AND store_id = ?',
+    )
+    .pluck();
 
   const recommended = db.prepare<[number, number], StoreRow>(
     `SELECT id, tenant_id AS tenantId, tree_id AS treeId, shop_id AS shopId, name, attrs,
@@ -84,7 +95,10 @@ export function newsQueries(db: Database) {
       const { rows, count } = statement(`WHERE ${clauses.join(' AND ')}`);
       return {
         rows: rows.all(...values, f.pageSize, (f.page - 1) * f.pageSize) as NewsRow[],
-        total: count.get(...values) as number,
+        // Words are matched per post; without them the count is kept.
+        total: f.terms.length
+          ? (count.get(...values) as number)
+          : (counted.get(f.tenantId, f.recipient ?? 0, f.storeId ?? 0) ?? 0),
       };
     },
   };

@@ -397,6 +397,82 @@ const migrations: string[] = [
   CREATE INDEX IF NOT EXISTS store_notices_feed ON store_notices(tenant_id, released_at DESC, id DESC);
   CREATE INDEX IF NOT EXISTS store_notices_store ON store_notices(store_id, released_at DESC);
   `,
+  `
+  -- Each points-log line keeps the member's balance after it and its place in the member's log
+  -- (seq, 1 the oldest), both in (at, id) order: a page at any depth is a range of an index, and
+  -- the log's length is its last seq. The trigger keeps them for every writer, a line dated
+  -- before others (a seeded opening balance) included.
+  ALTER TABLE points_log ADD COLUMN balance INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE points_log ADD COLUMN seq INTEGER NOT NULL DEFAULT 0;
+  UPDATE points_log SET balance = w.balance, seq = w.seq FROM (
+    SELECT id, SUM(delta) OVER o AS balance, ROW_NUMBER() OVER o AS seq FROM points_log
+    WINDOW o AS (PARTITION BY customer_id ORDER BY at, id ROWS UNBOUNDED PRECEDING)) w
+  WHERE points_log.id = w.id;
+  CREATE INDEX points_log_seq ON points_log(customer_id, seq);
+  CREATE TRIGGER points_log_kept AFTER INSERT ON points_log BEGIN
+    UPDATE points_log SET seq = seq + 1, balance = balance + NEW.delta
+      WHERE customer_id = NEW.customer_id AND (at, id) > (NEW.at, NEW.id);
+    UPDATE points_log SET
+      seq = 1 + COALESCE((SELECT p.seq FROM points_log p WHERE p.customer_id = NEW.customer_id
+        AND (p.at, p.id) < (NEW.at, NEW.id) ORDER BY p.at DESC, p.id DESC LIMIT 1), 0),
+      balance = NEW.delta + COALESCE((SELECT p.balance FROM points_log p
+        WHERE p.customer_id = NEW.customer_id AND (p.at, p.id) < (NEW.at, NEW.id)
+        ORDER BY p.at DESC, p.id DESC LIMIT 1), 0)
+      WHERE id = NEW.id;
+  END;
+
+  -- News posts counted per tenant, recipient and store as they are written; 0 stands for "any",
+  -- so the feed's total for any choice of filters is one row.
+  CREATE TABLE store_notice_counts (
+    tenant_id INTEGER NOT NULL,
+    recipient INTEGER NOT NULL,
+    store_id INTEGER NOT NULL,
+    n INTEGER NOT NULL,
+    PRIMARY KEY (tenant_id, recipient, store_id)
+  ) WITHOUT ROWID;
+  INSERT INTO store_notice_counts (tenant_id, recipient, store_id, n)
+    SELECT tenant_id, recipient, store_id, COUNT(*) FROM store_notices GROUP BY 1, 2, 3
+    UNION ALL SELECT tenant_id, recipient, 0, COUNT(*) FROM store_notices GROUP BY 1, 2
+    UNION ALL SELECT tenant_id, 0, store_id, COUNT(*) FROM store_notices GROUP BY 1, 3
+    UNION ALL SELECT tenant_id, 0, 0, COUNT(*) FROM store_notices GROUP BY 1;
+  CREATE TRIGGER store_notices_counted AFTER INSERT ON store_notices BEGIN
+    INSERT INTO store_notice_counts (tenant_id, recipient, store_id, n)
+      VALUES (NEW.tenant_id, NEW.recipient, NEW.store_id, 1), (NEW.tenant_id, NEW.recipient, 0, 1),
+        (NEW.tenant_id, 0, NEW.store_id, 1), (NEW.tenant_id, 0, 0, 1)
+      ON CONFLICT DO UPDATE SET n = n + 1;
+  END;
+  CREATE TRIGGER store_notices_uncounted AFTER DELETE ON store_notices BEGIN
+    UPDATE store_notice_counts SET n = n - 1 WHERE tenant_id = OLD.tenant_id
+      AND recipient IN (OLD.recipient, 0) AND store_id IN (OLD.store_id, 0);
+  END;
+  CREATE TRIGGER store_notices_recounted
+  AFTER UPDATE OF tenant_id, recipient, store_id ON store_notices BEGIN
+    UPDATE store_notice_counts SET n = n - 1 WHERE tenant_id = OLD.tenant_id
+      AND recipient IN (OLD.recipient, 0) AND store_id IN (OLD.store_id, 0);
+    INSERT INTO store_notice_counts (tenant_id, recipient, store_id, n)
+      VALUES (NEW.tenant_id, NEW.recipient, NEW.store_id, 1), (NEW.tenant_id, NEW.recipient, 0, 1),
+        (NEW.tenant_id, 0, NEW.store_id, 1), (NEW.tenant_id, 0, 0, 1)
+      ON CONFLICT DO UPDATE SET n = n + 1;
+  END;
+
+  -- A keyword search counts its matches in the category from the index alone.
+  CREATE INDEX stores_search ON stores(tenant_id, tree_id, search);
+
+  -- A member's notices newest first, read from the copies' own index; and how far the notices
+  -- have reached each member: every notice up to reached_id dated up to reached_at has its copy,
+  -- so only newer ones are looked at.
+  CREATE INDEX recommend_history_page
+    ON recommend_history(customer_id, created_at DESC, recommend_id DESC);
+  CREATE INDEX recommends_due ON recommends(tenant_id, created_at);
+  -- A member's favourites newest first, and their marks among a page of records.
+  CREATE INDEX favorites_page ON favorites(customer_id, event_type, created_at DESC, id DESC);
+  CREATE INDEX favorites_reference ON favorites(customer_id, reference_id);
+  CREATE TABLE recommend_reach (
+    customer_id INTEGER PRIMARY KEY REFERENCES customers(id) ON DELETE CASCADE,
+    reached_id INTEGER NOT NULL,
+    reached_at INTEGER NOT NULL
+  );
+  `,
 ];
 
 export function migrate(db: Database): void {

@@ -1,5 +1,7 @@
 import type { Database, Statement } from 'better-sqlite3';
 import { likeAnywhere, marks } from './sql.js';
+import { keptCache, statementSize } from '../kept.js';
+import { writeStamp } from './stamp.js';
 
 export interface StoreRow {
   id: number;
@@ -78,25 +80,11 @@ export function storeQueries(db: Database) {
   );
   // The same lists are asked for again and again (a landing page's stores), and reading the
   // long name and attrs texts cost more than the rest of the request. Answers are kept until
-  // anything is written through this connection (total_changes, exact and cheap) or, seen
-  // within a second, through another one (data_version, which costs as much as the list).
-  const changes = db.prepare(`SELECT total_changes()`).pluck();
-  const dataVersion = db.prepare(`PRAGMA data_version`).pluck();
-  // Bounded in rows kept, as lists of any ids may be asked for (the routes keep replies per list).
-  const lists = new Map<string, StoreRow[]>();
-  const ROWS_KEPT = 1000;
-  let rowsKept = 0;
+  // anything is written (writeStamp).
+  const stamp = writeStamp(db);
+  // Bounded in bytes, as lists of any ids may be asked for (the routes keep replies per list).
+  const lists = keptCache<string, StoreRow[]>(4 * 1024 * 1024);
   let listsStamp = '';
-  let version: unknown;
-  let versionRead = -Infinity;
-  const stamp = () => {
-    const now = performance.now();
-    if (now - versionRead >= 1000) {
-      version = dataVersion.get();
-      versionRead = now;
-    }
-    return `${String(changes.get())}:${String(version)}`;
-  };
   const touristById = db.prepare<[number, number], TouristRow>(
     `SELECT ${TOURIST} FROM tourist_infos WHERE tenant_id = ? AND id = ?`,
   );
@@ -118,12 +106,11 @@ export function storeQueries(db: Database) {
 
   // Filtered queries differ only in which filters are present and how many words are looked
   // for, so their statements are kept by text rather than prepared for every request.
-  const statements = new Map<string, Statement>();
+  const statements = keptCache<string, Statement>(2 * 1024 * 1024, statementSize);
   const prepared = (sql: string) => {
     let statement = statements.get(sql);
     if (!statement) {
       statement = db.prepare(sql);
-      if (statements.size >= 500) statements.clear();
       statements.set(sql, statement);
     }
     return statement;
@@ -162,9 +149,8 @@ export function storeQueries(db: Database) {
     byIds(tenantId: number, ids: number[]): StoreRow[] {
       if (!ids.length) return [];
       const now = stamp();
-      if (now !== listsStamp || rowsKept >= ROWS_KEPT) {
+      if (now !== listsStamp) {
         lists.clear();
-        rowsKept = 0;
         listsStamp = now;
       }
       const key = `${tenantId}:${ids.join(',')}`;
@@ -174,7 +160,6 @@ export function storeQueries(db: Database) {
       const found = new Map(rows.map((r) => [r.id, r]));
       const answer = ids.flatMap((id) => found.get(id) ?? []);
       lists.set(key, answer);
-      rowsKept += Math.max(answer.length, 1);
       return answer;
     },
     touristById: (tenantId: number, id: number) => touristById.get(tenantId, id),

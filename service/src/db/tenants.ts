@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { keptCache } from '../kept.js';
 import type { Lan } from '../lang.js';
 
 export interface Tenant {
@@ -21,8 +22,9 @@ export function tenantQueries(db: Database) {
   // Tenants and their hosts are written by the seed before any query runs and never change
   // while the service runs, so each host and id is looked up once; a query per request showed in
   // profiles. Any host name may be sent, so the host map is kept bounded.
-  const hosts = new Map<string, Tenant>();
-  const ids = new Map<number, Tenant | undefined>();
+  const hosts = keptCache<string, Tenant>(512 * 1024);
+  // false: no such tenant.
+  const ids = keptCache<number, Tenant | false>(512 * 1024);
   const freeze = (tenant: Tenant | undefined) => tenant && Object.freeze(tenant);
   return {
     /** The tenant serving a host name, or the default tenant for hosts nobody claims. */
@@ -31,15 +33,14 @@ export function tenantQueries(db: Database) {
       if (tenant) return tenant;
       tenant = freeze(byHost.get(host) ?? byDefault.get());
       if (!tenant) throw new Error('no default tenant');
-      if (hosts.size >= 1000) hosts.clear();
       hosts.set(host, tenant);
       return tenant;
     },
     byId(id: number): Tenant | undefined {
-      if (ids.has(id)) return ids.get(id);
+      const known = ids.get(id);
+      if (known !== undefined) return known || undefined;
       const tenant = freeze(byId.get(id));
-      if (ids.size >= 1000) ids.clear();
-      ids.set(id, tenant);
+      ids.set(id, tenant ?? false);
       return tenant;
     },
   };

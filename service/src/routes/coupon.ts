@@ -1,7 +1,8 @@
 import type { Hono } from 'hono';
 import { z } from 'zod';
-import { ApiError, id, ok, paged, paging, params, query, type AppEnv } from '../http.js';
+import { ApiError, id, ok, paged, pagedText, paging, params, query, type AppEnv } from '../http.js';
 import { couponRecord, memberCouponRecord } from '../present.js';
+import { replyKey } from '../replies.js';
 import {
   callerTenant,
   contentOrder,
@@ -18,6 +19,8 @@ const storeCoupons = z.object({
   dataStatus: z.coerce.number().int().min(1).max(3).optional(),
 });
 
+const idParam = z.object({ id });
+
 const mine = z.object({
   ...paging,
   dataStatus: z.coerce
@@ -30,26 +33,24 @@ const mine = z.object({
 export function couponRoutes(api: Hono<AppEnv>, s: Services): void {
   api.get('/coupon/mine', (c) => {
     const member = requireMember(c, s);
-    const q = query(c, mine);
-    const order = memberOrder(c, s, member);
-    const { rows, total } = s.coupons.mine(
-      member.customerId,
-      member.tenantId,
-      { status: q.dataStatus, storeId: q.storeId },
-      q.page,
-      q.pageSize,
-    );
-    return paged(
-      c,
-      rows.map((r) => memberCouponRecord(r, order)),
-      q,
-      total,
-    );
+    return s.replies(c, replyKey(c, `m${member.customerId}`), () => {
+      const q = query(c, mine);
+      const order = memberOrder(c, s, member);
+      const { rows, total, until } = s.coupons.mine(
+        member.customerId,
+        member.tenantId,
+        { status: q.dataStatus, storeId: q.storeId },
+        q.page,
+        q.pageSize,
+      );
+      const list = JSON.stringify(rows.map((r) => memberCouponRecord(r, order)));
+      return { text: pagedText(c, list, q, total), until };
+    });
   });
 
   api.post('/coupon/:id{[0-9]+}', (c) => {
     const member = requireMember(c, s);
-    const { id: batchId } = params(c, z.object({ id }));
+    const { id: batchId } = params(c, idParam);
     if (!s.coupons.byId(member.tenantId, batchId)) throw new ApiError('couponNotFound');
     const result = s.coupons.claim(member.customerId, batchId);
     if (result === 'claimed') throw new ApiError('couponClaimed');
@@ -77,7 +78,7 @@ export function couponRoutes(api: Hono<AppEnv>, s: Services): void {
   });
 
   api.get('/coupon/:id{[0-9]+}', (c) => {
-    const { id: couponId } = params(c, z.object({ id }));
+    const { id: couponId } = params(c, idParam);
     const member = currentMember(c, s);
     const tenant = callerTenant(c, s, member);
     const row = s.coupons.byId(tenant.id, couponId);

@@ -5,19 +5,17 @@ import { ApiError, PAGE_HEADERS, params, query, type AppEnv, type Ctx } from '..
 import { avatar, FORMATS, hasScene, picture, type Format } from '../media/art.js';
 import { isWidth, rasterCache, toWebp, type Width } from '../media/raster.js';
 import { tile } from '../media/tiles.js';
+import { keptCache } from '../kept.js';
 
 /** Keeps the most recently used drawings; they are deterministic, so any copy is right. */
-function cache(limit: number) {
-  const items = new Map<string, string>();
+function cache(maxBytes: number) {
+  const items = keptCache<string, string>(maxBytes);
   return (key: string, make: () => string): string => {
     let value = items.get(key);
     if (value === undefined) {
       value = make();
-      if (items.size >= limit) items.delete(items.keys().next().value!);
-    } else {
-      items.delete(key);
+      items.set(key, value);
     }
-    items.set(key, value);
     return value;
   };
 }
@@ -69,8 +67,8 @@ export function mediaRoutes(
   app: Hono<AppEnv>,
   { cacheDir = '' }: { cacheDir?: string } = {},
 ): void {
-  const pictures = cache(600);
-  const tiles = cache(3000);
+  const pictures = cache(8 * 1024 * 1024);
+  const tiles = cache(8 * 1024 * 1024);
   const rasters = rasterCache(cacheDir);
 
   app.get('/media/:format/:file', async (c) => {

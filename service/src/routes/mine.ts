@@ -4,9 +4,21 @@ import QRCode from 'qrcode';
 import { z } from 'zod';
 import type { PointsLogRow } from '../db/members.js';
 import { parse } from '../db/sql.js';
-import { ApiError, formBody, id, ok, paged, paging, params, query, type AppEnv } from '../http.js';
+import {
+  ApiError,
+  formBody,
+  id,
+  ok,
+  paging,
+  pagedText,
+  params,
+  query,
+  type AppEnv,
+} from '../http.js';
 import { pick, type Lan, type LocalText } from '../lang.js';
 import { jst } from '../present.js';
+import { keptCache } from '../kept.js';
+import { replyKey } from '../replies.js';
 import { memberOrder, requireMember, type Services } from '../services.js';
 
 /** Where a stored portrait is served; its name is the generated one. */
@@ -89,6 +101,11 @@ async function redrawn(bytes: Buffer): Promise<Buffer | undefined> {
 export const memberCode = (customerId: number) =>
   JSON.stringify({ codeType: 3, codeContent: String(customerId) });
 
+// Schemas built once: building one per request cost more than the rest of it.
+const pagingQuery = z.object(paging);
+const customerParam = z.object({ customerId: id });
+const lanQuery = z.object({ lan: z.string().max(10).optional() });
+
 const text = (json: string | null, order: Lan[]) =>
   json ? pick(parse<LocalText>(json), order) : '';
 
@@ -110,15 +127,13 @@ export function mineRoutes(api: Hono<AppEnv>, s: Services): void {
 
   api.get('/points/logs', (c) => {
     const member = requireMember(c, s);
-    const { page, pageSize } = query(c, z.object(paging));
-    const { rows, total } = q.pointsLog(member.customerId, page, pageSize);
-    const order = memberOrder(c, s, member);
-    return paged(
-      c,
-      rows.map((r) => logEntry(r, order)),
-      { page, pageSize },
-      total,
-    );
+    return s.replies(c, replyKey(c, `m${member.customerId}`), () => {
+      const { page, pageSize } = query(c, pagingQuery);
+      const { rows, total } = q.pointsLog(member.customerId, page, pageSize);
+      const order = memberOrder(c, s, member);
+      const list = JSON.stringify(rows.map((r) => logEntry(r, order)));
+      return { text: pagedText(c, list, { page, pageSize }, total) };
+    });
   });
 
   api.get('/points/expiress', (c) => {
@@ -134,7 +149,7 @@ export function mineRoutes(api: Hono<AppEnv>, s: Services): void {
   });
 
   // A member's code never changes, and drawing one takes tens of milliseconds.
-  const codes = new Map<number, Buffer>();
+  const codes = keptCache<number, Buffer>(4 * 1024 * 1024);
   const codePicture = async (customerId: number) => {
     let png = codes.get(customerId);
     if (!png) {
@@ -144,7 +159,6 @@ export function mineRoutes(api: Hono<AppEnv>, s: Services): void {
         margin: 2,
         errorCorrectionLevel: 'M',
       });
-      if (codes.size >= 500) codes.delete(codes.keys().next().value!);
       codes.set(customerId, png);
     }
     return png;
@@ -152,8 +166,8 @@ export function mineRoutes(api: Hono<AppEnv>, s: Services): void {
 
   api.get('/auth/qrcode/:customerId{[0-9]+}', async (c) => {
     const member = requireMember(c, s);
-    const { customerId } = params(c, z.object({ customerId: id }));
-    query(c, z.object({ lan: z.string().max(10).optional() }));
+    const { customerId } = params(c, customerParam);
+    query(c, lanQuery);
     // Only the member's own code: anyone else's would let a stranger pay as them.
     if (customerId !== member.customerId) throw new ApiError('forbidden');
     const png = await codePicture(member.customerId);

@@ -2,14 +2,15 @@ import type { Hono } from 'hono';
 import { z } from 'zod';
 import type { NewsRow } from '../db/news.js';
 import { parse, searchTerms } from '../db/sql.js';
-import { id, ok, paged, paging, query, type AppEnv } from '../http.js';
+import { id, ok, paging, pagedText, query, type AppEnv } from '../http.js';
 import { pick, type Lan, type LocalText } from '../lang.js';
 import { flags, jst, storeRecord, type Marks } from '../present.js';
-import { contentOrder, tenantOf, type Services } from '../services.js';
+import { replyKey } from '../replies.js';
+import { contentOrder, currentMember, tenantOf, type Services } from '../services.js';
 import { marksFor } from './store.js';
 
 /** The favourite type of a news post in likes. */
-export const NEWS_TYPE = 5;
+export const NEWS_TYPE = 5 as const;
 const RECOMMENDED = 10;
 
 const newsPage = z.object({
@@ -39,29 +40,32 @@ export function newsRecord(row: NewsRow, order: Lan[], marks: Marks) {
 }
 
 export function newsRoutes(api: Hono<AppEnv>, s: Services): void {
+  // A guest's page depends only on the tenant, the language, the query and the data; a
+  // member's adds their likes. Either is kept until the next write.
   api.get('/store/notice/page', (c) => {
-    const q = query(c, newsPage);
     const tenant = tenantOf(c, s);
-    const order = contentOrder(c, s, tenant);
-    const { rows, total } = s.news.page({
-      tenantId: tenant.id,
-      recipient: q.recipient,
-      storeId: q.storeId,
-      terms: searchTerms(q.keywords),
-      page: q.page,
-      pageSize: q.pageSize,
+    const member = currentMember(c, s);
+    const who = member ? `m${member.customerId}:t${tenant.id}` : `t${tenant.id}`;
+    return s.replies(c, replyKey(c, who), () => {
+      const q = query(c, newsPage);
+      const order = contentOrder(c, s, tenant);
+      const { rows, total } = s.news.page({
+        tenantId: tenant.id,
+        recipient: q.recipient,
+        storeId: q.storeId,
+        terms: searchTerms(q.keywords),
+        page: q.page,
+        pageSize: q.pageSize,
+      });
+      const marks: Marks = member
+        ? s.favorites.marks(
+            member.customerId,
+            rows.map((r) => ({ type: NEWS_TYPE, id: r.id })),
+          )
+        : new Set();
+      const list = JSON.stringify(rows.map((r) => newsRecord(r, order, marks)));
+      return { text: pagedText(c, list, q, total) };
     });
-    const marks = marksFor(
-      c,
-      s,
-      rows.map((r) => ({ type: NEWS_TYPE as never, id: r.id })),
-    );
-    return paged(
-      c,
-      rows.map((r) => newsRecord(r, order, marks)),
-      q,
-      total,
-    );
   });
 
   api.get('/store/list/recommend', (c) => {

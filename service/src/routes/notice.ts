@@ -1,10 +1,11 @@
 import type { Hono } from 'hono';
 import { z } from 'zod';
-import type { NoticeRow } from '../db/notices.js';
+import type { NoticeEntryRow } from '../db/notices.js';
 import { parse } from '../db/sql.js';
-import { ApiError, id, ok, paged, paging, params, query, type AppEnv } from '../http.js';
+import { ApiError, id, ok, paging, pagedText, params, query, type AppEnv } from '../http.js';
 import { pick, type Lan, type LocalText } from '../lang.js';
 import { jst } from '../present.js';
+import { replyKey } from '../replies.js';
 import { memberOrder, requireMember, type Services } from '../services.js';
 
 const read = z.object({
@@ -14,10 +15,13 @@ const read = z.object({
 
 const text = (json: string | null, order: Lan[]) =>
   json ? pick(parse<LocalText>(json), order) : '';
-const firstPicture = (attrs: string | null) =>
-  attrs ? (String(parse<{ storeImg?: string }>(attrs).storeImg ?? '').split(',')[0] ?? '') : '';
+const firstPicture = (pictures: string | null) => (pictures ?? '').split(',')[0] ?? '';
 
-function entry(n: NoticeRow, order: Lan[]) {
+// Schemas built once: building one per request cost more than the rest of it.
+const pagingQuery = z.object(paging);
+const recommendParam = z.object({ recommendId: id });
+
+function entry(n: NoticeEntryRow, order: Lan[]) {
   return {
     id: n.historyId,
     recommendId: n.recommendId,
@@ -25,7 +29,7 @@ function entry(n: NoticeRow, order: Lan[]) {
     dataStatus: n.dataStatus,
     storeId: n.storeId ?? undefined,
     storeName: text(n.storeName, order),
-    storeHeadImg: firstPicture(n.storeAttrs),
+    storeHeadImg: firstPicture(n.storeImg),
     createTime: jst(n.createdAt),
     title: text(n.title, order),
   };
@@ -39,15 +43,13 @@ export function noticeRoutes(api: Hono<AppEnv>, s: Services): void {
 
   api.get('/recommend/history/page', (c) => {
     const member = requireMember(c, s);
-    const q = query(c, z.object(paging));
-    const lans = memberOrder(c, s, member);
-    const { rows, total } = s.notices.page(member.customerId, q.page, q.pageSize);
-    return paged(
-      c,
-      rows.map((n) => entry(n, lans)),
-      q,
-      total,
-    );
+    return s.replies(c, replyKey(c, `m${member.customerId}`), () => {
+      const q = query(c, pagingQuery);
+      const lans = memberOrder(c, s, member);
+      const { rows, total } = s.notices.page(member.customerId, q.page, q.pageSize);
+      const list = JSON.stringify(rows.map((n) => entry(n, lans)));
+      return { text: pagedText(c, list, q, total), until: s.notices.heldUntil(member.tenantId) };
+    });
   });
 
   api.put('/recommend/history', (c) => {
@@ -61,7 +63,7 @@ export function noticeRoutes(api: Hono<AppEnv>, s: Services): void {
 
   api.get('/recommend/history/:recommendId', (c) => {
     const member = requireMember(c, s);
-    const { recommendId } = params(c, z.object({ recommendId: id }));
+    const { recommendId } = params(c, recommendParam);
     const n = s.notices.byId(member.customerId, recommendId);
     if (!n) throw new ApiError('noticeNotFound');
     const lans = memberOrder(c, s, member);

@@ -11,7 +11,7 @@ import {
   okJson,
   okText,
   paged,
-  pagedJson,
+  pagedText,
   paging,
   prepareJson,
   requestLan,
@@ -24,6 +24,8 @@ import {
 } from '../http.js';
 import type { Lan } from '../lang.js';
 import { flags, storeRecord, touristRecord, type Marks } from '../present.js';
+import { keptCache } from '../kept.js';
+import { replyKey } from '../replies.js';
 import {
   contentOrder,
   currentMember,
@@ -68,8 +70,12 @@ const COUNTS = ['likeNum', 'favoriteNum', 'isFavorite', 'isLike'] as const;
  * for every caller reading in one language order, so it is worked out once per version of the
  * row and language order; the counts and the caller's marks are added per request.
  */
-function storeLister(limit = 5000) {
-  const heads = new Map<string, { row: StoreRow; head: string }>();
+function storeLister(maxBytes = 8 * 1024 * 1024) {
+  const heads = keptCache<string, { row: StoreRow; head: string }>(
+    maxBytes,
+    // The row is the store list's own; only the text is this cache's.
+    (v, key) => 2 * (key.length + v.head.length) + 64,
+  );
   const head = (row: StoreRow, order: Lan[]) => {
     const key = `${row.id}:${order.join(',')}`;
     const known = heads.get(key);
@@ -88,7 +94,6 @@ function storeLister(limit = 5000) {
     const text = JSON.stringify(record);
     // Every record has fields, so the text ends in "}" after at least one of them.
     const made = `${text.slice(0, -1)},`;
-    if (heads.size >= limit) heads.clear();
     heads.set(key, { row, head: made });
     return made;
   };
@@ -111,33 +116,38 @@ export function storeRoutes(api: Hono<AppEnv>, s: Services): void {
     return { tenant, order: contentOrder(c, s, tenant) };
   };
 
+  // Kept until the next write: a guest's page per tenant, a member's with their marks.
   api.get('/store/page', (c) => {
-    const q = query(c, storePage);
     const { tenant, order } = context(c);
-    const { rows, total } = s.stores.page({
-      tenantId: tenant.id,
-      ...q,
-      terms: searchTerms(q.keywords),
+    const member = currentMember(c, s);
+    const who = member ? `m${member.customerId}:t${tenant.id}` : `t${tenant.id}`;
+    return s.replies(c, replyKey(c, who), () => {
+      const q = query(c, storePage);
+      const { rows, total } = s.stores.page({
+        tenantId: tenant.id,
+        ...q,
+        terms: searchTerms(q.keywords),
+      });
+      const marks: Marks = member
+        ? s.favorites.marks(
+            member.customerId,
+            rows.map((r) => ({ type: r.treeId as FavoriteType, id: r.id })),
+          )
+        : new Set();
+      return { text: pagedText(c, listed(rows, order, marks), q, total) };
     });
-    const marks = marksFor(
-      c,
-      s,
-      rows.map((r) => ({ type: r.treeId as FavoriteType, id: r.id })),
-    );
-    return pagedJson(c, listed(rows, order, marks), q, total);
   });
 
   // A guest's reply depends only on the rows and the languages, and byIds answers the same
   // array for as long as the rows are unchanged; so a guest reply is made once per array.
   const guestReplies = new WeakMap<StoreRow[], Map<string, PreparedJson>>();
-  const idsAsked = new Map<string, number[]>();
+  const idsAsked = keptCache<string, number[]>(512 * 1024);
 
   api.get('/store/list', (c) => {
     const raw = c.req.query('ids') ?? '';
     let ids = idsAsked.get(raw);
     if (!ids) {
       ({ ids = [] } = query(c, storeList));
-      if (idsAsked.size >= 1000) idsAsked.clear();
       if (raw.length <= 256) idsAsked.set(raw, ids);
     }
     const { tenant, order } = context(c);

@@ -1,3 +1,6 @@
+/** The language choice's background: the first picture of a first run, fetched ahead. */
+export const LANGUAGE_PICTURE = '/static/img/bgc_02.png';
+
 /** The widths the service renders its own pictures at, as WebP. */
 export const PICTURE_WIDTHS = [180, 360, 720] as const;
 

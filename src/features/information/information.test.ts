@@ -35,15 +35,15 @@ describe('information pages', () => {
     expect(entry.title).toBe(title);
     const asked = requests.filter((r) => r.url.searchParams.has('bannerType'));
     expect(asked.map((r) => r.url.searchParams.get('bannerType'))).toEqual([type]);
-    expect(page.state.data_list.map((g) => g.id)).toEqual([2]);
-    expect(page.state.data_list[0].bannerDtoList?.[0].title).toBe(shown);
+    expect(page.state.list.data_list.map((g) => g.id)).toEqual([2]);
+    expect(page.state.list.data_list[0].bannerDtoList?.[0].title).toBe(shown);
   });
 
-  it('a refused list leaves the page empty', async () => {
+  it('a refused list leaves the page without groups, shown as failed rather than empty', async () => {
     const { page } = await openPage<Page>('/pages/wifi/index', {
       answers: { 'customer/store/banner/page': () => ({ body: { code: 500, msg: 'no' } }) },
     });
-    expect(page.state).toMatchObject({ data_list: [], loaded: true });
+    expect(page.state.list).toMatchObject({ data_list: [], status: 'error' });
   });
 });
 

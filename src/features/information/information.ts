@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { definePage } from '@/context';
+import { pagedList } from '@/components/pagedList/pagedList';
 import type { BannerEntry, BannerGroup } from '@/common/request/records';
 
 export interface InformationKind {
@@ -34,27 +35,25 @@ const isGroup = (item: unknown): item is BannerGroup =>
 /** One of the information pages: curated groups of picture cards, loaded once. */
 export function informationPage(kind: InformationKind) {
   return definePage(({ api, nav, t }) => {
-    const state = reactive({ data_list: [] as BannerGroup[], loaded: false });
-    let pending: Promise<void> | undefined;
-
-    async function load() {
-      try {
-        const res = await api.getBannerTypeList({ bannerType: kind.bannerType });
-        const list: unknown[] = res.data.data?.list ?? [];
-        state.data_list = shownGroups(list.filter(isGroup), kind);
-      } catch {
-        // the client's toast says why; the page stays empty
-      } finally {
-        state.loaded = true;
-      }
-    }
+    const groups = pagedList({
+      fetch: () => api.getBannerTypeList({ bannerType: kind.bannerType }),
+      convert: (records: unknown[]) => shownGroups(records.filter(isGroup), kind),
+    });
+    const state = reactive({ list: groups.list });
 
     return {
       state,
-      settled: () => pending,
+      settled: groups.settled,
       onLoad() {
         nav.setTitle(t(kind.title));
-        pending = load();
+        void groups.more();
+      },
+      // A page that failed is asked again when it comes back, as after the offline banner's retry.
+      onShow() {
+        void groups.retry();
+      },
+      retry() {
+        return groups.retry();
       },
     };
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contentHtml, hasMore, playerSrc, storeRoute, type ItemOptions } from './news';
+import { contentHtml, playerSrc, storeRoute, type ItemOptions } from './news';
 
 describe('playerSrc', () => {
   const video = { id: 1, noticeCategory: 3, video: 'Yt1', bilibiliVideo: 'BV1' };
@@ -42,22 +42,5 @@ describe('storeRoute', () => {
     [{ id: 9 }, undefined],
   ])('%j → %s', (record, route) => {
     expect(storeRoute(record)).toBe(route);
-  });
-});
-
-describe('hasMore', () => {
-  const list = (loaded: number, totalSize: number) => ({
-    page: 1,
-    pageSize: 10,
-    data_list: Array.from({ length: loaded }),
-    totalSize,
-  });
-  it.each([
-    [10, 25, true],
-    [25, 25, false],
-    [0, 0, false],
-    [0, 1, true],
-  ])('%i loaded of %i → %s', (loaded, total, more) => {
-    expect(hasMore(list(loaded, total))).toBe(more);
   });
 });

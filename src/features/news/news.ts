@@ -1,7 +1,7 @@
 // What the news tab, a store's news page, the news search and the likes list share: a post made
-// ready to draw, the like count's text, the publishing store's page, and the paging rule.
-import { reactive } from 'vue';
+// ready to draw, the like count's text, the publishing store's page, and their paged list.
 import type { AppContext } from '@/context';
+import { pagedList } from '@/components/pagedList/pagedList';
 import { japanDateTime } from '@/common/utils/format';
 import type { NewsRecord, StoreRecord } from '@/common/request/records';
 import { DETAIL_BY_TREE, link, type AppLink } from '@/routes';
@@ -10,7 +10,6 @@ import { isVideoPost } from '@/common/request/codes';
 /** `favoriteType` of a news post in `changeFavorites`. */
 export const NEWS_FAVORITE_TYPE = 5;
 export const LIKE_EVENT = 2;
-export const PAGE_SIZE = 10;
 /** `recipient` of the public feed. */
 export const FEED_RECIPIENT = 2;
 
@@ -85,22 +84,6 @@ export async function openStore(
   if (route) await nav.gotoWhere(route);
 }
 
-/** A paged list: further pages while fewer than the total are loaded and the total is not 0. */
-export interface PagedList<T> {
-  page: number;
-  pageSize: number;
-  data_list: T[];
-  totalSize: number;
-}
-
-export function freshList<T>(): PagedList<T> {
-  return { page: 1, pageSize: PAGE_SIZE, data_list: [], totalSize: 1 };
-}
-
-export function hasMore(list: PagedList<unknown>): boolean {
-  return list.data_list.length !== list.totalSize && list.totalSize !== 0;
-}
-
 type NoticeQuery = NonNullable<Parameters<AppContext['api']['getNoticeList']>[0]>;
 
 export interface NewsPagesOptions {
@@ -114,55 +97,22 @@ export interface NewsPagesOptions {
   pullDown?: boolean;
 }
 
-/**
- * A paged list of posts. `restart` begins it anew, and answers to requests made for the list
- * before are dropped; `more` loads the next page while there is one.
- */
+/** A paged list of posts, each page under the loading indicator. */
 export function newsPages(
   { api, ui, nav, t }: Pick<AppContext, 'api' | 'ui' | 'nav' | 't'>,
   o: NewsPagesOptions,
 ) {
-  const feed = reactive({ list: freshList<NewsItem>(), loaded: false });
-  let generation = 0;
-  let pending: Promise<void> = Promise.resolve();
-
-  async function loadPage(page: number): Promise<void> {
-    const asked = generation;
-    ui.showLoading(t('Loading'));
-    try {
-      const res = await api.getNoticeList(o.query({ page, pageSize: PAGE_SIZE }));
-      if (asked !== generation) return;
-      const data = res.data.data;
+  return pagedList({
+    fetch: (paging) => api.getNoticeList(o.query(paging)),
+    convert: (records: NewsRecord[]) => {
       const options = o.items();
-      const list = feed.list;
-      o.onPage?.();
-      list.page = data?.page ?? page;
-      list.pageSize = data?.pageSize ?? PAGE_SIZE;
-      list.totalSize = data?.totalSize ?? 0;
-      list.data_list.push(...(data?.list ?? []).map((r) => toNewsItem(r, options)));
-    } catch {
-      // the client's toast says why; the list keeps what it had
-    } finally {
-      if (asked === generation) feed.loaded = true;
+      return records.map((r) => toNewsItem(r, options));
+    },
+    start: () => ui.showLoading(t('Loading')),
+    end: () => {
       ui.hideLoading();
       if (o.pullDown) nav.stopPullDownRefresh();
-    }
-  }
-
-  return {
-    feed,
-    settled: () => pending,
-    restart(): Promise<void> {
-      generation++;
-      feed.list = freshList<NewsItem>();
-      feed.loaded = false;
-      pending = loadPage(1);
-      return pending;
     },
-    more(): void {
-      if (!hasMore(feed.list)) return;
-      feed.list.page += 1;
-      pending = loadPage(feed.list.page);
-    },
-  };
+    answered: () => o.onPage?.(),
+  });
 }

@@ -139,6 +139,20 @@ describe('saved wallet', () => {
     expect(page.savedText()).toBeUndefined();
   });
 
+  it('a copy shown offline goes when a retry is refused', async () => {
+    await shownOnline();
+    const net: Parameters<typeof service>[0] = { up: false, signature: 'a' };
+    const { page } = await launch(saved, net).wallet();
+    expect(page.current()).toMatchObject({ status: 'error', offline: true });
+    expect(shownIds(page)).toEqual([1, 2]);
+    net.up = true;
+    net.wallet = () => fail(500, 'busy');
+    await page.retry();
+    expect(shownIds(page)).toEqual([]);
+    expect(page.savedText()).toBeUndefined();
+    expect(page.current()).toMatchObject({ status: 'error', offline: false });
+  });
+
   it.each([
     ['the service refuses', MEMBER, { wallet: () => fail(500, 'busy') }],
     ['the reply is an HTTP error', MEMBER, { wallet: (): Reply => ({ status: 502, body: '' }) }],

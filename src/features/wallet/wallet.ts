@@ -8,27 +8,6 @@ import { PAGE, webViewLink, type AppLink } from '@/routes';
 export const KIND = { coupon: 1, ticket: 0 } as const;
 export { COUPON_STATE } from '@/common/request/codes';
 export const TICKET_STATE = 1;
-export const PAGE_SIZE = 10;
-
-export interface Slot<T> {
-  page: number;
-  pageSize: number;
-  data_list: T[];
-  /** 1 until the first answer says how many there are. */
-  totalSize: number;
-}
-
-export const freshSlot = <T>(): Slot<T> => ({
-  page: 1,
-  pageSize: PAGE_SIZE,
-  data_list: [],
-  totalSize: 1,
-});
-
-/** Whether a slot has more to fetch: a count that differs from a non-zero total. */
-export const hasMore = (slot: Slot<unknown>) =>
-  slot.totalSize !== 0 && slot.data_list.length !== slot.totalSize;
-
 const DATE_FIELDS = [
   'startTime',
   'endTime',

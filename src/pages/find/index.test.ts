@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { PageOf } from '@/context';
 import { KEYS } from '@/common/store/keys';
 import type { NewsRecord } from '@/common/request/records';
-import { fail, ok, openPage, pagesWith, settle, type Handler } from '@/testing/harness';
+import { fail, ok, openPage, pagesWith, type Handler } from '@/testing/harness';
 import type definition from './index';
 
 type Page = PageOf<typeof definition>;
@@ -71,37 +71,7 @@ describe('news tab', () => {
     expect(page.state.data_obj.data_list.map((p) => p.id)).toEqual(posts(1, 25).map((p) => p.id));
   });
 
-  it('stops paging when the service counts no posts', async () => {
-    const { page, requests } = await open(ROUTE, {
-      answers: { 'customer/store/notice/page': feed(0) },
-    });
-    page.onReachBottom();
-    await settle();
-    expect(feedRequests(requests)).toHaveLength(1);
-    expect(page.state.loaded).toBe(true);
-  });
-
-  it('a refresh starts again, and a page asked for before it does not land in the new feed', async () => {
-    let release: (() => void) | undefined;
-    const { page } = await open(ROUTE, {
-      answers: {
-        'customer/store/notice/page': (path, init) => {
-          const reply = feed(25)(path, init);
-          if (init.url.searchParams.get('page') !== '2') return reply;
-          return new Promise((resolve) => (release = () => resolve(reply)));
-        },
-      },
-    });
-    page.onReachBottom();
-    await settle();
-    page.onPullDownRefresh();
-    await page.settled();
-    release!();
-    await settle();
-    expect(page.state.data_obj.data_list.map((p) => p.id)).toEqual(posts(1, 10).map((p) => p.id));
-  });
-
-  it('a failed refresh leaves an empty feed and the toast', async () => {
+  it('a failed refresh is shown as failed, not as an empty feed, with the toast', async () => {
     let down = false;
     const { page, platform } = await open(ROUTE, {
       answers: {
@@ -112,8 +82,28 @@ describe('news tab', () => {
     down = true;
     page.onPullDownRefresh();
     await page.settled();
-    expect(page.state.data_obj.data_list).toEqual([]);
+    expect(page.state.data_obj).toMatchObject({ data_list: [], status: 'error', offline: false });
     expect(platform.toasts).toEqual(['busy']);
+  });
+
+  it('with no reply the feed is offline, and is asked again when the tab is shown', async () => {
+    let offline = true;
+    const { page, requests } = await open(ROUTE, {
+      answers: {
+        'customer/store/notice/page': (path, init) =>
+          offline ? new TypeError('offline') : feed(25)(path, init),
+      },
+    });
+    expect(page.state.data_obj).toMatchObject({ data_list: [], status: 'error', offline: true });
+    offline = false;
+    page.onShow();
+    await page.settled();
+    expect(feedRequests(requests)).toHaveLength(2);
+    expect(page.state.data_obj.data_list).toHaveLength(10);
+    // A feed that loaded stays as it is when the tab is shown again.
+    page.onShow();
+    await page.settled();
+    expect(feedRequests(requests)).toHaveLength(2);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { reactive, toRef } from 'vue';
+import { reactive } from 'vue';
 import { definePage } from '@/context';
 import { createLoginPrompt } from '@/components/noLogin/noLogin';
 import { determineIPAddress } from '@/common/utils/validate';
@@ -29,8 +29,7 @@ export default definePage((ctx) => {
   });
   const state = reactive({
     title: t('最新消息').replaceAll('\u2019', "'"),
-    data_obj: toRef(news.feed, 'list'),
-    loaded: toRef(news.feed, 'loaded'),
+    data_obj: news.list,
   });
 
   return {
@@ -39,13 +38,20 @@ export default definePage((ctx) => {
     settled: news.settled,
     onLoad() {
       nav.setTitle(state.title);
-      void news.restart();
+      void news.reload();
     },
     onPullDownRefresh() {
-      void news.restart();
+      void news.reload();
     },
     onReachBottom() {
-      news.more();
+      void news.more();
+    },
+    retry() {
+      return news.retry();
+    },
+    // A list that failed is asked again when the page comes back, as after the offline banner's retry.
+    onShow() {
+      void news.retry();
     },
     search(): Promise<void> {
       return nav.push(PAGE.newsSearch);

@@ -1,4 +1,4 @@
-import { reactive, toRef } from 'vue';
+import { reactive } from 'vue';
 import { definePage } from '@/context';
 import { newsPages, openStore, type NewsItem } from '@/features/news/news';
 
@@ -17,8 +17,7 @@ export default definePage((ctx, query) => {
     pullDown: true,
   });
   const state = reactive({
-    data_obj: toRef(news.feed, 'list'),
-    loaded: toRef(news.feed, 'loaded'),
+    data_obj: news.list,
   });
 
   return {
@@ -27,14 +26,21 @@ export default definePage((ctx, query) => {
     onLoad() {
       // Named for the shell's heading; the bar itself shows no title.
       nav.setTitle(t('最新消息'));
-      void news.restart();
+      void news.reload();
     },
     // The store's posts refresh and page as the news tab does, rather than stopping at ten.
     onPullDownRefresh() {
-      void news.restart();
+      void news.reload();
     },
     onReachBottom() {
-      news.more();
+      void news.more();
+    },
+    retry() {
+      return news.retry();
+    },
+    // A list that failed is asked again when the page comes back, as after the offline banner's retry.
+    onShow() {
+      void news.retry();
     },
     openStore(item: NewsItem): Promise<void> {
       return openStore(ctx, item.storeId);

@@ -4,7 +4,8 @@ import { bootHeadless, fakeService, ok, settle, useFakeClock } from '@/testing/h
 import { KEYS } from '@/common/store/keys';
 import { AHEAD_MS, createBannerList, fetchAhead } from '@/components/banner/banner';
 import { ROUTES } from '@/routes';
-import { LINKED_ROUTES, linkedRoute, nextRoute, parseIpText } from './index';
+import { nextRoute } from '@/routes';
+import { LINKED_ROUTES, linkedRoute, parseIpText } from './index';
 
 describe('launch decision', () => {
   const SEL = '/pages/login/selectLanguage';
@@ -150,9 +151,12 @@ describe('loading page', () => {
     );
 
     it('is asked for again when the carousel comes too late, and not at all before a first run', async () => {
-      const { service, ctx } = launch(() => ok({ list: slides }));
+      const { service, ctx, platform } = launch(() => ok({ list: slides }));
       await settle();
       expect(bannerAsks(service)).toEqual([]);
+      // A first run goes to the language choice: its background is what comes during the wait.
+      const loading = platform.nav.top()?.instance as { state: { ahead: string } };
+      expect(loading.state.ahead).toBe('/static/img/bgc_02.png');
       await fetchAhead(ctx.api, 1610);
       await vi.advanceTimersByTimeAsync(AHEAD_MS);
       await createBannerList(ctx, 1610).loading;

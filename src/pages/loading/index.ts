@@ -2,20 +2,21 @@ import { reactive } from 'vue';
 import { definePage } from '@/context';
 import { fetchAhead, HOME_BANNER_TYPE } from '@/components/banner/banner';
 import { determineIPAddress } from '@/common/utils';
-import { readSet, KEYS, type IpCountry, type TenantContext } from '@/common/store/keys';
+import { LANGUAGE_PICTURE } from '@/common/utils/picture';
+import { KEYS, type IpCountry, type TenantContext } from '@/common/store/keys';
 import { parseRoute } from '@/platform/query';
-import type { KeyValueStorage } from '@/platform/types';
-import { HOME_ROUTE, link, PAGE, TAB_LABELS, type AppLink, type RoutePath } from '@/routes';
+import {
+  HOME_ROUTE,
+  link,
+  nextRoute,
+  PAGE,
+  TAB_LABELS,
+  type AppLink,
+  type RoutePath,
+} from '@/routes';
 
 export const RELAUNCH_DELAY_MS = 2000;
 export const MAINLAND_DEFAULT = '中国';
-
-/** The first real page, as the stored first-run keys decide. */
-export function nextRoute(storage: KeyValueStorage, isIOS: boolean): RoutePath {
-  if (!readSet(storage, KEYS.language)) return PAGE.selectLanguage;
-  if (isIOS && !readSet(storage, KEYS.firstConsent)) return PAGE.firstConsent;
-  return readSet(storage, KEYS.notFirst) ? HOME_ROUTE : PAGE.intro;
-}
 
 /**
  * The pages a shared link may open, with the parameters each takes: the directory and its news,
@@ -62,6 +63,7 @@ export function parseIpText(text: string): IpCountry {
 }
 
 export default definePage(({ api, storage, store, tabBar, t, nav, device, logger }) => {
+  /** ahead: the next page's first picture, fetched while this page waits. */
   const state = reactive({ ahead: '' });
 
   /** The home page's carousel list, and its first picture, fetched while this page waits. */
@@ -108,6 +110,8 @@ export default definePage(({ api, storage, store, tabBar, t, nav, device, logger
     TAB_LABELS.forEach((key, index) => tabBar.setLabel(index, t(key)));
     const next = nextRoute(storage, device.isIOS);
     if (next === HOME_ROUTE) void prepareHome();
+    // A first run's next page is the language choice: its picture comes during the wait.
+    else if (next === PAGE.selectLanguage) state.ahead = LANGUAGE_PICTURE;
     // A shared link opens over the home page; a first run goes its own way.
     const linked = next === HOME_ROUTE ? linkedRoute(device.launchRoute) : undefined;
     setTimeout(() => {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { definePage } from '@/context';
 import { changeLanguage, LANGUAGES } from '@/common/i18n/lang/language';
+import { LANGUAGE_PICTURE } from '@/common/utils/picture';
 import { readSet, KEYS } from '@/common/store/keys';
 import { HOME_ROUTE, PAGE } from '@/routes';
 
@@ -33,7 +34,7 @@ export default definePage((ctx) => {
 
   return {
     list: LANGUAGES,
-    picture: '/static/img/bgc_02.png',
+    picture: LANGUAGE_PICTURE,
     state,
     onLoad() {
       // The first run opens this page by relaunch, before any language is stored; later it is

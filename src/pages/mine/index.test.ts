@@ -65,7 +65,7 @@ describe('my page', () => {
     expect(asked(requests, 'customer/favorites')).toHaveLength(1);
   });
 
-  it('hands the view the list of the tab shown, and says empty only once a list is answered empty', async () => {
+  it('hands the view the list of the tab shown, and none of the other tabs', async () => {
     let answerShop: () => void = () => {};
     const { page } = await open(ROUTE, {
       answers: {
@@ -79,39 +79,22 @@ describe('my page', () => {
       until: false,
     });
     await settle();
-    // asked, not answered: neither a list nor the empty picture
-    expect([page.shop, page.empty]).toEqual([[], false]);
+    // asked, not answered: no list yet
+    expect(page.shop).toEqual([]);
     answerShop();
     await page.settled();
     expect(page.shop.map((item) => item.productName)).toEqual(['Tote']);
-    expect([page.history, page.favourites, page.empty]).toEqual([[], [], false]);
+    expect([page.history, page.favourites]).toEqual([[], []]);
 
     await page.selectTab(TIPS_TYPE.RECORD);
     expect(page.history.map((line) => line.change)).toEqual(['+50']);
     expect([page.shop, page.expiryShown]).toEqual([[], false]);
-    // the expiring points are one figure, not a list: no list and no empty picture beside it
+    // the expiring points are one figure, not a list: no list and no list status beside it
     await page.selectSub(1);
-    expect([page.history, page.expiryShown, page.empty]).toEqual([[], true, false]);
+    expect([page.history, page.expiryShown, page.current]).toEqual([[], true, undefined]);
 
     await page.selectTab(TIPS_TYPE.COLECT);
-    expect([page.favourites, page.empty]).toEqual([[], true]);
-  });
-
-  it('pages 25 favourites as 2 and 3, then stops', async () => {
-    const { page, requests } = await open(ROUTE, {
-      answers: { 'customer/favorites': paged(favourites(25)) },
-    });
-    await page.selectTab(TIPS_TYPE.COLECT);
-    for (let i = 0; i < 4; i++) {
-      page.onReachBottom();
-      await page.settled();
-    }
-    expect(
-      asked(requests, 'customer/favorites').map((p) =>
-        new URLSearchParams(p.split('?')[1]).get('page'),
-      ),
-    ).toEqual(['1', '2', '3']);
-    expect(page.favourites).toHaveLength(25);
+    expect([page.favourites, page.current?.status]).toEqual([[], 'done']);
   });
 
   it('keeps each list per tab, and puts favourites back on category 1 when the tab is chosen again', async () => {

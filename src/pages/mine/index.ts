@@ -2,16 +2,16 @@ import { reactive } from 'vue';
 import { definePage } from '@/context';
 import { isNetworkFailure } from '@/platform/types';
 import { createLoginPrompt } from '@/components/noLogin/noLogin';
+import { pagedList, type PageData, type Pager } from '@/components/pagedList/pagedList';
+import type { ApiResponse } from '@/common/request/client';
 import type {
   CustomerRecord,
   ExpiringPoints,
   FavoriteRecord,
-  Paged,
   PointsLogEntry,
   ProductRecord,
 } from '@/common/request/records';
 import type { PageQuery } from '@/common/request/requests';
-import { favoriteType } from '@/common/request/codes';
 import { DETAIL_BY_FAVORITE, link, PAGE } from '@/routes';
 import { KEYS, type LanguageInfo } from '@/common/store/keys';
 import { dateTransition, dateTransitionTwo } from '@/common/utils/format';
@@ -40,36 +40,6 @@ export const DEFAULT_PORTRAIT = '/static/img/avatar.png';
 /** A history line as shown: its signed change, and what it was for (the activity, else the event). */
 export type PointsLine = PointsLogEntry & { change: string; event: string };
 export type ShopItem = ProductRecord & { startTime: string; stopTime: string };
-
-interface PagedList<T> {
-  page: number;
-  pageSize: number;
-  data_list: T[];
-  /** 1 before the first answer, so the first bottom-reached still asks. */
-  totalSize: number;
-  /** A request for this list is under way. */
-  busy: boolean;
-}
-
-const fresh = <T>(totalSize = 1): PagedList<T> => ({
-  page: 1,
-  pageSize: 10,
-  data_list: [],
-  totalSize,
-  busy: false,
-});
-
-const freshLists = () =>
-  [
-    fresh<ShopItem>(),
-    fresh<PointsLine>(),
-    [
-      fresh<FavoriteRecord>(),
-      fresh<FavoriteRecord>(),
-      fresh<FavoriteRecord>(),
-      fresh<FavoriteRecord>(),
-    ],
-  ] as [PagedList<ShopItem>, PagedList<PointsLine>, PagedList<FavoriteRecord>[]];
 
 /** "+50", "-50", "0". */
 export function pointsChange(line: Pick<PointsLogEntry, 'prevPoints' | 'currentPoints'>): string {
@@ -103,13 +73,38 @@ export default definePage((ctx) => {
   const { api, nav, ui, t, storage, store, objectUrls } = ctx;
   // On a tab there is nowhere to go back to: the prompt stays until the guest signs in.
   const loginPrompt = createLoginPrompt(ctx, { fun: () => false });
+  /** One list of the page; an answer goes to that list, whatever is shown by then. */
+  function list<R, T>(
+    call: (paging: PageQuery) => Promise<ApiResponse<PageData<R>>>,
+    convert: (record: R) => T,
+  ): Pager<T> {
+    return pagedList({
+      fetch: call,
+      convert: (records: R[]) => records.map(convert),
+      start: () => ui.showLoading('Loading'),
+      end: () => {
+        ui.hideLoading();
+        nav.stopPullDownRefresh();
+      },
+    });
+  }
+  const shop = list(api.getIntegralGoodsList, toShopItem);
+  const history = list(api.getPointsList, toPointsLine);
+  const favourites = Object.values(COLECT_TYPE).map((type) =>
+    list(
+      (paging) => api.getFavoritesList({ ...paging, favoriteType: type }),
+      (r: FavoriteRecord) => r,
+    ),
+  );
+  const pagers = [shop, history, ...favourites];
+
   const state = reactive({
     language_info: {} as LanguageInfo,
     user_info: {} as CustomerRecord,
     tips_type: TIPS_TYPE.SHOP as Tab,
     scoll_index: 0,
     colect_type: COLECT_TYPE.REST as number,
-    data_list_arr: freshLists(),
+    data_list_arr: [shop.list, history.list, favourites.map((f) => f.list)] as const,
     expiring: undefined as ExpiringPoints | undefined,
     jump_detail_flag: false,
     propo_id_flag: false,
@@ -132,61 +127,13 @@ export default definePage((ctx) => {
     return p;
   };
 
-  function favoriteList(type = state.colect_type) {
-    return state.data_list_arr[TIPS_TYPE.COLECT][type - 1]!;
-  }
-
   const expiryShown = () =>
     state.tips_type === TIPS_TYPE.RECORD && state.scoll_index === EXPIRY_SUB_TAB;
 
-  function currentList(): PagedList<unknown> | undefined {
-    if (state.tips_type === TIPS_TYPE.COLECT) return favoriteList();
+  function currentPager(): Pager<unknown> | undefined {
+    if (state.tips_type === TIPS_TYPE.COLECT) return favourites[state.colect_type - 1];
     if (expiryShown()) return undefined;
-    return state.data_list_arr[state.tips_type];
-  }
-
-  /** Asks one page of one list; the answer goes to that list, whatever is shown by then. */
-  function requestPage<R, T, P extends object>(
-    list: PagedList<T>,
-    call: (params: PageQuery & P) => Promise<{ data: { data: Paged<R> } }>,
-    params: P,
-    convert: (record: R) => T,
-  ): Promise<void> {
-    if (list.busy) return Promise.resolve();
-    const asked = generation;
-    list.busy = true;
-    ui.showLoading('Loading');
-    return track(
-      call({ page: list.page, pageSize: list.pageSize, ...params })
-        .then((res) => {
-          if (asked !== generation) return;
-          const data = res.data.data;
-          list.page = Number(data?.page ?? list.page);
-          list.pageSize = Number(data?.pageSize ?? list.pageSize);
-          list.totalSize = Number(data?.totalSize ?? 0);
-          list.data_list.push(...(data?.list ?? []).map(convert));
-        })
-        .catch(() => {
-          // the client's toast says why; the list keeps what it had
-        })
-        .finally(() => {
-          list.busy = false;
-          ui.hideLoading();
-          nav.stopPullDownRefresh();
-        }),
-    );
-  }
-
-  function requestList(): Promise<void> {
-    if (state.tips_type === TIPS_TYPE.SHOP)
-      return requestPage(state.data_list_arr[0], api.getIntegralGoodsList, {}, toShopItem);
-    if (state.tips_type === TIPS_TYPE.RECORD) {
-      if (state.scoll_index === EXPIRY_SUB_TAB) return requestExpiry();
-      return requestPage(state.data_list_arr[1], api.getPointsList, {}, toPointsLine);
-    }
-    const type = favoriteType(state.colect_type);
-    if (type === undefined) return Promise.resolve();
-    return requestPage(favoriteList(type), api.getFavoritesList, { favoriteType: type }, (r) => r);
+    return state.tips_type === TIPS_TYPE.SHOP ? shop : history;
   }
 
   function requestExpiry(): Promise<void> {
@@ -220,17 +167,14 @@ export default definePage((ctx) => {
     state.tips_type = tab;
     state.scoll_index = 0;
     state.colect_type = COLECT_TYPE.REST;
-    const list = currentList();
-    return list && !list.data_list.length ? requestList() : Promise.resolve();
+    return track(currentPager()?.loadIfEmpty() ?? Promise.resolve());
   }
 
   function initialLoad(): void {
     void loadUser();
     if (state.jump_detail_flag) {
       state.jump_detail_flag = false;
-      const type = state.colect_type;
-      state.data_list_arr[TIPS_TYPE.COLECT][type - 1] = fresh(0);
-      void requestList();
+      void track(favourites[state.colect_type - 1]!.reload());
     } else void selectTab(state.tips_type);
   }
 
@@ -269,16 +213,17 @@ export default definePage((ctx) => {
     onPullDownRefresh() {
       if (loginPrompt.isLoginHandle()) return nav.stopPullDownRefresh();
       generation++;
-      state.data_list_arr = freshLists();
+      for (const pager of pagers) pager.reset();
       state.expiring = undefined;
       initialLoad();
     },
     onReachBottom() {
-      const list = currentList();
-      if (!list || list.busy) return;
-      if (list.totalSize === 0 || list.data_list.length >= list.totalSize) return;
-      list.page += 1;
-      void requestList();
+      if (loginPrompt.isLoginHandle()) return;
+      const pager = currentPager();
+      if (pager) void track(pager.more());
+    },
+    retry() {
+      return track(currentPager()?.retry() ?? Promise.resolve());
     },
     selectTab,
     selectSub(index: number): Promise<void> {
@@ -286,33 +231,30 @@ export default definePage((ctx) => {
       state.scoll_index = index;
       state.colect_type = index + 1;
       if (state.tips_type === TIPS_TYPE.RECORD && index === EXPIRY_SUB_TAB) return requestExpiry();
-      const list = currentList();
-      return state.tips_type === TIPS_TYPE.COLECT && list && !list.data_list.length
-        ? requestList()
-        : Promise.resolve();
+      const pager = state.tips_type === TIPS_TYPE.COLECT ? currentPager() : undefined;
+      return track(pager?.loadIfEmpty() ?? Promise.resolve());
     },
     /** The products while the shop tab is shown, else none. */
     get shop(): ShopItem[] {
-      return state.tips_type === TIPS_TYPE.SHOP ? state.data_list_arr[0].data_list : [];
+      return state.tips_type === TIPS_TYPE.SHOP ? shop.list.data_list : [];
     },
     /** The points history while its list (not the expiring points) is shown, else none. */
     get history(): PointsLine[] {
-      return state.tips_type === TIPS_TYPE.RECORD && !expiryShown()
-        ? state.data_list_arr[1].data_list
-        : [];
+      return currentPager() === history ? history.list.data_list : [];
     },
     /** The favourites of the category shown, else none. */
     get favourites(): FavoriteRecord[] {
-      return state.tips_type === TIPS_TYPE.COLECT ? favoriteList().data_list : [];
+      return state.tips_type === TIPS_TYPE.COLECT
+        ? (favourites[state.colect_type - 1]?.list.data_list ?? [])
+        : [];
     },
     /** The points history's sub-tab of the soonest-expiring points is shown. */
     get expiryShown(): boolean {
       return expiryShown();
     },
-    /** The list shown has been answered and has nothing in it. */
-    get empty(): boolean {
-      const list = currentList();
-      return !!list && list.totalSize === 0 && !list.data_list.length;
+    /** The list of the current tab and sub-tab; none for the expiring points. */
+    get current() {
+      return currentPager()?.list;
     },
     openSetting: () => nav.gotoWhere(PAGE.settings),
     openPortrait: () => nav.gotoWhere(PAGE.portrait),

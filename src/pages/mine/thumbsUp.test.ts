@@ -68,25 +68,6 @@ describe('likes page', () => {
     expect(page.state.lists[0].data_list.map((c) => c.id)).toEqual([1]);
   });
 
-  it('with 25 likes, the bottom loads pages 2 and 3, then asks for nothing', async () => {
-    const held = { 1: Array.from({ length: 25 }, (_, i) => like(i + 1)) };
-    const { page, requests } = await open(held);
-    for (let i = 0; i < 3; i++) {
-      page.onReachBottom?.();
-      await page.settled();
-    }
-    expect(asked(requests).map((q) => new URLSearchParams(q).get('page'))).toEqual(['1', '2', '3']);
-    expect(page.state.lists[0].data_list).toHaveLength(25);
-  });
-
-  it('a category the service holds none of asks nothing more at the bottom', async () => {
-    const { page, requests } = await open({});
-    expect(page.state.lists[0].totalSize).toBe(0);
-    page.onReachBottom?.();
-    await settle();
-    expect(asked(requests)).toHaveLength(1);
-  });
-
   it('switching category asks once for a list still empty, never for the current one', async () => {
     const { page, requests } = await open({ 1: [like(1)], 3: [like(2, 3)] });
     page.selectTab(0);

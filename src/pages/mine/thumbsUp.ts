@@ -4,6 +4,7 @@ import { isOpenable, linkOpener } from '@/components/banner/banner';
 import { japanDateTime } from '@/common/utils/format';
 import { determineIPAddress } from '@/common/utils/validate';
 import { likeCount, videoAddresses } from '@/common/store-record';
+import { pagedList } from '@/components/pagedList/pagedList';
 import type { FavoriteRecord } from '@/common/request/records';
 import {
   EVENT_TYPE,
@@ -20,14 +21,6 @@ export const NEWS_TYPE = FAVORITE_TYPE.news;
 /** Category labels by position; position p lists favoriteType p + 1. */
 export const LIKE_TABS = ['餐厅', '百货', '设施', '情报', '最新消息'] as const;
 
-export interface LikeList {
-  page: number;
-  pageSize: number;
-  data_list: LikeCard[];
-  /** 1 until the first answer says how many there are. */
-  totalSize: number;
-}
-
 /** A like as its card shows it: time in Japan, a news text's line breaks in HTML, its player. */
 export interface LikeCard extends FavoriteRecord {
   createTime: string;
@@ -35,12 +28,6 @@ export interface LikeCard extends FavoriteRecord {
   /** The news item's player, when it is a video item. */
   player: string;
 }
-
-export const freshList = (): LikeList => ({ page: 1, pageSize: 10, data_list: [], totalSize: 1 });
-const freshLists = () => LIKE_TABS.map(freshList);
-
-export const hasMore = (list: LikeList) =>
-  list.totalSize !== 0 && list.data_list.length !== list.totalSize;
 
 export function toCard(
   record: FavoriteRecord,
@@ -77,45 +64,35 @@ export { likeCount };
 
 export default definePage((ctx) => {
   const { api, nav, ui, t, storage, settings, logger } = ctx;
-  const state = reactive({ scoll_index: 0, lists: freshLists(), visible: true });
+  const mainland = () => determineIPAddress(storage);
+  const openLink = linkOpener(ctx);
+  // One list per category; an answer goes to the list it was asked for, whatever is shown by then.
+  const pagers = LIKE_TABS.map((_, index) => {
+    const type = favoriteType(index + 1)!;
+    return pagedList({
+      fetch: (paging) =>
+        api.getFavoritesList({ eventType: LIKE_EVENT, favoriteType: type, ...paging }),
+      convert: (records: FavoriteRecord[]) => {
+        const isMainland = mainland();
+        return records.map((r) => toCard(r, isMainland, settings));
+      },
+      start: () => ui.showLoading(),
+      end: () => {
+        ui.hideLoading();
+        nav.stopPullDownRefresh();
+      },
+    });
+  });
+  const state = reactive({
+    scoll_index: 0,
+    lists: pagers.map((p) => p.list),
+    visible: true,
+  });
   let pending: Promise<void> | undefined;
   let opening = false;
   let liking = false;
-  const mainland = () => determineIPAddress(storage);
-  const openLink = linkOpener(ctx);
-
-  // Appended to the list it was asked for, whatever category is current when it arrives.
-  async function request(list: LikeList, index: number): Promise<void> {
-    const type = favoriteType(index + 1);
-    if (type === undefined) return;
-    ui.showLoading();
-    try {
-      const res = await api.getFavoritesList({
-        eventType: LIKE_EVENT,
-        favoriteType: type,
-        page: list.page,
-        pageSize: list.pageSize,
-      });
-      const data = res.data.data;
-      list.page = Number(data?.page ?? list.page);
-      list.pageSize = Number(data?.pageSize ?? list.pageSize);
-      list.totalSize = Number(data?.totalSize ?? 0);
-      const isMainland = mainland();
-      list.data_list.push(...(data?.list ?? []).map((r) => toCard(r, isMainland, settings)));
-    } catch {
-      // the client's toast says why; the list stays as it was
-    } finally {
-      ui.hideLoading();
-      nav.stopPullDownRefresh();
-    }
-  }
-
-  function ask(index: number): Promise<void> {
-    // Read back through the state, so the request fills the reactive list.
-    const run = request(state.lists[index], index);
-    pending = run;
-    return run;
-  }
+  const track = (run: Promise<void>) => (pending = run);
+  const current = () => pagers[state.scoll_index]!;
 
   async function go(target: string | undefined) {
     if (opening || !target) return;
@@ -134,32 +111,32 @@ export default definePage((ctx) => {
     settled: () => pending,
     onLoad() {
       nav.setTitle(t('我赞过的'));
-      void ask(0);
+      void track(pagers[0]!.more());
     },
     onShow() {
       state.visible = true;
+      // A category that failed is asked again when the page comes back.
+      void track(current().retry());
     },
     // Players stop while another page covers this one.
     onHide() {
       state.visible = false;
     },
     onPullDownRefresh() {
-      state.lists = freshLists();
+      for (const pager of pagers) pager.reset();
       state.scoll_index = 0;
-      void ask(0);
+      void track(pagers[0]!.more());
     },
     onReachBottom() {
-      const index = state.scoll_index;
-      const list = state.lists[index];
-      if (!hasMore(list)) return;
-      list.page += 1;
-      void ask(index);
+      void track(current().more());
+    },
+    retry() {
+      return track(current().retry());
     },
     selectTab(index: number) {
       if (index === state.scoll_index) return;
       state.scoll_index = index;
-      const list = state.lists[index];
-      if (!list.data_list.length) void ask(index);
+      void track(current().loadIfEmpty());
     },
     /** Takes a like back (or gives it again), then reloads the category from its first page. */
     async toggleLike(card: LikeCard): Promise<void> {
@@ -175,9 +152,7 @@ export default definePage((ctx) => {
         ui.hideLoading();
         card.isLike = flipped(card.isLike);
         ui.toast(t(isOn(card.isLike) ? '点赞成功' : '取消点赞'));
-        const index = state.scoll_index;
-        state.lists[index] = freshList();
-        await ask(index);
+        await track(current().reload());
       } catch {
         ui.hideLoading();
       } finally {

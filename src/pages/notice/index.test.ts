@@ -71,14 +71,6 @@ describe('notice list', () => {
     expect(requests[requests.length - 1].url.search).toBe('?page=3&pageSize=10');
   });
 
-  it('asks for one page at a time however often the bottom is reached', async () => {
-    const { page, paths } = await openList(23);
-    page.onReachBottom?.();
-    page.onReachBottom?.();
-    await page.settled();
-    expect(paths().filter((p) => p === 'customer/recommend/history/page')).toHaveLength(2);
-  });
-
   it('shows times on the clock in Japan and tells read from unread', async () => {
     const { page } = await openList(2, new Set([2]));
     const [first, second] = page.state.data_obj.data_list;

@@ -48,7 +48,7 @@ describe('questionnaire list', () => {
     expect(page.loginPrompt.state.visible).toBe(false);
     const asked = requests.filter((r) => r.path.startsWith('customer/award_activity'));
     expect(asked.map((r) => r.path)).toEqual(['customer/award_activity?activityType=3']);
-    expect(page.state.data_list.map((c) => [c.id, c.startTime, c.endTime])).toEqual([
+    expect(page.state.list.data_list.map((c) => [c.id, c.startTime, c.endTime])).toEqual([
       [31, '2025-04-01 09:05:00', '2025-06-30 '],
       [32, '2025-04-01 09:05:00', '2025-06-30 '],
     ]);
@@ -56,7 +56,7 @@ describe('questionnaire list', () => {
 
   it('a card opens its answer page; one already submitted opens nothing', async () => {
     const { page, platform } = await open(true);
-    const [open1, done] = page.state.data_list;
+    const [open1, done] = page.state.list.data_list;
     expect([page.isClosed(open1), page.isClosed(done)]).toEqual([false, true]);
     await page.open(done);
     await platform.nav.idle();
@@ -82,12 +82,12 @@ describe('questionnaire list, coming back', () => {
     const lists = () => paths().filter((p) => p === 'customer/award_activity').length;
     page.onShow?.();
     expect(lists()).toBe(1);
-    await page.open(page.state.data_list[0]);
+    await page.open(page.state.list.data_list[0]);
     submitted = true;
     await platform.nav.back();
     await platform.nav.idle();
     await page.settled();
     expect(lists()).toBe(2);
-    expect(page.isClosed(page.state.data_list[0])).toBe(true);
+    expect(page.isClosed(page.state.list.data_list[0])).toBe(true);
   });
 });

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { definePage } from '@/context';
 import { createLoginPrompt } from '@/components/noLogin/noLogin';
+import { pagedList } from '@/components/pagedList/pagedList';
 import { dateTransition, dateTransitionTwo } from '@/common/utils/format';
 import type { AwardActivity } from '@/common/request/records';
 import { link, PAGE } from '@/routes';
@@ -26,36 +27,32 @@ export default definePage((ctx) => {
   const { api, nav, t } = ctx;
   // A guest's backdrop tap leaves the page: there is nothing here without an account.
   const loginPrompt = createLoginPrompt(ctx, { fun: () => false });
-  const state = reactive({ data_list: [] as QuestionnaireCard[], loaded: false });
-  let loading: Promise<void> | undefined;
+  const questionnaires = pagedList({
+    fetch: () => api.getMapActive({ activityType: QUESTIONNAIRE_TYPE }),
+    convert: (records: AwardActivity[]) => records.map(toCard),
+  });
+  const state = reactive({ list: questionnaires.list });
   // Set while an answer page opened from here is above: coming back, its card may be submitted.
   let answering = false;
-
-  async function load(): Promise<void> {
-    try {
-      const res = await api.getMapActive({ activityType: QUESTIONNAIRE_TYPE });
-      state.data_list = (res.data.data?.list ?? []).map(toCard);
-    } catch {
-      // the client's toast says why; the list stays empty
-    } finally {
-      state.loaded = true;
-    }
-  }
 
   return {
     state,
     loginPrompt,
     isClosed,
-    settled: () => loading,
+    settled: questionnaires.settled,
     onLoad() {
       nav.setTitle(t('问卷'));
       if (loginPrompt.isLoginHandle()) return;
-      loading = load();
+      void questionnaires.more();
     },
     onShow() {
-      if (!answering) return;
-      answering = false;
-      loading = load();
+      if (answering) {
+        answering = false;
+        void questionnaires.refresh();
+      } else void questionnaires.retry();
+    },
+    retry() {
+      return questionnaires.retry();
     },
     open(item: QuestionnaireCard) {
       if (isClosed(item)) return Promise.resolve();

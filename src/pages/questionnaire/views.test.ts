@@ -42,7 +42,7 @@ describe('questionnaire views', () => {
         answers: { 'customer/award_activity': () => ok({ list: [] }) },
       });
       const { host } = await mountView(ListView, { page });
-      return text(host.querySelector('.qn-list__empty'));
+      return text(host.querySelector('.empty-state'));
     };
     expect(await shown({ [KEYS.token]: 'tok' })).toBe('暂无数据');
     expect(await shown({})).toBeUndefined();

@@ -1,4 +1,4 @@
-import { reactive, toRef } from 'vue';
+import { reactive } from 'vue';
 import { definePage } from '@/context';
 import { FEED_RECIPIENT, newsPages, openStore, type NewsItem } from '@/features/news/news';
 
@@ -20,7 +20,7 @@ export default definePage((ctx) => {
   const state = reactive({
     key_code: '',
     search_plan: 0,
-    list_obj: toRef(news.feed, 'list'),
+    list_obj: news.list,
   });
 
   return {
@@ -32,13 +32,20 @@ export default definePage((ctx) => {
     },
     search(): Promise<void> {
       if (!state.key_code) return Promise.resolve();
-      return news.restart();
+      return news.reload();
     },
     clear() {
       state.key_code = '';
     },
     onReachBottom() {
-      if (state.search_plan === 1) news.more();
+      if (state.search_plan === 1) void news.more();
+    },
+    retry() {
+      return news.retry();
+    },
+    // A list that failed is asked again when the page comes back, as after the offline banner's retry.
+    onShow() {
+      void news.retry();
     },
     openStore(item: NewsItem): Promise<void> {
       return openStore(ctx, item.storeId);

@@ -149,6 +149,30 @@ describe('store search', () => {
     ).toEqual(['1', '2']);
   });
 
+  it('switching the type while scrolled down sends one request: page 1 of the new type', async () => {
+    const many = (_p: string, { url }: { url: URL }) => {
+      const page = Number(url.searchParams.get('page'));
+      const list = Array.from({ length: 10 }, (_, i) => ({ ...store, id: (page - 1) * 10 + i }));
+      return ok({ list, page, pageSize: 10, totalSize: 25 });
+    };
+    const { page, requests } = await open(`${ROUTE}?search_type=0&select_flag=true`, {
+      answers: { 'customer/store/page': many },
+    });
+    page.state.key_code = 'ginza';
+    await page.search();
+    page.onReachBottom();
+    await page.settled();
+    const before = searches(requests).length;
+    const switched = page.chooseType(2);
+    // The emptied list is at its end at once.
+    page.onReachBottom();
+    await switched;
+    expect(searches(requests).slice(before)).toEqual([
+      'customer/store/page?keywords=ginza&page=1&pageSize=10&treeId=2',
+    ]);
+    expect(page.state.list_obj.data_list).toHaveLength(10);
+  });
+
   it('switching the type with an empty field clears the results of the type before', async () => {
     const { page, requests } = await open(`${ROUTE}?search_type=0&select_flag=true`);
     page.state.key_code = 'ginza';
@@ -174,13 +198,13 @@ describe('store search', () => {
     ]);
   });
 
-  it('a failed new search leaves no results, and the toast', async () => {
+  it('a failed new search leaves no results, shown as failed rather than as none found', async () => {
     const { page, platform } = await open(`${ROUTE}?search_type=0`, {
       answers: { 'customer/store/page': () => fail(500, 'busy') },
     });
     page.state.key_code = 'soba';
     await page.search();
-    expect(page.state.list_obj.data_list).toEqual([]);
+    expect(page.state.list_obj).toMatchObject({ data_list: [], status: 'error' });
     expect(platform.toasts).toContain('busy');
   });
 });

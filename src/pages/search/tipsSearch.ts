@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { definePage } from '@/context';
 import { splitList } from '@/common/store-record';
 import type { StoreRecord, TouristRecord } from '@/common/request/records';
-import { PAGE_SIZE, freshList, hasMore } from '@/features/news/news';
+import { pagedList, type Pager } from '@/components/pagedList/pagedList';
 import { link, PAGE, type AppLink } from '@/routes';
 
 /** A search result, its picture and keywords made ready. */
@@ -80,6 +80,23 @@ export function toResult(record: StoreRecord | TouristRecord): SearchResult {
 export default definePage(({ api, nav, ui, t }, query) => {
   const startType = Number(query.search_type ?? 0);
   const type0 = SEARCH_TYPE.find((s) => s.value === startType) ?? SEARCH_TYPE[0]!;
+  const current = (): SearchType => SEARCH_TYPE.find((s) => s.value === state.search_type)!;
+  // Each page asks with the type and the words as they are when it is asked.
+  const results: Pager<SearchResult> = pagedList<StoreRecord | TouristRecord, SearchResult>({
+    fetch: (paging) => {
+      const { request } = current();
+      const asked = { keywords: state.key_code, ...paging };
+      return request.endpoint === 'getStore'
+        ? api.getStore({ ...asked, treeId: request.treeId })
+        : api.getTouristList({ ...asked, touristInfoType: request.touristInfoType });
+    },
+    convert: (records) => records.map(toResult),
+    start: () => ui.showLoading(),
+    end: () => ui.hideLoading(),
+    answered: () => {
+      state.search_plan = 1;
+    },
+  });
   const state = reactive({
     search_type: type0.value,
     search_type_arr: offeredTypes(type0.value),
@@ -88,50 +105,18 @@ export default definePage(({ api, nav, ui, t }, query) => {
     search_place: t(type0.placeholder ?? ''),
     key_code: '',
     search_plan: 0,
-    list_obj: freshList<SearchResult>(),
+    list_obj: results.list,
   });
-  // A new search replaces the results: answers to requests made for the old one are dropped.
-  let generation = 0;
-  let pending: Promise<void> = Promise.resolve();
 
-  const current = () => SEARCH_TYPE.find((s) => s.value === state.search_type)!;
-
-  async function loadPage(page: number): Promise<void> {
-    const asked = generation;
-    const { request } = current();
-    const paging = { keywords: state.key_code, page, pageSize: PAGE_SIZE };
-    ui.showLoading();
-    try {
-      const res =
-        request.endpoint === 'getStore'
-          ? await api.getStore({ ...paging, treeId: request.treeId })
-          : await api.getTouristList({ ...paging, touristInfoType: request.touristInfoType });
-      if (asked !== generation) return;
-      const data = res.data.data;
-      const list = state.list_obj;
-      state.search_plan = 1;
-      list.page = data?.page ?? page;
-      list.pageSize = data?.pageSize ?? PAGE_SIZE;
-      list.totalSize = data?.totalSize ?? 0;
-      list.data_list.push(...(data?.list ?? []).map(toResult));
-    } catch {
-      // the client's toast says why; the results stay as they were
-    } finally {
-      ui.hideLoading();
-    }
-  }
-
+  /** A new search replaces the results; answers to the one before are dropped. */
   function search(): Promise<void> {
     if (!state.key_code) return Promise.resolve();
-    generation++;
-    state.list_obj = freshList<SearchResult>();
-    pending = loadPage(1);
-    return pending;
+    return results.reload();
   }
 
   return {
     state,
-    settled: () => pending,
+    settled: results.settled,
     onLoad() {
       // Named for the shell's heading; the bar itself shows the field.
       nav.setTitle(t('搜索'));
@@ -152,18 +137,21 @@ export default definePage(({ api, nav, ui, t }, query) => {
       if (chosen.placeholder !== undefined) state.search_place = t(chosen.placeholder);
       // Results of the type before would open by the new type's route: they go.
       if (!state.key_code) {
-        generation++;
-        state.list_obj = freshList<SearchResult>();
+        results.reset();
         state.search_plan = 0;
         return Promise.resolve();
       }
       return search();
     },
     onReachBottom() {
-      const list = state.list_obj;
-      if (state.search_plan !== 1 || !hasMore(list)) return;
-      list.page += 1;
-      pending = loadPage(list.page);
+      if (state.search_plan === 1) void results.more();
+    },
+    retry() {
+      return results.retry();
+    },
+    // A search that failed is asked again when the page comes back.
+    onShow() {
+      void results.retry();
     },
     open(result: SearchResult): Promise<void> {
       return nav.gotoWhere(current().route(result));

@@ -6,19 +6,22 @@ import {
   COUPON_STATE,
   KIND,
   TICKET_STATE,
-  freshSlot,
-  hasMore,
   infoBackChannel,
   recogniseScan,
   ticketDocumentRoute,
   withDates,
   type InfoBack,
-  type Slot,
 } from '@/features/wallet/wallet';
+import { pagedList, type PageData, type Pager } from '@/components/pagedList/pagedList';
 import { keepTicketDocuments, savedCopies, savedLabel } from '@/features/wallet/saved';
 import { japanDateTime } from '@/common/utils/format';
 import { OFFLINE_TEXT, receiptPaid } from '@/features/redeem/redeem';
-import type { CouponRecord, ETicketRecord, VerificationRecord } from '@/common/request/records';
+import type {
+  CouponRecord,
+  ETicketRecord,
+  Paged,
+  VerificationRecord,
+} from '@/common/request/records';
 import type { CouponState } from '@/common/request/codes';
 import { link, PAGE } from '@/routes';
 
@@ -31,18 +34,9 @@ export interface KeptReceipt {
   createTime: string;
 }
 
-export type SlotKey = 'c2' | 'c5' | 'c6' | 't1' | 't2' | 't3';
-
-function freshSlots() {
-  return {
-    c2: freshSlot<CouponRecord>(),
-    c5: freshSlot<CouponRecord>(),
-    c6: freshSlot<CouponRecord>(),
-    t1: freshSlot<ETicketRecord>(),
-    t2: freshSlot<ETicketRecord>(),
-    t3: freshSlot<ETicketRecord>(),
-  };
-}
+export const SLOT_KEYS = ['c2', 'c5', 'c6', 't1', 't2', 't3'] as const;
+export type SlotKey = (typeof SLOT_KEYS)[number];
+type WalletRecord = CouponRecord | ETicketRecord;
 
 /** The member's coupons each coupon slot lists. */
 const COUPON_SLOTS: Partial<Record<SlotKey, CouponState>> = {
@@ -65,10 +59,62 @@ export default definePage((ctx) => {
   const { api, nav, ui, t } = ctx;
   // On a tab nothing lies below, so the prompt stays until the user signs in.
   const loginPrompt = createLoginPrompt(ctx, { fun: () => false });
+  const copies = savedCopies(ctx);
+  let saving: Promise<unknown> = Promise.resolve();
+  let pending: Promise<unknown> = Promise.resolve();
+  let unlisten: (() => void) | undefined;
+  let scanning = false;
+
+  /** The first page as the service sent it is kept; the tickets' documents with it. */
+  function keep(key: SlotKey, data: PageData<WalletRecord>) {
+    delete state.saved_at[key];
+    saving = Promise.all([
+      copies.remember('list', key, data),
+      key === 't1' ? keepTicketDocuments(ctx, copies, (data?.list ?? []) as ETicketRecord[]) : null,
+    ]);
+  }
+
+  function slot(key: SlotKey): Pager<WalletRecord> {
+    const couponState = COUPON_SLOTS[key];
+    return pagedList<WalletRecord, WalletRecord>({
+      fetch: (paging) =>
+        couponState !== undefined
+          ? api.getMyCouponList({ ...paging, dataStatus: couponState })
+          : api.getMyETicketList(paging),
+      convert: (records) => records.map((r) => withDates(r)),
+      start: () => ui.showLoading('Loading'),
+      end: () => {
+        ui.hideLoading();
+        nav.stopPullDownRefresh();
+      },
+      answered: (_items, data, page) => {
+        if (page === 1) keep(key, data);
+      },
+      // With no network the first page comes from the copy kept when it was last shown.
+      async failed(err, page, place) {
+        if (page !== 1) return;
+        // A refusal never shows a copy, not even one shown before while offline.
+        if (!isNetworkFailure(err)) {
+          if (state.saved_at[key] !== undefined && place(null)) delete state.saved_at[key];
+          return;
+        }
+        const copy = await copies.recall<Paged<WalletRecord>>('list', key);
+        if (copy && place(copy.value)) state.saved_at[key] = copy.savedAt;
+      },
+    });
+  }
+  const slots = Object.fromEntries(SLOT_KEYS.map((key) => [key, slot(key)])) as Record<
+    SlotKey,
+    Pager<WalletRecord>
+  >;
+
   const state = reactive({
     tips_type: KIND.coupon as number,
     tips_state: COUPON_STATE.received as number,
-    slots: freshSlots(),
+    slots: Object.fromEntries(SLOT_KEYS.map((key) => [key, slots[key].list])) as Record<
+      SlotKey,
+      Pager<WalletRecord>['list']
+    >,
     point_flag: false,
     point_res: 0,
     /** When the list shown for a slot was saved, while it is a saved copy and not the service's. */
@@ -76,35 +122,9 @@ export default definePage((ctx) => {
     /** The member's latest receipts kept on the device, newest first. */
     receipts: [] as KeptReceipt[],
   });
-  const copies = savedCopies(ctx);
-  let saving: Promise<unknown> = Promise.resolve();
-  // A reply for slots emptied since it was asked for is dropped.
-  let generation = 0;
-  const inFlight = new Map<SlotKey, Promise<void>>();
-  let pending: Promise<unknown> = Promise.resolve();
-  let unlisten: (() => void) | undefined;
-  let scanning = false;
 
   const currentKey = () => slotKey(state.tips_type, state.tips_state);
-
-  type Page = { page?: number; pageSize?: number; totalSize?: number; list?: unknown[] };
-
-  function fill(slot: Slot<CouponRecord | ETicketRecord>, data: Page) {
-    slot.page = data.page ?? slot.page;
-    slot.pageSize = data.pageSize ?? slot.pageSize;
-    slot.totalSize = Number(data.totalSize ?? 0);
-    const list = (data.list ?? []) as (CouponRecord | ETicketRecord)[];
-    slot.data_list.push(...list.map((r) => withDates(r)));
-  }
-
-  /** The first page as the service sent it is kept; the tickets' documents with it. */
-  function keep(key: SlotKey, data: Page) {
-    delete state.saved_at[key];
-    saving = Promise.all([
-      copies.remember('list', key, data),
-      key === 't1' ? keepTicketDocuments(ctx, copies, (data.list ?? []) as ETicketRecord[]) : null,
-    ]);
-  }
+  const track = (run: Promise<void>) => (pending = run);
 
   async function loadReceipts() {
     const kept = await copies.recent<VerificationRecord>('receipt');
@@ -116,67 +136,18 @@ export default definePage((ctx) => {
     }));
   }
 
-  /** With no network the first page comes from the copy kept when it was last shown. */
-  async function showSaved(key: SlotKey, asked: number) {
-    const copy = await copies.recall<Page>('list', key);
-    if (!copy || asked !== generation || state.slots[key].data_list.length) return;
-    fill(state.slots[key], copy.value);
-    state.saved_at[key] = copy.savedAt;
-  }
-
-  async function fetchSlot(key: SlotKey, asked: number, further: boolean): Promise<void> {
-    const slot = state.slots[key] as Slot<CouponRecord | ETicketRecord>;
-    ui.showLoading('Loading');
-    try {
-      const couponState = COUPON_SLOTS[key];
-      const res =
-        couponState !== undefined
-          ? await api.getMyCouponList({
-              page: slot.page,
-              pageSize: slot.pageSize,
-              dataStatus: couponState,
-            })
-          : await api.getMyETicketList({ page: slot.page, pageSize: slot.pageSize });
-      if (asked !== generation) return;
-      const data = res.data.data;
-      fill(slot, data);
-      if (!further) keep(key, data);
-    } catch (err) {
-      // The client's toast says why; a further page asked for is asked again next time.
-      if (further && asked === generation) slot.page -= 1;
-      else if (isNetworkFailure(err)) await showSaved(key, asked);
-    } finally {
-      ui.hideLoading();
-      nav.stopPullDownRefresh();
-    }
-  }
-
-  function loadSlot(key: SlotKey, further = false): Promise<void> {
-    const running = inFlight.get(key);
-    if (running) return running;
-    const done = fetchSlot(key, generation, further).finally(() => {
-      if (inFlight.get(key) === done) inFlight.delete(key);
-    });
-    inFlight.set(key, done);
-    pending = done;
-    return done;
-  }
-
   function reloadAll(): Promise<void> {
-    generation++;
-    inFlight.clear();
-    state.slots = freshSlots();
+    for (const key of SLOT_KEYS) slots[key].reset();
     state.saved_at = {};
-    return loadSlot(currentKey());
+    return track(slots[currentKey()].more());
   }
 
   /** Shows a kind and state, asking for its list only while it has none. */
   function select(kind: number, tipsState: number): Promise<void> {
     state.tips_type = kind;
     state.tips_state = tipsState;
-    const slot = state.slots[currentKey()];
-    if (slot && slot.data_list.length === 0 && slot.totalSize !== 0) return loadSlot(currentKey());
-    return Promise.resolve();
+    const pager = slots[currentKey()];
+    return pager.list.data_list.length ? Promise.resolve() : track(pager.more());
   }
 
   function onInfoBack({ tips_type, tips_state }: InfoBack) {
@@ -184,7 +155,7 @@ export default definePage((ctx) => {
     const kind = parseInt(tips_type, 10);
     const tipsState = parseInt(tips_state, 10);
     if (!Number.isFinite(kind) || !Number.isFinite(tipsState)) return;
-    if (!(slotKey(kind, tipsState) in state.slots)) return;
+    if (!(slotKey(kind, tipsState) in slots)) return;
     void select(kind, tipsState);
   }
 
@@ -207,7 +178,7 @@ export default definePage((ctx) => {
     loginPrompt,
     /** Resolves when the latest request has settled and what it brought is kept. */
     settled: () => Promise.all([pending, saving]).then(() => saving),
-    current(): Slot<CouponRecord | ETicketRecord> {
+    current() {
       return state.slots[currentKey()];
     },
     /** "已保存 · time" while the list shown is a saved copy. */
@@ -239,11 +210,11 @@ export default definePage((ctx) => {
       void reloadAll();
     },
     onReachBottom() {
-      const key = currentKey();
-      const slot = state.slots[key];
-      if (inFlight.has(key) || !hasMore(slot)) return;
-      slot.page += 1;
-      void loadSlot(key, true);
+      if (loginPrompt.isLoginHandle()) return;
+      void track(slots[currentKey()].more());
+    },
+    retry() {
+      return track(slots[currentKey()].retry());
     },
     chooseKind(kind: number) {
       return kind === KIND.coupon

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { definePage } from '@/context';
-import { freshSlot, hasMore, withDates } from '@/features/wallet/wallet';
+import { pagedList, type Pager } from '@/components/pagedList/pagedList';
+import { withDates } from '@/features/wallet/wallet';
 import { link, PAGE } from '@/routes';
 import type { CouponRecord } from '@/common/request/records';
 
@@ -9,62 +10,34 @@ export const CLAIMABLE = 2;
 
 export default definePage((ctx, query) => {
   const { api, nav, t } = ctx;
-  const state = reactive({ id: '', list: freshSlot<CouponRecord>() });
-  let asked = 0;
-  let busy = false;
-  let loading: Promise<void> = Promise.resolve();
-
-  function request(further: boolean): Promise<void> {
-    const mine = ++asked;
-    const slot = state.list;
-    busy = true;
-    return (async () => {
-      try {
-        const res = await api.getStorePopupList({
-          dataStatus: CLAIMABLE,
-          page: slot.page,
-          pageSize: slot.pageSize,
-          storeId: state.id,
-        });
-        if (mine !== asked) return;
-        const data = res.data.data;
-        slot.page = data.page ?? slot.page;
-        slot.pageSize = data.pageSize ?? slot.pageSize;
-        slot.totalSize = Number(data.totalSize ?? 0);
-        slot.data_list.push(...(data.list ?? []).map(withDates));
-      } catch {
-        // the client's toast says why; a further page is asked again next time
-        if (further && mine === asked) slot.page -= 1;
-      } finally {
-        if (mine === asked) {
-          busy = false;
-          nav.stopPullDownRefresh();
-        }
-      }
-    })();
-  }
-
-  function reload() {
-    state.list = freshSlot<CouponRecord>();
-    loading = request(false);
-    return loading;
-  }
+  const coupons: Pager<CouponRecord> = pagedList<CouponRecord>({
+    fetch: (paging) =>
+      api.getStorePopupList({ dataStatus: CLAIMABLE, ...paging, storeId: state.id }),
+    convert: (records) => records.map(withDates),
+    end: () => nav.stopPullDownRefresh(),
+  });
+  const state = reactive({ id: '', list: coupons.list });
 
   return {
     state,
-    settled: () => loading,
+    settled: coupons.settled,
     onLoad() {
       nav.setTitle(t('优惠券列表'));
       state.id = query.id ?? '';
-      void reload();
+      void coupons.reload();
+    },
+    // A list that failed is asked again when the page comes back.
+    onShow() {
+      void coupons.retry();
     },
     onPullDownRefresh() {
-      void reload();
+      void coupons.reload();
     },
     onReachBottom() {
-      if (busy || !hasMore(state.list)) return;
-      state.list.page += 1;
-      loading = request(true);
+      void coupons.more();
+    },
+    retry() {
+      return coupons.retry();
     },
     open(coupon: CouponRecord) {
       return nav.gotoWhere(link(PAGE.claimCoupon, { id: coupon.id }));

@@ -39,25 +39,25 @@ describe('choosing a coupon', () => {
     expect(requests.map((r) => r.path)).toContain(
       'customer/coupon/mine?dataStatus=2&page=1&pageSize=10&storeId=3',
     );
-    expect(page.state.data_obj.list.map((c) => [c.id, c.is_use])).toEqual([
+    expect(page.state.data_obj.data_list.map((c) => [c.id, c.is_use])).toEqual([
       [1, true],
       [3, true],
       [2, false],
     ]);
     // Dates are Japan's.
-    expect([page.state.data_obj.list[0]!.startTime, page.state.data_obj.list[0]!.endTime]).toEqual([
-      '2026-03-01 ',
-      '2026-04-30 ',
-    ]);
+    expect([
+      page.state.data_obj.data_list[0]!.startTime,
+      page.state.data_obj.data_list[0]!.endTime,
+    ]).toEqual(['2026-03-01 ', '2026-04-30 ']);
     expect(platform.loadingLog).toEqual(['show:Loading', 'hide']);
   });
 
   it('selects the first usable coupon over an earlier choice; an unusable one cannot be chosen', async () => {
     const { page } = await open(route(3000), { storage: { [KEYS.verCoupon]: LIST[2] } });
     expect(page.state.select_obj.id).toBe(1);
-    page.choose(page.state.data_obj.list[2]!);
+    page.choose(page.state.data_obj.data_list[2]!);
     expect(page.state.select_obj.id).toBe(1);
-    page.choose(page.state.data_obj.list[1]!);
+    page.choose(page.state.data_obj.data_list[1]!);
     expect(page.state.select_obj.id).toBe(3);
     // A card counts as chosen by its own id or its batch's.
     expect(page.selected({ id: 9, couponBatchId: 3 })).toBe(true);
@@ -65,7 +65,7 @@ describe('choosing a coupon', () => {
 
   it('confirming stores the choice and goes back to the summary', async () => {
     const { page, platform } = await open(route(3000));
-    page.choose(page.state.data_obj.list[1]!);
+    page.choose(page.state.data_obj.data_list[1]!);
     await page.confirm();
     await platform.nav.idle();
     expect(platform.storage.get<CouponRecord>(KEYS.verCoupon)?.id).toBe(3);
@@ -76,7 +76,7 @@ describe('choosing a coupon', () => {
     const { page, platform } = await open(route(10), {
       answers: { 'customer/coupon/mine': () => ok({ list: [coupon(1, 300000)] }) },
     });
-    expect([page.state.data_obj.list[0]!.is_use, page.ready()]).toEqual([false, false]);
+    expect([page.state.data_obj.data_list[0]!.is_use, page.ready()]).toEqual([false, false]);
     await page.confirm();
     expect(platform.storage.get(KEYS.verCoupon)).toEqual({});
   });
@@ -94,12 +94,12 @@ describe('choosing a coupon', () => {
         },
       },
     });
-    page.choose(page.state.data_obj.list[1]!);
+    page.choose(page.state.data_obj.data_list[1]!);
     page.onReachBottom?.();
     await page.settled();
     page.onReachBottom?.();
     await page.settled();
-    expect(page.state.data_obj.list.map((c) => c.id)).toEqual([1, 2, 4, 3]);
+    expect(page.state.data_obj.data_list.map((c) => c.id)).toEqual([1, 2, 4, 3]);
     expect(page.state.select_obj.id).toBe(2);
     expect(requests.filter((r) => r.path.startsWith('customer/coupon/mine'))).toHaveLength(2);
     expect(platform.loadingLog).toEqual(['show:Loading', 'hide', 'show:Loading', 'hide']);

@@ -6,6 +6,7 @@ import type { CouponRecord } from '@/common/request/records';
 import { japanDate } from '@/common/utils/format';
 import { reachesMinimum, toHundredths } from '@/common/rules/redeem';
 import { OFFLINE_TEXT } from '@/features/redeem/redeem';
+import { pagedList, type Pager } from '@/components/pagedList/pagedList';
 
 /** A received coupon as its card shows it: dates in Japan time, and whether the bill allows it. */
 export type CouponChoice = CouponRecord & { startTime: string; endTime: string; is_use: boolean };
@@ -15,55 +16,40 @@ const RECEIVED = 2;
 
 export default definePage(({ api, nav, storage, ui, t }, query) => {
   const stored = storage.get<CouponRecord>(KEYS.verCoupon);
+  // One page of coupons at a time, usable first within it; the first page decides the selection.
+  const coupons: Pager<CouponChoice> = pagedList<CouponRecord, CouponChoice>({
+    fetch: (paging) =>
+      api.getMyCouponList({ dataStatus: RECEIVED, ...paging, storeId: state.storeId }),
+    convert: (records) => {
+      const cards = records.map((c): CouponChoice => ({
+        ...c,
+        startTime: japanDate(c.startTime),
+        endTime: japanDate(c.endTime),
+        is_use: reachesMinimum(toHundredths(state.money), c),
+      }));
+      return [...cards.filter((c) => c.is_use), ...cards.filter((c) => !c.is_use)];
+    },
+    start: () => ui.showLoading('Loading'),
+    end: () => ui.hideLoading(),
+    answered: (cards, _data, page) => {
+      state.use_list.push(...cards.filter((c) => c.is_use));
+      state.no_use_list.push(...cards.filter((c) => !c.is_use));
+      if (page !== 1) return;
+      const top = cards[0];
+      state.select_obj = top?.is_use ? top : {};
+    },
+    failed: (err) => {
+      if (isNetworkFailure(err)) ui.toast(t(OFFLINE_TEXT));
+    },
+  });
   const state = reactive({
     storeId: String(query.storeId ?? ''),
     money: Number(query.money ?? 0) || 0,
     select_obj: (stored && typeof stored === 'object' ? stored : {}) as Partial<CouponRecord>,
     use_list: [] as CouponChoice[],
     no_use_list: [] as CouponChoice[],
-    data_obj: { page: 1, pageSize: 10, totalSize: 0, list: [] as CouponChoice[] },
-    loaded: false,
-    paging: false,
+    data_obj: coupons.list,
   });
-  let loading: Promise<void> = Promise.resolve();
-
-  /** One page of coupons, usable first within it; the first page also decides the selection. */
-  async function load(): Promise<void> {
-    const first = state.data_obj.page === 1;
-    ui.showLoading('Loading');
-    let failure: unknown;
-    try {
-      const res = await api.getMyCouponList({
-        dataStatus: RECEIVED,
-        page: state.data_obj.page,
-        pageSize: state.data_obj.pageSize,
-        storeId: state.storeId,
-      });
-      const cards = (res.data.data?.list ?? []).map((c): CouponChoice => ({
-        ...c,
-        startTime: japanDate(c.startTime),
-        endTime: japanDate(c.endTime),
-        is_use: reachesMinimum(toHundredths(state.money), c),
-      }));
-      const usable = cards.filter((c) => c.is_use);
-      const unusable = cards.filter((c) => !c.is_use);
-      state.use_list.push(...usable);
-      state.no_use_list.push(...unusable);
-      state.data_obj.list.push(...usable, ...unusable);
-      state.data_obj.totalSize = Number(res.data.data?.totalSize ?? 0) || 0;
-      if (first) {
-        const top = state.data_obj.list[0];
-        state.select_obj = top?.is_use ? top : {};
-      }
-    } catch (err) {
-      failure = err;
-      // The same page is asked again at the next end of the list.
-      if (!first) state.data_obj.page -= 1;
-    }
-    ui.hideLoading();
-    state.loaded = true;
-    if (isNetworkFailure(failure)) ui.toast(t(OFFLINE_TEXT));
-  }
 
   const selected = (item: CouponRecord) => {
     const id = state.select_obj.id;
@@ -72,19 +58,22 @@ export default definePage(({ api, nav, storage, ui, t }, query) => {
 
   return {
     state,
-    settled: () => loading,
+    settled: coupons.settled,
     selected,
     onLoad() {
       nav.setTitle(t('选择优惠券'));
-      loading = load();
+      void coupons.more();
     },
     /** More than one page of coupons: the next is appended when the list's end is reached. */
     onReachBottom() {
-      const { list, totalSize } = state.data_obj;
-      if (state.paging || list.length >= totalSize) return;
-      state.paging = true;
-      state.data_obj.page += 1;
-      loading = load().finally(() => (state.paging = false));
+      void coupons.more();
+    },
+    retry() {
+      return coupons.retry();
+    },
+    // A list that failed is asked again when the page comes back.
+    onShow() {
+      void coupons.retry();
     },
     choose(item: CouponChoice) {
       if (item.is_use) state.select_obj = item;
