@@ -8,6 +8,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { ENTRY_ROUTE, ROUTES } from './src/routes.ts';
 import { readSettings, type AppSettings } from './src/settings.ts';
+import { READER_CACHE, READER_DIR } from './src/platform/offline.ts';
 
 function origin(url: string): string {
   try {
@@ -227,15 +228,15 @@ export function installable(outDir: string): Plugin[] {
     workbox: {
       globPatterns: [
         'index.html',
-        // .mjs: the PDF reader's worker, which opening a saved ticket needs.
-        'assets/**/*.{js,mjs,css,svg,png,webp,woff2}',
+        'assets/**/*.{js,css,svg,png,webp,woff2}',
         // Our pictures as WebP only: sw-pictures.js answers their PNG addresses with them. The
         // PNGs stay on the server for browsers without WebP and are fetched when used.
         'static/**/*.{webp,svg}',
       ],
+      // The PDF reader is a third of the code and only the PDF page uses it: kept at run time
+      // (below), and by the wallet when it saves tickets' documents (platform/web/reader.ts).
+      globIgnores: [`${READER_DIR}**`],
       importScripts: ['sw-pictures.js'],
-      // The PDF reader's worker is large but opening a saved ticket needs it.
-      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [
         /^\/api\//,
@@ -250,6 +251,16 @@ export function installable(outDir: string): Plugin[] {
       skipWaiting: false,
       clientsClaim: false,
       runtimeCaching: [
+        {
+          // The PDF reader's files, hashed: kept once asked for; the shell drops old versions'.
+          urlPattern: new RegExp(`^[^?#]*/${READER_DIR}`),
+          handler: 'CacheFirst',
+          options: {
+            cacheName: READER_CACHE,
+            cacheableResponse: { statuses: [200] },
+            matchOptions: { ignoreVary: true },
+          },
+        },
         {
           // The stand-in's public pictures; member portraits ("avatar") never. Written out here:
           // the function is copied into the worker as its text.
@@ -334,6 +345,15 @@ export default defineConfig({
     target: 'es2020',
     modulePreload: { polyfill: false },
     assetsInlineLimit: 0,
+    rollupOptions: {
+      output: {
+        // The PDF reader's files in a folder of their own, which the offline worker keeps apart.
+        assetFileNames: (asset) =>
+          asset.originalFileNames.some((f) => f.includes('pdfjs-dist/'))
+            ? `${READER_DIR}[name]-[hash][extname]`
+            : 'assets/[name]-[hash][extname]',
+      },
+    },
   },
   server: {
     port: 5173,

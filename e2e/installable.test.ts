@@ -85,6 +85,8 @@ describe('installable app', () => {
     });
     expect(kept).toContain('/index.html');
     expect(kept.some((u) => u.startsWith('/static/img/'))).toBe(true);
+    // The PDF reader is kept only once a document is drawn or saved, not with the app.
+    expect(kept.filter((u) => u.startsWith('/assets/reader/'))).toEqual([]);
     // No member's reply is ever kept: of the service, only the public dictionary.
     expect(kept.filter((u) => u.startsWith('/api/') && u !== '/api/app/customer/lans')).toEqual([]);
 

@@ -96,6 +96,14 @@ async function savedHas(page: Page, member: string, prefixes: string[]) {
     .toEqual([]);
 }
 
+/** The PDF reader's files the worker can answer offline. */
+function readerKept(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const cache = await caches.open('lumivox-reader');
+    return (await cache.keys()).map((r) => new URL(r.url).pathname);
+  });
+}
+
 async function workerReady(page: Page) {
   await page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
@@ -119,15 +127,25 @@ async function expectMarked(page: Page, root: string, lang: Lang) {
 }
 
 async function offlineRelaunch(page: Page, context: BrowserContext) {
+  // Only what the worker keeps may answer: not the browser's own cache of what was fetched.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.detach();
   await context.setOffline(true);
   await page.reload();
   await page.waitForSelector(HOME, { state: 'visible', timeout: 15000 });
 }
 
 describe('the wallet with no network', () => {
-  it.each(['en', 'zh', 'zh_tw', 'ko'] as const)(
-    'in %s what the member opened online opens again offline, marked as saved, and goes at sign-out',
-    async (lang) => {
+  // A listed ticket's document opens offline whether or not it was opened online.
+  it.each([
+    ['en', 'opened online'],
+    ['zh', 'only listed online'],
+    ['zh_tw', 'opened online'],
+    ['ko', 'only listed online'],
+  ] as const)(
+    'in %s what the member was shown online opens again offline, a ticket %s included, marked as saved, and goes at sign-out',
+    async (lang, ticketSeen) => {
       const { page, context, baseUrl } = await phone();
       const member = await signedIn(page, baseUrl, lang);
       // The app as a member finds it from their second launch on: its worker in place.
@@ -149,17 +167,27 @@ describe('the wallet with no network', () => {
       await page.click(`${WALLET} .wallet__kind >> nth=1`);
       await page.waitForSelector(`${WALLET} .ticket`, { timeout: 15000 });
       const ticketName = await page.textContent(`${WALLET} .ticket__name`);
-      await page.click(`${WALLET} .ticket__body`);
-      await page.waitForSelector(`${PDF} canvas[data-drawn="true"]`, { timeout: 20000 });
-      expect(await page.isVisible(`${PDF} ${TAG}`)).toBe(false);
-      await page.goBack();
-      await page.waitForSelector(`${WALLET} .ticket`, { state: 'visible' });
+      if (ticketSeen === 'opened online') {
+        await page.click(`${WALLET} .ticket__body`);
+        await page.waitForSelector(`${PDF} canvas[data-drawn="true"]`, { timeout: 20000 });
+        expect(await page.isVisible(`${PDF} ${TAG}`)).toBe(false);
+        await page.goBack();
+        await page.waitForSelector(`${WALLET} .ticket`, { state: 'visible' });
+      }
       await tab(page, 4);
       await page.click(`${MINE} .mine__bar-button >> nth=0`);
       await page.waitForSelector('.mine-qr img.mine-qr__picture', { timeout: 15000 });
       await page.keyboard.press('Escape');
       await page.waitForSelector('.mine-qr', { state: 'detached' });
       await savedHas(page, member, ['list:c2', 'list:t1', 'coupon:', 'pdf:', 'memberQr:']);
+      // The reader and its worker, kept with the saved document.
+      await expect.poll(async () => (await readerKept(page)).length, { timeout: 15000 }).toBe(2);
+      expect(await readerKept(page)).toEqual(
+        expect.arrayContaining([
+          expect.stringMatching(/^\/assets\/reader\/pdf\.min-.+\.mjs$/),
+          expect.stringMatching(/^\/assets\/reader\/pdf\.worker\.min-.+\.mjs$/),
+        ]),
+      );
 
       // Cut off, the app starts again from its worker and the wallet opens from the device.
       await offlineRelaunch(page, context);

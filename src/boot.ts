@@ -52,6 +52,7 @@ export function bootApp(
     location: platform.location,
     clipboard: platform.clipboard,
     scanner: platform.scanner,
+    reader: platform.reader,
     saved: platform.saved,
     images: platform.images,
     objectUrls: platform.objectUrls,

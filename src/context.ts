@@ -47,6 +47,8 @@ export interface AppContext {
   location: ShellPlatform['location'];
   clipboard: ShellPlatform['clipboard'];
   scanner: ShellPlatform['scanner'];
+  /** The PDF reader, kept on the device along with the documents saved for use offline. */
+  reader: ShellPlatform['reader'];
   /** Copies of what the member was shown, for when there is no network. */
   saved: ShellPlatform['saved'];
   images: ShellPlatform['images'];

@@ -211,6 +211,7 @@ export interface Platform {
   objectUrls: ObjectUrls;
   scanner: Scanner;
   saved: SavedData;
+  reader: DocumentReader;
   logger: Logger;
 }
 
@@ -257,6 +258,15 @@ export interface SavedData {
 
 /** Owners of copies that are no member's: what anyone may see, and the device's own. */
 export const SHARED_COPIES: readonly string[] = ['public', 'device'];
+
+/** The PDF reader's own code, fetched when a document is first drawn. */
+export interface DocumentReader {
+  /**
+   * Keeps the reader on the device, so a document saved for use offline draws with no network.
+   * Done in the background; a failure is logged, never shown.
+   */
+  keepOffline(): void;
+}
 
 export interface ImagePicker {
   /** Resolves with the picture taken or chosen; rejects with ImageCancelled when there is none. */

@@ -52,12 +52,17 @@ const ticket = (id: number, signature = 'a'): ETicketRecord => ({
 });
 
 /** A service that answers while `net.up`; without a network every request gets no reply. */
-function service(net: { up: boolean; signature: string; wallet?: () => Reply }) {
+function service(net: {
+  up: boolean;
+  signature: string;
+  wallet?: () => Reply;
+  tickets?: ETicketRecord[];
+}) {
   const answers = byPath({
     'customer/coupon/mine': () =>
       net.wallet?.() ?? ok({ page: 1, pageSize: 10, totalSize: 2, list: [coupon(1), coupon(2)] }),
     'customer/order': () =>
-      ok({ page: 1, pageSize: 10, totalSize: 1, list: [ticket(5, net.signature)] }),
+      ok({ page: 1, pageSize: 10, totalSize: 1, list: net.tickets ?? [ticket(5, net.signature)] }),
     'customer/coupon/101': () => ok({ ...coupon(1), consumeStoreIds: '3' }),
     'customer/store/list': () => ok([{ id: 3, storeName: 'Kissa Aoi' }]),
     [`customer/ticket/5-zh-${net.signature}.pdf`]: () => ({
@@ -269,6 +274,27 @@ describe('saved wallet', () => {
       'device setting:x',
       'public list:news',
     ]);
+  });
+
+  // The app installs without the reader; a saved document is of no use offline without it.
+  it.each([
+    ['a member with a ticket document', MEMBER, [ticket(5)], 1],
+    [
+      'a member whose tickets link a web page or nothing',
+      MEMBER,
+      [
+        { ...ticket(6), pdfUrl: 'https://example.com/ticket.html' },
+        { ...ticket(7), pdfUrl: '' },
+      ],
+      0,
+    ],
+    ['a guest', {}, [ticket(5)], 0],
+  ])('the PDF reader is kept for use offline for %s', async (_case, storage, tickets, times) => {
+    const app = launch(saved, { up: true, signature: 'a', tickets }, storage);
+    const { page, platform } = await app.wallet();
+    await page.chooseKind(0);
+    await page.settled();
+    expect(platform.reader.kept).toBe(times);
   });
 
   it('a document kept before moves to its fresh link instead of being fetched again', async () => {

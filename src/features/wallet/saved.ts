@@ -108,20 +108,25 @@ export interface SavedDocument {
 
 /**
  * Keeps the document of every e-ticket shown, under the link shown with it, so the PDF page can
- * open that link offline. Links are signed afresh each time the wallet is shown: a document kept
- * before moves to its ticket's new link instead of being fetched again.
+ * open that link offline, and the PDF reader with them (the app installs without it). Links are
+ * signed afresh each time the wallet is shown: a document kept before moves to its ticket's new
+ * link instead of being fetched again.
  */
 export async function keepTicketDocuments(
-  ctx: Pick<AppContext, 'documentBytes' | 'logger' | 'i18n'>,
+  ctx: Pick<AppContext, 'documentBytes' | 'logger' | 'i18n' | 'reader'>,
   copies: SavedCopies,
   tickets: readonly ETicketRecord[],
 ): Promise<void> {
   if (!copies.member()) return;
+  const documents = tickets.filter(
+    (ticket) => ticket.pdfUrl && ticketDocumentRoute(ticket)?.startsWith(PAGE.pdf),
+  );
+  if (!documents.length) return;
+  ctx.reader.keepOffline();
   const lan = ctx.i18n.lang;
   const kept = await copies.recent<SavedDocument>('pdf');
-  for (const ticket of tickets) {
-    const url = ticket.pdfUrl;
-    if (!url || !ticketDocumentRoute(ticket)?.startsWith(PAGE.pdf)) continue;
+  for (const ticket of documents) {
+    const url = ticket.pdfUrl!;
     if (kept.some((c) => c.key === url)) continue;
     const before = kept.find((c) => c.value.ticket === ticket.id && c.value.lan === lan);
     if (before) {

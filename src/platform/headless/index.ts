@@ -63,6 +63,8 @@ export interface HeadlessPlatform extends ShellPlatform {
   scanner: HeadlessScanner;
   /** The copies saved for members: `saved.copies` lists them (see ./saved). */
   saved: HeadlessSaved;
+  /** How often the pages asked to keep the document reader for use offline. */
+  reader: { keepOffline(): void; kept: number };
 }
 
 /** Where the headless app says it is served from. */
@@ -142,6 +144,12 @@ export function createHeadlessPlatform(opts: HeadlessOptions): HeadlessPlatform 
   const objectUrls = headlessObjectUrls();
   const scanner = createHeadlessScanner();
   const saved = opts.saved ?? createHeadlessSaved();
+  const reader = {
+    kept: 0,
+    keepOffline() {
+      reader.kept++;
+    },
+  };
   const shell = createShell(
     { routes: opts.routes, tabs: opts.tabs, ui, device, logger },
     {
@@ -153,6 +161,7 @@ export function createHeadlessPlatform(opts: HeadlessOptions): HeadlessPlatform 
       objectUrls,
       scanner,
       saved,
+      reader,
     },
   );
   return Object.assign(shell, {
@@ -170,6 +179,7 @@ export function createHeadlessPlatform(opts: HeadlessOptions): HeadlessPlatform 
     objectUrls,
     scanner,
     saved,
+    reader,
     setPosition(p: Position | null) {
       position = p;
     },

@@ -5,6 +5,7 @@ import { createFetchHttp } from '../fetchHttp';
 import { allowPicturesFrom } from '../media';
 import { webImagePicker, webObjectUrls } from './images';
 import { createWebSaved } from './saved';
+import { webReader } from './reader';
 import { createRecordStorage } from '../recordStorage';
 import { createShell, deviceState, externalAllowed, type ShellPlatform } from '../shell';
 import type { ShellRoute } from '../stack';
@@ -274,6 +275,7 @@ export function createWebPlatform(opts: WebOptions): WebPlatform {
       objectUrls: webObjectUrls,
       scanner,
       saved: createWebSaved(),
+      reader: webReader(logger),
     },
   );
   return Object.assign(shell, { deviceState: state, scanner, connection, modals: modals.queue });
