@@ -135,8 +135,12 @@ export function storeQueries(db: Database) {
     return { rows, total };
   }
 
+  const everyStore = db.prepare<[], StoreRow>(`SELECT ${STORE} FROM stores ORDER BY tenant_id, id`);
+
   return {
     byId: (tenantId: number, id: number) => byId.get(tenantId, id),
+    /** Every store of every tenant, for the development stores page. */
+    all: () => everyStore.all(),
     page(f: StoreFilter) {
       const w = where({ tenant_id: f.tenantId, tree_id: f.treeId, shop_id: f.shopId }, f.terms);
       return paged<StoreRow>('stores', STORE, w, f.page, f.pageSize);

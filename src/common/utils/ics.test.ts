@@ -83,7 +83,7 @@ describe('a ticket in the calendar, on its Japan date whatever the phone zone', 
   ])('a phone in %s, date of use %j → %s', (tz, playTime, date) => {
     process.env.TZ = tz;
     expect(japanDayOf(playTime)).toBe(date);
-    const event = ticketEvent(t, { id: 42, productName: 'Tower, deck', playTime });
+    const event = ticketEvent(t, 'en', { id: 42, productName: 'Tower, deck', playTime });
     expect(event?.date).toBe(date);
   });
 
@@ -91,6 +91,7 @@ describe('a ticket in the calendar, on its Japan date whatever the phone zone', 
     process.env.TZ = 'America/Los_Angeles';
     const file = ticketCalendarFile(
       t,
+      'en',
       { id: 42, productName: 'Tower, deck', playTime: '2026-05-02', address: '1-1 Oshiage; Tokyo' },
       NOW,
     );
@@ -106,6 +107,6 @@ describe('a ticket in the calendar, on its Japan date whatever the phone zone', 
         'LOCATION:1-1 Oshiage\\; Tokyo',
       ]),
     );
-    expect(ticketCalendarFile(t, { id: 1, playTime: '' }, NOW)).toBeUndefined();
+    expect(ticketCalendarFile(t, 'en', { id: 1, playTime: '' }, NOW)).toBeUndefined();
   });
 });

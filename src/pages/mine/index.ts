@@ -42,7 +42,6 @@ export const EXPIRY_SUB_TAB = 1;
 
 export const DEFAULT_PORTRAIT = '/static/img/avatar.png';
 
-/** A history line as shown: its time formatted, its change signed. */
 /** A history line as shown: its signed change, and what it was for (the activity, else the event). */
 export type PointsLine = PointsLogEntry & { change: string; event: string };
 export type ShopItem = ProductRecord & { startTime: string; stopTime: string };
@@ -150,10 +149,12 @@ export default definePage((ctx) => {
     return p;
   };
 
+  const expiryShown = () =>
+    state.tips_type === TIPS_TYPE.RECORD && state.scoll_index === EXPIRY_SUB_TAB;
+
   function currentPager(): Pager<unknown> | undefined {
     if (state.tips_type === TIPS_TYPE.COLECT) return favourites[state.colect_type - 1];
-    if (state.tips_type === TIPS_TYPE.RECORD && state.scoll_index === EXPIRY_SUB_TAB)
-      return undefined;
+    if (expiryShown()) return undefined;
     return state.tips_type === TIPS_TYPE.SHOP ? shop : history;
   }
 
@@ -255,9 +256,23 @@ export default definePage((ctx) => {
       const pager = state.tips_type === TIPS_TYPE.COLECT ? currentPager() : undefined;
       return track(pager?.loadIfEmpty() ?? Promise.resolve());
     },
-    /** The records of the current tab and sub-tab, for the view. */
-    get shown() {
-      return currentPager()?.list.data_list ?? [];
+    /** The products while the shop tab is shown, else none. */
+    get shop(): ShopItem[] {
+      return state.tips_type === TIPS_TYPE.SHOP ? shop.list.data_list : [];
+    },
+    /** The points history while its list (not the expiring points) is shown, else none. */
+    get history(): PointsLine[] {
+      return currentPager() === history ? history.list.data_list : [];
+    },
+    /** The favourites of the category shown, else none. */
+    get favourites(): FavoriteRecord[] {
+      return state.tips_type === TIPS_TYPE.COLECT
+        ? (favourites[state.colect_type - 1]?.list.data_list ?? [])
+        : [];
+    },
+    /** The points history's sub-tab of the soonest-expiring points is shown. */
+    get expiryShown(): boolean {
+      return expiryShown();
     },
     /** The list of the current tab and sub-tab; none for the expiring points. */
     get current() {

@@ -242,7 +242,7 @@ export default definePage((ctx) => {
     },
     /** The ticket as a calendar file, made here from what is shown, so it works offline. */
     async addToCalendar(ticket: ETicketRecord): Promise<void> {
-      const file = ticketCalendarFile(t, ticket, Date.now());
+      const file = ticketCalendarFile(t, ctx.i18n.lang, ticket, Date.now());
       if (!file) return;
       try {
         await ctx.device.saveFile(file.name, file.data);
