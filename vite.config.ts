@@ -274,6 +274,18 @@ export function installable(outDir: string): Plugin[] {
           },
         },
         {
+          // Map tiles once drawn, from the stand-in or the tile servers, so a place's map shows
+          // its pin on them with no network. Written out here: the function is copied as text.
+          urlPattern: ({ url }) => /^\/(?:maps\/vt|appmaptile)$/.test(url.pathname),
+          handler: 'CacheFirst',
+          options: {
+            cacheName: 'lumivox-tiles',
+            expiration: { maxEntries: 600, maxAgeSeconds: 30 * 24 * 3600 },
+            // Tile servers of other origins answer without CORS: their replies are opaque.
+            cacheableResponse: { statuses: [0, 200] },
+          },
+        },
+        {
           // The app's texts, the same for everyone and no member's: asked from the network first,
           // this copy answers only a launch without one, which would otherwise show every key.
           urlPattern: ({ url, sameOrigin }) =>

@@ -276,6 +276,30 @@ const suites = [
       'Accept-Encoding': 'gzip, deflate, br',
     });
   },
+  async function nearbyThroughput({ service }) {
+    // The nearby list reads a category's stores and orders them; the store page is read in order.
+    const paths = {
+      page: '/api/app/customer/store/page?page=1&pageSize=10&treeId=1',
+      nearby:
+        '/api/app/customer/store/nearby?treeId=1&latitude=35.6812&longitude=139.7671&openNow=1&page=1&pageSize=10',
+    };
+    const runs = { page: [], nearby: [] };
+    for (const path of Object.values(paths))
+      await load(service.url + path, service.child.pid, 2, 16, 500);
+    for (let round = 0; round < 5; round++) {
+      for (const [name, path] of Object.entries(paths)) {
+        runs[name].push((await load(service.url + path, service.child.pid, 5, 10, 2000)).rps);
+      }
+    }
+    const nearby = median(runs.nearby);
+    const page = median(runs.page);
+    report(
+      'service requests/s on store/nearby (open now) vs store/page',
+      `${(nearby / page).toFixed(2)} (${Math.round(nearby)} vs ${Math.round(page)} req/s, ` +
+        `50 connections, median of 5 interleaved rounds)`,
+      'goal ≥ 0.5',
+    );
+  },
 ];
 
 // Later suites register themselves in bench/suites/*.mjs:

@@ -74,7 +74,7 @@ describe('questionnaires', () => {
       expect(progress.replace(/\s/g, '')).toBe(`1/${total}`);
 
       // Nothing moves on before the question is answered.
-      const step = page.locator(`${ANSWER} .qn-answer__step:not(.qn-answer__step--plain)`);
+      const step = page.locator(`${ANSWER} .qn-answer__step:not(.lv-button--outline)`);
       expect(await step.getAttribute('aria-disabled')).toBe('true');
       // Playwright waits for an aria-disabled control to become enabled; a tap is a tap.
       await step.click({ force: true });

@@ -1,7 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { expectOwnLanguage } from './language';
-import { closeBrowser, expectAccessible, screenshot } from './browser';
+import { closeBrowser, expectAccessible, phone, screenshot } from './browser';
 import type { Lang } from './expect';
 import { asMember, launch, memberPoints, navigate, say, settled } from './journey';
 import { chooseFromAlbum, qrPicture, removePictures, SCANNER } from './scan';
@@ -182,6 +185,30 @@ describe('paying at a store', () => {
     await page.click(`${RECEIPT} .receipt__close`);
     await page.waitForSelector(WALLET, { state: 'visible' });
     await context.close();
+  });
+
+  it('a screenshot of a store’s code on the development stores page opens its payment', async () => {
+    const store = 4;
+    const shots = mkdtempSync(join(tmpdir(), 'lumivox-stores-'));
+    try {
+      const { page: dev, context: desk } = await phone();
+      await dev.goto(new URL('/dev/stores', inject('baseUrl')).href);
+      const card = dev.locator(`#store-${store}`);
+      expect(await card.locator('.staff').innerText()).toBe(staffCode(store));
+      const shot = join(shots, 'store.png');
+      await card.locator('.qr').screenshot({ path: shot });
+      await desk.close();
+
+      const { page, context } = await atTheWallet('en');
+      await page.click(`${WALLET} .wallet__scan`);
+      await chooseFromAlbum(page, shot);
+      await page.waitForSelector(FLOW, { state: 'visible' });
+      expect(new URL(page.url()).hash).toBe(`#/pages/verification/stepOne?ids=${store}`);
+      await page.waitForSelector(`${FLOW} .ver-store:has-text("ID: ${store}")`);
+      await context.close();
+    } finally {
+      rmSync(shots, { recursive: true, force: true });
+    }
   });
 
   it.each(['zh', 'zh_tw', 'ko'] as const)(

@@ -139,11 +139,14 @@ describe('the wallet', () => {
     await backToWallet(page);
     await page.waitForSelector(`${WALLET} .wcoupon:has-text("${name}")`);
     expect(await overflowing(page, WALLET)).toEqual([]);
-    // Amounts in the wallet are grouped in thousands.
+    // Amounts in the wallet are grouped in thousands and stamped 円, the minimum spend alike.
     const values = await page.$$eval(`${WALLET} .wcoupon__value`, (els) =>
       els.map((el) => el.textContent?.replace(/\s+/g, '')),
     );
     expect(values).toContain('1,000円OFF');
+    const shown = await page.locator(WALLET).innerText();
+    expect(shown).toContain('Min. spend 10,000円 (tax incl.)');
+    expect(shown.match(/(?:¥|円|yen)\s*\d{4,}|\d{4,}\s*(?:¥|円|yen)/gi)).toBeNull();
     await look(page, WALLET, 'received', lang);
 
     await page.click(`${WALLET} .wcoupon:has-text("${name}") .wcoupon__body`);

@@ -12,7 +12,7 @@ const dictionary = JSON.parse(readFileSync(join(root, 'service/seed/lans.json'),
 const LANGUAGES = ['en', 'zh_tw', 'ko', 'ja'];
 
 /** Texts shown as they are, never looked up. */
-const NOT_KEYS = new Set(['円', '円OFF']);
+const NOT_KEYS = new Set(['円']);
 /** The platform's own texts, in its own locales. */
 const PLATFORM_TEXTS = 'src/platform/texts.ts';
 

@@ -42,6 +42,7 @@ export function bootApp(
     uploadPortrait: client.uploadPortrait,
     memberQr: client.memberQr,
     documentBytes: client.documentBytes,
+    pictureBytes: client.pictureBytes,
     nav,
     ui: platform.ui,
     t: (key) => i18n.t(key),

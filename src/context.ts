@@ -37,6 +37,8 @@ export interface AppContext {
   memberQr(customerId: number | string, lan: string): Promise<Blob>;
   /** A linked document's bytes (an e-ticket's PDF), for its saved copy. */
   documentBytes(url: string): Promise<Blob>;
+  /** A public picture's bytes, for a saved copy. */
+  pictureBytes(url: string): Promise<Blob>;
   nav: AppNav;
   ui: ShellPlatform['ui'];
   t(key: string): string;

@@ -9,6 +9,7 @@ import {
   type Component,
 } from 'vue';
 import '@/styles/base.css';
+import '@/styles/button.css';
 import { changeMoney } from '@/common/utils/money';
 import { bindHistory, createWebPlatform } from '@/platform/web';
 import { registerWorker } from '@/platform/web/worker';

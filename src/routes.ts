@@ -65,6 +65,8 @@ export const PAGE = {
   notice: '/pages/notice/detail',
   likes: '/pages/mine/thumbsUp',
   firstConsent: '/pages/login/fitstXieyi',
+  /** What is open near the device; `treeId` picks the category shown first. */
+  nearby: '/pages/nearby/index',
 } as const;
 
 export type RouteName = keyof typeof PAGE;
@@ -137,6 +139,7 @@ const TABLE = [
   [PAGE.notice, bar()],
   [PAGE.likes, bar({ refresh: 'on' })],
   [PAGE.firstConsent, own({ refresh: 'idle' })],
+  [PAGE.nearby, own({ refresh: 'on', prefetch: true })],
 ] as const;
 
 // Every named route is in the table and the table holds only named routes.

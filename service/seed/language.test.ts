@@ -9,7 +9,7 @@ const dictionary = JSON.parse(
 ) as Record<string, Record<string, string>>;
 
 /** Every text the service would answer in `lan` from the seeded database, with where it lives. */
-function seededTexts(lan: 'en' | 'ko') {
+function seededTexts(lan: 'zh' | 'zh_tw' | 'en' | 'ko') {
   const { db } = testApp();
   const out: [string, string][] = [];
   const walk = (value: unknown, where: string) => {
@@ -56,5 +56,47 @@ describe('English and Korean show no Chinese and no full-width punctuation', () 
     expect(foreignMarks('Tokyo 东京')).toEqual(['Tokyo 东京']);
     expect(foreignMarks('（Tax-free）')).toHaveLength(2);
     expect(foreignMarks('1,000円 · 简体中文 · 繁體中文 · 한국어 · ¥ 800 · “quoted”…')).toEqual([]);
+  });
+});
+
+/**
+ * The yen amounts of a text not written as the coupon cards stamp them, in every language: the
+ * figure grouped in thousands, then "円" ("1,000円").
+ */
+function yenFaults(text: string): string[] {
+  const units = ['¥', '円', '日元', '日圓', '엔', 'yen'];
+  const figure = String.raw`\d[\d,.]*`;
+  const found = new RegExp(
+    `(?:${units.join('|')})\\s*${figure}|${figure}\\s*(?:${units.join('|')})`,
+    'gi',
+  );
+  const stamped = /^\d{1,3}(?:,\d{3})*円$/;
+  return [...text.matchAll(found)].map((m) => m[0]).filter((amount) => !stamped.test(amount));
+}
+
+describe('yen amounts', () => {
+  it.each(['zh', 'zh_tw', 'en', 'ko'] as const)(
+    'are written as the cards stamp them in the seeded content in %s',
+    (lan) => {
+      const bad = seededTexts(lan).filter(([, text]) => yenFaults(text).length);
+      expect(bad).toEqual([]);
+    },
+  );
+
+  it.each(['en', 'zh_tw', 'ko', 'ja'])('are written so in the minimum-spend line in %s', (lan) => {
+    const table = dictionary[lan]!;
+    expect(yenFaults(`${table['含税满']}10,000${table['日元可用']}`)).toEqual([]);
+  });
+
+  it('the rule catches another style, a blank or a missing separator', () => {
+    expect(yenFaults('1,000円 off over 10,000円 · 满10,000円减1,000円')).toEqual([]);
+    expect(yenFaults('Min. spend 10000 yen · ¥1,000 · 5,000 円 · 1,000日元 · 1,000엔')).toEqual([
+      '10000 yen',
+      '¥1,000',
+      '5,000 円',
+      '1,000日元',
+      '1,000엔',
+    ]);
+    expect(yenFaults('10000円')).toEqual(['10000円']);
   });
 });

@@ -72,10 +72,10 @@ const features = {
     '앱을 보여 주시면 음료 한 잔 무료',
   ),
   taxFree: L(
-    '单日购物满5,000日元（不含税）可办理免税',
-    '單日購物滿5,000日圓（未稅）可辦理免稅',
-    'Tax-free on purchases of ¥5,000 or more (before tax) in one day',
-    '하루 5,000엔(세전) 이상 구매 시 면세',
+    '单日购物满5,000円（不含税）可办理免税',
+    '單日購物滿5,000円（未稅）可辦理免稅',
+    'Tax-free on purchases of 5,000円 or more (before tax) in one day',
+    '하루 5,000円(세전) 이상 구매 시 면세',
   ),
   dessert: L(
     '预约套餐赠送季节甜点',

@@ -18,11 +18,13 @@ import { verificationQueries } from './db/verifications.js';
 import { emailCodes } from './emailCodes.js';
 import { ApiError, requestLan, unique, type Ctx } from './http.js';
 import type { Lan } from './lang.js';
+import { serviceClock } from './nearby.js';
 import { outbox } from './outbox.js';
 import { passwords } from './passwords.js';
 import { keptCache } from './kept.js';
 import { keptReplies } from './replies.js';
 import type { Settings } from './settings.js';
+import { staffCodes } from './staffCodes.js';
 
 /** The memory kept replies may take. */
 const REPLIES_BYTES = 32 * 1024 * 1024;
@@ -62,8 +64,11 @@ export function createServices(
     activities: activityQueries(db),
     verifications: verificationQueries(db),
     products: productQueries(db),
+    staffCodes: staffCodes(db, settings, notice),
     /** Replies kept until the next write; member replies by member, guests' by tenant. */
     replies: keptReplies(db, REPLIES_BYTES),
+    /** The clock open-now is judged on. */
+    clock: serviceClock(),
   };
 }
 

@@ -157,7 +157,7 @@ export interface SystemInfo {
 /** Platform locales for the texts the platform draws itself. */
 export type PlatformLocale = 'zh-Hans' | 'zh-Hant' | 'en' | 'ko';
 
-export interface Device extends ExternalLinks, AppLinks {
+export interface Device extends ExternalLinks, AppLinks, Files {
   readonly isIOS: boolean;
   readonly platform: PlatformName;
   /** The installed app's version code. */
@@ -247,7 +247,8 @@ export interface SavedCopy<T = unknown> {
 
 /**
  * Copies of what members were shown online, kept on the device so they open with no network.
- * Every copy belongs to one member; reads name the member and never return another's.
+ * Every copy belongs to one member, or to no member (`SHARED_COPIES`); reads name the owner and
+ * never return another's.
  */
 export interface SavedData {
   put(copy: SavedCopy): Promise<void>;
@@ -261,8 +262,12 @@ export interface SavedData {
   keepOnly(member: string): Promise<void>;
 }
 
+/** The owner of replies anyone may see (the home page's content). */
+export const PUBLIC_COPIES = 'public';
+/** The owner of the device's own copies: what a guest viewed. */
+export const DEVICE_COPIES = 'device';
 /** Owners of copies that are no member's: what anyone may see, and the device's own. */
-export const SHARED_COPIES: readonly string[] = ['public', 'device'];
+export const SHARED_COPIES: readonly string[] = [PUBLIC_COPIES, DEVICE_COPIES];
 
 /** The PDF reader's own code, fetched when a document is first drawn. */
 export interface DocumentReader {
@@ -304,6 +309,12 @@ export interface AppLinks {
   linkTo(route: string): string;
   /** Hands a link to the system share sheet; 'unavailable' where there is none. */
   share(link: { title: string; url: string }): Promise<'shared' | 'cancelled' | 'unavailable'>;
+}
+
+/** Files the app makes on the device (a calendar entry), handed to the system to open or keep. */
+export interface Files {
+  /** Offers the bytes as a file of this name; the system decides where it goes. */
+  saveFile(name: string, data: Blob): Promise<void>;
 }
 
 export interface ExternalLinks {

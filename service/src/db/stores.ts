@@ -85,6 +85,9 @@ export function storeQueries(db: Database) {
   // Bounded in bytes, as lists of any ids may be asked for (the routes keep replies per list).
   const lists = keptCache<string, StoreRow[]>(4 * 1024 * 1024);
   let listsStamp = '';
+  const inTree = db.prepare<[number, number], StoreRow>(
+    `SELECT ${STORE} FROM stores WHERE tenant_id = ? AND tree_id = ?`,
+  );
   const touristById = db.prepare<[number, number], TouristRow>(
     `SELECT ${TOURIST} FROM tourist_infos WHERE tenant_id = ? AND id = ?`,
   );
@@ -132,8 +135,12 @@ export function storeQueries(db: Database) {
     return { rows, total };
   }
 
+  const everyStore = db.prepare<[], StoreRow>(`SELECT ${STORE} FROM stores ORDER BY tenant_id, id`);
+
   return {
     byId: (tenantId: number, id: number) => byId.get(tenantId, id),
+    /** Every store of every tenant, for the development stores page. */
+    all: () => everyStore.all(),
     page(f: StoreFilter) {
       const w = where({ tenant_id: f.tenantId, tree_id: f.treeId, shop_id: f.shopId }, f.terms);
       return paged<StoreRow>('stores', STORE, w, f.page, f.pageSize);
@@ -158,6 +165,8 @@ export function storeQueries(db: Database) {
       lists.set(key, answer);
       return answer;
     },
+    /** Every store of one category, in no particular order. */
+    inTree: (tenantId: number, treeId: number) => inTree.all(tenantId, treeId),
     touristById: (tenantId: number, id: number) => touristById.get(tenantId, id),
     touristPage(f: TouristFilter) {
       const ids = f.ids ? [...new Set(f.ids)] : undefined;

@@ -56,8 +56,8 @@ describe('coupons', () => {
   });
 
   it('speaks the caller language and answers an unknown coupon with 404', async () => {
-    expect((await get('/6', 'en')).data.couponName).toBe('¥1,000 off over ¥10,000');
-    expect((await get('/6', 'ko')).data.couponName).toBe('10,000엔 이상 1,000엔 할인');
+    expect((await get('/6', 'en')).data.couponName).toBe('1,000円 off over 10,000円');
+    expect((await get('/6', 'ko')).data.couponName).toBe('10,000円 이상 1,000円 할인');
     expect((await get('/999')).code).toBe(404);
   });
 

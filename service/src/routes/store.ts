@@ -1,7 +1,9 @@
 import type { Hono } from 'hono';
 import { z } from 'zod';
 import type { FavoriteType } from '../db/favorites.js';
-import { searchTerms } from '../db/sql.js';
+import { parse, searchTerms } from '../db/sql.js';
+import { byDistance, openAt } from '../nearby.js';
+import type { OpeningHours } from '../../../src/common/rules/openNow.js';
 import type { StoreRow } from '../db/stores.js';
 import {
   ApiError,
@@ -48,6 +50,52 @@ const storePage = z.object({
   shopId: id.optional(),
   keywords: z.string().max(100).optional(),
 });
+
+const nearbyQuery = z.object({
+  ...paging,
+  treeId: z.coerce.number().int().min(1).max(3),
+  latitude: z.coerce.number().min(-90).max(90),
+  longitude: z.coerce.number().min(-180).max(180),
+  openNow: z.enum(['0', '1']).default('0'),
+});
+
+interface Located {
+  id: number;
+  latitude: number;
+  longitude: number;
+  hours: OpeningHours[] | null;
+  rest: string | null;
+}
+
+/** Each store's position and hours from its attributes, read again only when they change. */
+function locator(limit = 5000) {
+  const known = new Map<number, { attrs: string; located: Located | null }>();
+  return (row: StoreRow): Located | null => {
+    const hit = known.get(row.id);
+    if (hit && hit.attrs === row.attrs) return hit.located;
+    const a = parse<{
+      latitude?: unknown;
+      longitude?: unknown;
+      storeBusinessTimeDtoList?: OpeningHours[];
+      stipulationRestDays?: string;
+    }>(row.attrs);
+    const latitude = Number(a.latitude);
+    const longitude = Number(a.longitude);
+    const located =
+      a.latitude != null && a.longitude != null && Number.isFinite(latitude + longitude)
+        ? {
+            id: row.id,
+            latitude,
+            longitude,
+            hours: a.storeBusinessTimeDtoList ?? null,
+            rest: a.stipulationRestDays ?? null,
+          }
+        : null;
+    if (known.size >= limit) known.clear();
+    known.set(row.id, { attrs: row.attrs, located });
+    return located;
+  };
+}
 
 const touristPage = z.object({
   page: paging.page,
@@ -97,11 +145,17 @@ function storeLister(maxBytes = 8 * 1024 * 1024) {
     heads.set(key, { row, head: made });
     return made;
   };
-  return (rows: StoreRow[], order: Lan[], marks: Marks): string => {
+  /** `more` adds fields of the caller's, as JSON text ending in ",". */
+  return (
+    rows: StoreRow[],
+    order: Lan[],
+    marks: Marks,
+    more?: (row: StoreRow) => string,
+  ): string => {
     const parts = rows.map((row) => {
       const { isFavorite, isLike } = flags(marks, row.treeId as FavoriteType, row.id);
       return (
-        `${head(row, order)}"likeNum":${row.likeNum},"favoriteNum":${row.favoriteNum},` +
+        `${head(row, order)}${more?.(row) ?? ''}"likeNum":${row.likeNum},"favoriteNum":${row.favoriteNum},` +
         `"isFavorite":${isFavorite},"isLike":${isLike}}`
       );
     });
@@ -135,6 +189,38 @@ export function storeRoutes(api: Hono<AppEnv>, s: Services): void {
           )
         : new Set();
       return { text: pagedText(c, listed(rows, order, marks), q, total) };
+    });
+  });
+
+  const locate = locator();
+
+  // Stores of one category nearest the caller, with their distance in metres; stores without a
+  // position are left out. `openNow=1` keeps those open on the service's clock in Japan.
+  api.get('/store/nearby', (c) => {
+    const q = query(c, nearbyQuery);
+    const { tenant, order } = context(c);
+    const member = currentMember(c, s);
+    const who = member ? `m${member.customerId}:t${tenant.id}` : `t${tenant.id}`;
+    // Open or not changes only on the minute, so a filtered reply holds for the minute it is in.
+    const now = s.clock.now();
+    const minute = q.openNow === '1' ? `|${Math.floor(now / 60_000)}` : '';
+    return s.replies(c, replyKey(c, who) + minute, () => {
+      const rows = new Map(s.stores.inTree(tenant.id, q.treeId).map((r) => [r.id, r]));
+      let located = [...rows.values()].flatMap((r) => locate(r) ?? []);
+      if (q.openNow === '1') located = located.filter((l) => openAt(l.hours, l.rest, now));
+      const ranked = byDistance(located, q);
+      const start = (q.page - 1) * q.pageSize;
+      const shown = ranked.slice(start, start + q.pageSize);
+      const pageRows = shown.map((r) => rows.get(r.place.id)!);
+      const marks: Marks = member
+        ? s.favorites.marks(
+            member.customerId,
+            pageRows.map((r) => ({ type: r.treeId as FavoriteType, id: r.id })),
+          )
+        : new Set();
+      const distances = new Map(shown.map((r) => [r.place.id, r.distance]));
+      const list = listed(pageRows, order, marks, (row) => `"distance":${distances.get(row.id)!},`);
+      return { text: pagedText(c, list, q, ranked.length) };
     });
   });
 

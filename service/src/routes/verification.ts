@@ -1,4 +1,3 @@
-import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Hono } from 'hono';
 import { z } from 'zod';
 import type { StoreTerms } from '../../../src/common/rules/redeem.js';
@@ -21,34 +20,7 @@ const payment = z.object({
   storeId: id,
 });
 
-const digest = (text: string) => createHash('sha256').update(text).digest();
-
-/**
- * The stores' staff codes: the configured ones and, in demo mode, a random one for every other
- * store, written to the log so the demo can be paid at. Never part of a reply.
- */
-export function storeCodes(s: Services, log?: (line: string) => void) {
-  const codes = new Map(s.settings.storeCodes);
-  if (s.settings.demoMode) {
-    const ids = s.db.prepare('SELECT id FROM stores ORDER BY id').pluck().all() as number[];
-    for (const storeId of ids) {
-      if (!codes.has(storeId)) codes.set(storeId, String(randomInt(100000, 1000000)));
-    }
-    if (ids.length > 0) {
-      log?.(`demo store codes: ${[...codes].map(([k, v]) => `${k}:${v}`).join(',')}`);
-    }
-  }
-  return {
-    /** Compared by digest, so the time taken says nothing about the code. */
-    right(storeId: number, typed: string): boolean {
-      const code = codes.get(storeId);
-      return code !== undefined && timingSafeEqual(digest(code), digest(typed.trim()));
-    },
-  };
-}
-
 export function verificationRoutes(api: Hono<AppEnv>, s: Services): void {
-  const staff = storeCodes(s, s.notice);
   // Against guessing with many accounts: the per-member pause alone lets each new account try.
   const byStore = failurePause(STORE_CODE_TRIES, CODE_WINDOW_MS, CODE_WINDOW_MS);
   const byAddress = failurePause(ADDRESS_CODE_TRIES, CODE_WINDOW_MS, CODE_WINDOW_MS);
@@ -72,7 +44,7 @@ export function verificationRoutes(api: Hono<AppEnv>, s: Services): void {
         diningNumber: input.diningNumber,
         spendAmount: input.spendAmount,
         point: input.point,
-        codeRight: staff.right(store.id, input.securityCode),
+        codeRight: s.staffCodes.right(store.id, input.securityCode),
       },
       parse<StoreTerms>(store.attrs),
     );

@@ -106,6 +106,11 @@ const ROWS: Row[] = [
     'GET customer/store/page?page=1&pageSize=10&treeId=2',
   ],
   ['getFewStore', { ids: [4, 5] }, `GET customer/store/list?ids=4%2C5${TENANT}`],
+  [
+    'getNearbyStores',
+    { treeId: 1, latitude: 35.68, longitude: 139.76, openNow: 1, page: 1, pageSize: 10 },
+    `GET customer/store/nearby?treeId=1&latitude=35.68&longitude=139.76&openNow=1&page=1&pageSize=10${TENANT}`,
+  ],
   ['getStoreInfo', { id: 12, x: 1 }, `GET customer/store/12?x=1${TENANT}`],
   ['getTouristList', { storeId: 12 }, `GET customer/store/tourist_info/page?storeId=12${TENANT}`],
   ['getTouristInfo', { id: 9 }, `GET customer/store/tourist_info/9${T}`],

@@ -15,6 +15,7 @@ import type {
   FavoriteRecord,
   HobbyGroup,
   ListOf,
+  NearbyStoreRecord,
   NewsRecord,
   NextMark,
   NoticeEntry,
@@ -57,6 +58,7 @@ import type {
   SignIn,
   StoreCouponQuery,
   StoreQuery,
+  NearbyQuery,
   TenantQuery,
   TouristQuery,
 } from './requests';
@@ -154,6 +156,7 @@ export const CATALOGUE = {
   uploadImage: post('customer/auth/upload', 'body'),
   getStore: get('customer/store/page', 'query'),
   getFewStore: get('customer/store/list', 'query', { tenant: true }),
+  getNearbyStores: get('customer/store/nearby', 'query', { tenant: true }),
   getStoreInfo: get('customer/store', 'path', byId('id', { rest: true, tenant: true })),
   getTouristList: get('customer/store/tourist_info/page', 'query', { tenant: true }),
   getTouristInfo: get(
@@ -238,6 +241,8 @@ export interface Replies {
   uploadImage: Unread;
   getStore: Paged<StoreRecord>;
   getFewStore: StoreRecord[];
+  /** Nearest first, each with its `distance`. */
+  getNearbyStores: Paged<NearbyStoreRecord>;
   getStoreInfo: StoreRecord;
   getTouristList: Paged<TouristRecord>;
   getTouristInfo: TouristRecord;
@@ -314,6 +319,7 @@ export interface Requests {
   uploadImage: { file: Blob | string };
   getStore: StoreQuery;
   getFewStore: IdsQuery;
+  getNearbyStores: NearbyQuery;
   getStoreInfo: ById;
   getTouristList: TouristQuery;
   getTouristInfo: ById;

@@ -253,5 +253,13 @@ export function createClient(deps: ClientDeps) {
     return res.data;
   }
 
-  return { api, send, uploadPortrait, memberQr, documentBytes };
+  /** A public picture as bytes, to keep with a saved copy; fetched as the page would, without the token. */
+  async function pictureBytes(url: string): Promise<Blob> {
+    const res = await deps.http.requestBytes({ url, method: 'GET' });
+    const type = res.headers['content-type'] ?? '';
+    if (!/^image\//.test(type)) throw new Error(`not a picture: ${type}`);
+    return res.data;
+  }
+
+  return { api, send, uploadPortrait, memberQr, documentBytes, pictureBytes };
 }

@@ -205,6 +205,12 @@ export interface StoreRecord extends PlaceFields {
   maxDinner?: number | null;
 }
 
+/** A store of the nearby list: its straight-line distance from the position asked about. */
+export interface NearbyStoreRecord extends StoreRecord {
+  /** Metres. */
+  distance: number;
+}
+
 /** A ticket or traffic pass that belongs to a store, in lists and as its detail. */
 export interface TouristRecord extends PlaceFields {
   id: number;

@@ -93,6 +93,14 @@ export interface StoreQuery extends PageQuery {
   keywords?: string;
 }
 
+/** The stores of a category nearest a position; `openNow` 1 keeps those open now. */
+export interface NearbyQuery extends PageQuery {
+  treeId: NumberLike;
+  latitude: number;
+  longitude: number;
+  openNow: 0 | 1;
+}
+
 /** Store ids, as a list or already joined by ",". */
 export interface IdsQuery {
   ids: string | readonly Id[];

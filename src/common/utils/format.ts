@@ -81,3 +81,17 @@ export function getDistance(lat1: number, lng1: number, lat2: number, lng2: numb
   const d = 2 * Math.asin(Math.sqrt(Math.min(1, h))) * EARTH_RADIUS_KM;
   return Math.round(d * 10000) / 10;
 }
+
+/**
+ * A distance as a card shows it: metres rounded to 10 under a kilometre ("350 m"), kilometres
+ * with one decimal from there ("1.2 km"); "" for no distance.
+ */
+export function distanceText(metres: unknown): string {
+  const m = Number(metres);
+  if (metres === null || metres === undefined || metres === '' || !Number.isFinite(m) || m < 0)
+    return '';
+  const tens = Math.round(m / 10) * 10;
+  // 996 m rounds to 1000: that reads as a kilometre, not "1000 m".
+  if (tens < 1000) return `${tens} m`;
+  return `${(Math.round(m / 100) / 10).toFixed(1)} km`;
+}

@@ -2,6 +2,8 @@ import { reactive } from 'vue';
 import { hasUnsafeScheme } from '@/platform/links';
 import type { AppContext } from '@/context';
 import type { BannerEntry } from '@/common/request/records';
+import { isNetworkFailure } from '@/platform/types';
+import { savedCopies } from '@/components/savedCopy/savedCopy';
 
 /** CSS pixels a slide spans at most: the phone's width. */
 export const BANNER_WIDTH = 375;
@@ -75,15 +77,23 @@ export function linkOpener({ nav, logger }: Pick<AppContext, 'nav' | 'logger'>) 
 
 export type BannerList = ReturnType<typeof createBannerList>;
 
-/** A banner carousel's slides, loaded once when created; a failure leaves it empty. */
+/**
+ * A banner carousel's slides, loaded once when created. The list shown is kept on the device (a
+ * public reply, the device's, per language); with no network the kept list is shown, otherwise a
+ * failure leaves it empty.
+ */
 export function createBannerList(
-  ctx: Pick<AppContext, 'api' | 'nav' | 'logger' | 'device'>,
+  ctx: Pick<AppContext, 'api' | 'nav' | 'logger' | 'device' | 'saved' | 'storage' | 'i18n'>,
   parentId: number,
 ) {
+  const copies = savedCopies(ctx, 'public');
+  const key = `banner:${parentId}:${ctx.i18n.lang}`;
   const state = reactive({
     slides: [] as BannerEntry[],
     current: 0,
     loaded: false,
+    /** When the slides shown were saved, while they are the saved copy. */
+    savedAt: undefined as number | undefined,
     /** Stopped by the pause control. */
     paused: false,
     /** A slide has keyboard focus. */
@@ -94,9 +104,14 @@ export function createBannerList(
   const loading = (async () => {
     try {
       state.slides = await (takeAhead(ctx.api, parentId) ?? fetchBannerList(ctx.api, parentId));
+      void copies.remember('home', key, state.slides);
     } catch (err) {
       ctx.logger.log('banner list failed', parentId, err);
-      state.slides = [];
+      const copy = isNetworkFailure(err)
+        ? await copies.recall<BannerEntry[]>('home', key)
+        : undefined;
+      state.slides = copy?.value ?? [];
+      state.savedAt = copy?.savedAt;
     } finally {
       state.loaded = true;
     }

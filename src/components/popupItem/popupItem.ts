@@ -6,28 +6,47 @@ import { link, PAGE, type AppLink } from '@/routes';
 
 export const SPECIAL_OFFER = 'SPECIAL OFFER';
 
-/** The value as the card prints it: amount and unit before "OFF", or the special-offer text. */
+/** A coupon's value as its card prints it: the figure and its unit, then "OFF". */
+export type CouponValue = { amount: string; unit: string; off: string } | { special: string };
+
+/**
+ * The value: an amount in yen with its fixed 円 stamp (grouped in thousands unless `grouped` is
+ * false, as the claiming page shows it), a percentage, or the special-offer text when there is none.
+ */
 export function couponValueParts(
   coupon: Pick<CouponRecord, 'couponType' | 'couponValue'>,
-): { amount: string; unit: string; off: string } | { special: string } {
+  grouped = true,
+): CouponValue {
   const value = Number(coupon.couponValue ?? 0);
   if (!value) return { special: SPECIAL_OFFER };
-  if (isAmountOff(coupon)) return { amount: changeMoney(value / 100), unit: '円', off: 'OFF' };
-  return { amount: String(coupon.couponValue), unit: '%', off: 'OFF' };
+  if (isAmountOff(coupon)) {
+    const yen = value / 100;
+    return { amount: grouped ? changeMoney(yen) : String(yen), unit: '円', off: 'OFF' };
+  }
+  return { amount: String(value), unit: '%', off: 'OFF' };
 }
 
-export function couponValueText(coupon: Pick<CouponRecord, 'couponType' | 'couponValue'>): string {
+/**
+ * The value as one line: 1,000円OFF as a card prints it, or with `form` 'choice' as the payment's
+ * coupon list does, the till's ¥ before it (¥1,000円OFF).
+ */
+export function couponValueText(
+  coupon: Pick<CouponRecord, 'couponType' | 'couponValue'>,
+  form: 'card' | 'choice' = 'card',
+): string {
   const parts = couponValueParts(coupon);
-  return 'special' in parts ? parts.special : `${parts.amount}${parts.unit}${parts.off}`;
+  if ('special' in parts) return parts.special;
+  const sign = form === 'choice' && parts.unit === '円' ? '¥' : '';
+  return `${sign}${parts.amount}${parts.unit}${parts.off}`;
 }
 
-/** The minimum-spend line, or "" when the coupon has none. */
+/** The minimum-spend line, or "" when the coupon has none; the texts around it carry the 円. */
 export function couponLimitText(
   coupon: Pick<CouponRecord, 'couponLimitType' | 'couponLimit'>,
   t: Translate,
 ): string {
   if (!hasMinimumSpend(coupon)) return '';
-  return `${t('含税满')}${Number(coupon.couponLimit ?? 0) / 100}${t('日元可用')}`;
+  return `${t('含税满')}${changeMoney(Number(coupon.couponLimit ?? 0) / 100)}${t('日元可用')}`;
 }
 
 export function couponPeriod(coupon: Pick<CouponRecord, 'startTime' | 'endTime'>): string {

@@ -33,6 +33,8 @@ export interface LinkSection {
 
 export interface LandingConfig {
   route: RoutePath;
+  /** The category the header's "near me" opens the nearby page on. */
+  nearbyTreeId: number;
   /** Translation keys. */
   title: string;
   searchLabel: string;
@@ -66,6 +68,7 @@ const restaurantCards: SectionKind = {
 export const LANDINGS = {
   restaurant: {
     route: PAGE.restaurants,
+    nearbyTreeId: 1,
     title: '美食',
     searchLabel: '美食·餐厅',
     searchRoute: link(PAGE.directorySearch, { search_type: 0 }),
@@ -78,6 +81,7 @@ export const LANDINGS = {
   },
   department: {
     route: PAGE.departments,
+    nearbyTreeId: 2,
     title: '购物',
     searchLabel: '百货店',
     searchRoute: link(PAGE.directorySearch, { search_type: 2 }),
@@ -96,6 +100,7 @@ export const LANDINGS = {
   },
   sightseeing: {
     route: PAGE.sightseeing,
+    nearbyTreeId: 3,
     title: '游玩',
     searchLabel: '观光设施·门票',
     searchRoute: link(PAGE.directorySearch, { search_type: 1, select_flag: true }),
@@ -122,6 +127,7 @@ export const LANDINGS = {
   },
   traffic: {
     route: PAGE.facilities,
+    nearbyTreeId: 3,
     title: '交通',
     searchLabel: '交通·轨道交通',
     searchRoute: link(PAGE.directorySearch, { search_type: 3 }),

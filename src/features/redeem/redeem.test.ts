@@ -3,7 +3,6 @@ import type { CouponRecord } from '@/common/request/records';
 import {
   checkPoints,
   couponDiscountText,
-  couponValueText,
   paymentBody,
   POINT_MESSAGES,
   receiptPaid,
@@ -79,12 +78,11 @@ describe('checks', () => {
 
 describe('texts and the payment', () => {
   it.each([
-    [yen(123400), '-¥1,234', '¥1,234円OFF'],
-    [percent(10), '-10%', '10%OFF'],
-    [yen(0), 'SPECIAL OFFER', 'SPECIAL OFFER'],
-  ])('coupon %j reads %s in the summary and %s on its card', (coupon, row, card) => {
+    [yen(123400), '-¥1,234'],
+    [percent(10), '-10%'],
+    [yen(0), 'SPECIAL OFFER'],
+  ])('coupon %j reads %s in the summary', (coupon, row) => {
     expect(couponDiscountText(coupon)).toBe(row);
-    expect(couponValueText(coupon)).toBe(card);
   });
 
   it('no coupon chosen leaves the row without a value', () => {

@@ -82,13 +82,6 @@ export function couponDiscountText(coupon: CouponRecord | null | undefined): str
   return isAmountOff(coupon) ? `-¥${changeMoney(value / 100)}` : `-${value}%`;
 }
 
-/** How a coupon card names its value. */
-export function couponValueText(coupon: CouponRecord): string {
-  const value = num(coupon.couponValue);
-  if (value === 0) return 'SPECIAL OFFER';
-  return isAmountOff(coupon) ? ['¥', changeMoney(value / 100), '円OFF'].join('') : `${value}%OFF`;
-}
-
 export interface PaymentInput {
   coupon?: CouponRecord | null;
   customerId: number | undefined;

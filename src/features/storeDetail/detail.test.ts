@@ -48,6 +48,9 @@ const coupon = (over: object = {}) => ({
   ...over,
 });
 
+/** The service's endpoints only: the picture kept with a recent view is fetched beside them. */
+const endpoints = (paths: string[]) => paths.filter((p) => !p.startsWith('/media/'));
+
 const routes = {
   restaurant: '/pages/restaurant/detail?id=7',
   department: '/pages/department/detail?id=7&shopId=99',
@@ -84,7 +87,7 @@ describe('loading a restaurant', () => {
     const { page, platform, paths, requests } = await open(routes.restaurant);
     expect(platform.loading).toEqual({ visible: true, title: 'Loading' });
     await page.settled();
-    expect(paths()).toEqual(['customer/store/7', 'customer/coupon/store/page']);
+    expect(endpoints(paths())).toEqual(['customer/store/7', 'customer/coupon/store/page']);
     expect(requests[1].path).toBe(
       'customer/coupon/store/page?dataStatus=2&page=1&pageSize=2&storeId=7&tenantId=5&tenantDefaultLan=ja',
     );
@@ -153,7 +156,7 @@ describe('department store and facility loads', () => {
     const { page, paths, requests, platform } = await open(routes.department);
     await page.settled();
     expect(paths()[0]).toBe('customer/store/7');
-    expect(paths().slice(1).sort()).toEqual(
+    expect(endpoints(paths()).slice(1).sort()).toEqual(
       [
         'customer/coupon/store/page',
         'customer/store/page',

@@ -8,7 +8,8 @@ import { isSet, KEYS, type IpCountry } from '@/common/store/keys';
 import { determineIPAddress } from '@/common/utils/validate';
 import { dateTransitionTwo } from '@/common/utils/format';
 import { rateLine } from '@/common/store-record';
-import type { Query } from '@/platform/types';
+import { isNetworkFailure, type Query } from '@/platform/types';
+import { offlineRecord, recentPlaces, type PlaceKind } from './savedPlace';
 import type { TileSource } from '@/components/mapView/map';
 import { createLoginPrompt } from '@/components/noLogin/noLogin';
 import { cuisineName, normaliseStore, type StoreInfo } from '@/common/store-record';
@@ -119,6 +120,8 @@ export interface DetailState<I extends StoreInfo = StoreInfo> {
   failed: boolean;
   /** False while the page is hidden: the video players are taken down. */
   visible: boolean;
+  /** When the copy shown was saved, while the page shows its saved copy and not the service's. */
+  saved_at: number | undefined;
 }
 
 /** The shared part of a detail page's state before the record arrives. */
@@ -135,6 +138,7 @@ export function detailState<I extends StoreInfo>(id: string, info: I): DetailSta
     loaded: false,
     failed: false,
     visible: true,
+    saved_at: undefined,
   };
 }
 
@@ -158,7 +162,10 @@ export function createDetailBase<I extends StoreInfo>(
   state: DetailState<I>,
   rules: DetailRules,
 ) {
-  const { api, ui, t, nav, storage, store, settings, clipboard, logger, device } = ctx;
+  const { api, ui, t, nav, storage, store, settings, clipboard, logger, device, objectUrls } = ctx;
+  const places = recentPlaces(ctx);
+  let keeping: Promise<void> = Promise.resolve();
+  let pictureUrl: string | undefined;
 
   // The prompt a guest's favourite, like or coupon tap raises; the view draws this one.
   const loginPrompt = createLoginPrompt(ctx, { fun: () => true });
@@ -262,12 +269,56 @@ export function createDetailBase<I extends StoreInfo>(
     return nav.gotoWhere(url);
   }
 
+  let shown: { kind: PlaceKind; record: Partial<StoreRecord> | Partial<TouristRecord> } | undefined;
+  /** The record just shown, kept as a recent view once the page's own requests are done. */
+  function shownPlace(kind: PlaceKind, record: Partial<StoreRecord> | Partial<TouristRecord>) {
+    state.saved_at = undefined;
+    shown = { kind, record };
+  }
+  /** Keeps the record shown, if any; `kept` waits for it. */
+  function keepPlace() {
+    if (!shown) return;
+    const { kind, record } = shown;
+    shown = undefined;
+    keeping = places.keep(kind, state.id, {
+      route: rules.link(),
+      name: rules.favouriteName(),
+      record,
+    });
+  }
+
+  /** With no network, draws the copy kept when the page was last shown; false without one. */
+  async function showSavedPlace<R extends Partial<StoreRecord> | Partial<TouristRecord>>(
+    kind: PlaceKind,
+    apply: (record: R) => void,
+  ): Promise<boolean> {
+    const copy = await places.recall<R>(kind, state.id);
+    if (!copy) return false;
+    const offline = offlineRecord(copy.value, objectUrls);
+    if (pictureUrl) objectUrls.revoke(pictureUrl);
+    pictureUrl = offline.pictureUrl;
+    apply(offline.record);
+    state.saved_at = copy.savedAt;
+    return true;
+  }
+
   return {
     normalise,
     show,
     loadCoupons,
+    shownPlace,
+    keepPlace,
+    showSavedPlace,
+    /** Settles when the recent view is kept. */
+    kept: () => keeping,
     handlers: {
       loginPrompt,
+      /** "已保存 · time" while the page shows its saved copy. */
+      savedText: () => (state.saved_at === undefined ? undefined : places.label(state.saved_at)),
+      onUnload() {
+        if (pictureUrl) objectUrls.revoke(pictureUrl);
+        pictureUrl = undefined;
+      },
       onShow() {
         state.visible = true;
       },
@@ -344,10 +395,12 @@ export function createStoreDetail(ctx: AppContext, query: Query, kind: StoreKind
     try {
       const res = await api.getStoreInfo({ id: state.id });
       const record = res.data.data;
-      if (record) apply(record);
-      else state.failed = true;
+      if (record) {
+        apply(record);
+        base.shownPlace('store', record);
+      } else state.failed = true;
     } catch (err) {
-      state.failed = true;
+      state.failed = !(isNetworkFailure(err) && (await base.showSavedPlace('store', apply)));
       logger.log('store record failed', state.id, err);
     } finally {
       state.loaded = true;
@@ -382,6 +435,11 @@ export function createStoreDetail(ctx: AppContext, query: Query, kind: StoreKind
 
   /** Resolves when every request of the load has settled. */
   async function load(): Promise<void> {
+    await loadAll();
+    base.keepPlace();
+  }
+
+  async function loadAll(): Promise<void> {
     ui.showLoading(t('Loading'));
     if (isSet(storage.get(KEYS.token))) {
       api.addHistory({ storeId: state.id }).catch(() => logger.log('history not recorded'));
@@ -415,7 +473,7 @@ export function createStoreDetail(ctx: AppContext, query: Query, kind: StoreKind
     /** Settles once the record is in the state: for measuring how soon a detail page shows. */
     ready,
     /** Resolves when every request of the load has settled. */
-    settled: () => loading,
+    settled: () => loading.then(base.kept),
     onLoad() {
       loading = load();
     },
@@ -441,5 +499,5 @@ export type StoreDetail = ReturnType<typeof createStoreDetail>;
 /** What `DetailFrame` needs of a detail page. */
 export type DetailFramePage = { state: DetailState } & Pick<
   ReturnType<typeof createDetailBase>['handlers'],
-  'loginPrompt' | 'openNews' | 'favorite' | 'like' | 'share'
+  'loginPrompt' | 'openNews' | 'favorite' | 'like' | 'share' | 'savedText'
 >;

@@ -1,13 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  couponValueParts,
-  isGreyCoupon,
-  recogniseScan,
-  ticketDocumentRoute,
-  valueText,
-  withDates,
-} from './wallet';
-import type { CouponRecord } from '@/common/request/records';
+import { isGreyCoupon, recogniseScan, ticketDocumentRoute, withDates } from './wallet';
 
 describe('scanned text', () => {
   it.each([
@@ -37,18 +29,7 @@ describe('scanned text', () => {
   });
 });
 
-describe('coupon value', () => {
-  it.each<[Pick<CouponRecord, 'couponType' | 'couponValue'>, boolean, string]>([
-    [{ couponType: 1, couponValue: 123400 }, true, '1,234円OFF'],
-    [{ couponType: 1, couponValue: 123400 }, false, '1234円OFF'],
-    [{ couponType: '1', couponValue: '50000' }, true, '500円OFF'],
-    [{ couponType: 2, couponValue: 10 }, true, '10%OFF'],
-    [{ couponType: 1, couponValue: 0 }, true, 'SPECIAL OFFER'],
-    [{ couponType: 2, couponValue: null }, false, 'SPECIAL OFFER'],
-  ])('%j grouped=%s shows %s', (coupon, grouped, text) => {
-    expect(valueText(couponValueParts(coupon, grouped))).toBe(text);
-  });
-
+describe('coupon state', () => {
   it('greys coupons in states 4, 5 and 6 only', () => {
     expect(([1, 2, 3, 4, 5, 6] as const).map((dataStatus) => isGreyCoupon({ dataStatus }))).toEqual(
       [false, false, false, true, true, true],

@@ -1,9 +1,9 @@
-import { changeMoney } from '@/common/utils/money';
 import { dateTransitionTwo, type TimeValue } from '@/common/utils/format';
-import { SPECIAL_OFFER } from '@/components/popupItem/popupItem';
+import { buildCalendar, japanDayOf, type AllDayEvent } from '@/common/utils/ics';
 import type { AppContext } from '@/context';
-import type { CouponRecord, ETicketRecord } from '@/common/request/records';
-import { isAmountOff, isSpent } from '@/common/request/codes';
+import { labelled } from '@/common/i18n/words';
+import type { ETicketRecord } from '@/common/request/records';
+import { isSpent } from '@/common/request/codes';
 import { PAGE, webViewLink, type AppLink } from '@/routes';
 
 /** Wallet kinds (`tips_type`) and the states each one has. */
@@ -29,31 +29,43 @@ export function withDates<T extends object>(record: T): T {
   return out as T;
 }
 
-export type ValueParts = { amount: string; unit: string; off: string } | { special: string };
-
-/**
- * The value as a card prints it. The wallet and the details page group amounts in thousands;
- * the claiming page shows them plain.
- */
-export function couponValueParts(
-  coupon: Pick<CouponRecord, 'couponType' | 'couponValue'>,
-  grouped = true,
-): ValueParts {
-  const value = Number(coupon.couponValue ?? 0);
-  if (!value) return { special: SPECIAL_OFFER };
-  if (isAmountOff(coupon)) {
-    const yen = value / 100;
-    return { amount: grouped ? changeMoney(yen) : String(yen), unit: '円', off: 'OFF' };
-  }
-  return { amount: String(value), unit: '%', off: 'OFF' };
-}
-
-export function valueText(parts: ValueParts): string {
-  return 'special' in parts ? parts.special : `${parts.amount}${parts.unit}${parts.off}`;
-}
-
 /** A member's coupon that is used up, expired or otherwise over is drawn grey. */
 export const isGreyCoupon = isSpent;
+
+/**
+ * An e-ticket as an all-day event on its date of use in Japan: its name, its order number, and
+ * the store's address when the ticket names one. Undefined when it has no date of use.
+ */
+export function ticketEvent(
+  t: (key: string) => string,
+  lang: string | undefined,
+  ticket: Pick<ETicketRecord, 'id' | 'productName' | 'playTime'> & { address?: string | null },
+): AllDayEvent | undefined {
+  const date = japanDayOf(ticket.playTime);
+  if (!date) return undefined;
+  return {
+    uid: `ticket-${ticket.id}@lumivox.app`,
+    date,
+    summary: ticket.productName ?? '',
+    description: labelled(t('订单号'), ticket.id, lang, t('：')),
+    location: ticket.address?.trim() || undefined,
+  };
+}
+
+/** The calendar file of an e-ticket, as the system is handed it. */
+export function ticketCalendarFile(
+  t: (key: string) => string,
+  lang: string | undefined,
+  ticket: Pick<ETicketRecord, 'id' | 'productName' | 'playTime'> & { address?: string | null },
+  now: number,
+): { name: string; data: Blob } | undefined {
+  const event = ticketEvent(t, lang, ticket);
+  if (!event) return undefined;
+  return {
+    name: `ticket-${ticket.id}.ics`,
+    data: new Blob([buildCalendar([event], now)], { type: 'text/calendar;charset=utf-8' }),
+  };
+}
 
 /** Where an e-ticket's document opens: web pages in the web view, anything else as a PDF. */
 export function ticketDocumentRoute(ticket: Pick<ETicketRecord, 'pdfUrl'>): AppLink | undefined {

@@ -306,6 +306,12 @@ describe('reward figure and award line', () => {
       '10%',
     ],
     [
+      'amount coupon of four figures, grouped',
+      { points: 0, couponType: 1, couponValue: 300000, storeTreeId: 3 },
+      '/static/img/icon_114.png',
+      '3,000',
+    ],
+    [
       'coupon, own picture only',
       { points: 0, couponType: 1, couponValue: 100, couponImage: '/c.png', storeTreeId: 1 },
       '/c.png',
@@ -332,6 +338,12 @@ describe('reward figure and award line', () => {
       { points: 0, couponType: 2, couponValue: 10 },
       'en',
       'You earned 10% Coupon!',
+    ],
+    [
+      'coupon, spaced in Korean',
+      { points: 0, couponType: 1, couponValue: 100000 },
+      'ko',
+      'You earned 1,000 Coupon!',
     ],
   ])('%s', (_, record, lang, line) => {
     const tr = lang === 'zh' ? (key: string) => key : t;

@@ -5,7 +5,9 @@ import type { CheckInData } from '@/components/mapView/map';
 import { position } from '@/components/mapView/map';
 import { KEYS, type IpCountry, type LanguageInfo } from '@/common/store/keys';
 import { getDistance } from '@/common/utils/format';
+import { changeMoney } from '@/common/utils/money';
 import type { AwardActivity, NextMark } from '@/common/request/records';
+import { wordGap } from '@/common/i18n/words';
 import { isAmountOff } from '@/common/request/codes';
 import type { ClockIn } from '@/common/request/requests';
 import { PAGE } from '@/routes';
@@ -30,8 +32,6 @@ export type ClickedActivity = Partial<AwardActivity> & { nextMarkSeconds: number
 export type ClockInBody = ClockIn;
 
 const NBSP = '\u00a0';
-/** Languages whose words stand apart, so the composed award line needs blanks. */
-const SPACED = new Set(['en', 'ko']);
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -58,7 +58,7 @@ export function rewardFigure(activity: Partial<AwardActivity>): { picture: strin
   const value = Number(activity.couponValue ?? 0);
   return {
     picture: activity.couponImage || defaults?.[1] || '',
-    value: isAmountOff(activity) ? String(value / 100) : `${value}%`,
+    value: isAmountOff(activity) ? changeMoney(value / 100) : `${value}%`,
   };
 }
 
@@ -70,7 +70,7 @@ export function awardLine(
 ): string {
   const points = Number(activity.points ?? 0);
   if (points > 0) return `${t('恭喜你获得')}${NBSP}${points}${NBSP}${t('积分')}${t('！')}`;
-  const gap = SPACED.has(lang) ? ' ' : '';
+  const gap = wordGap(lang);
   return `${t('恭喜你获得')}${gap}${rewardFigure(activity).value}${gap}${t('优惠券')}${t('！')}`;
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { createHeadlessSaved } from '@/platform/headless/saved';
 import { KEYS } from '@/common/store/keys';
 import { toCard } from '@/common/store-record';
 import type { HeadlessOptions } from '@/platform/headless';
@@ -335,6 +336,38 @@ describe('home page', () => {
     expect(page.state.rows[1]).toHaveLength(1);
     expect(platform.toasts).toContain('busy');
     expect(platform.loading.visible).toBe(false);
+  });
+
+  it('relaunched with no network, shows the last content shown from its saved copy, marked', async () => {
+    const saved = createHeadlessSaved();
+    const online = await openHome({}, MEMBER, { saved });
+    expect(online.page.savedText()).toBeUndefined();
+    const offline = await openHome(
+      Object.fromEntries(Object.keys(defaults()).map((path) => [path, () => new TypeError('x')])),
+      GUEST,
+      { saved },
+    );
+    const { state } = offline.page;
+    expect(state.tiles.map((t) => t.title)).toEqual(['Food', 'Shops', 'Sights']);
+    expect(state.rows.map((row) => row?.map((c) => c.name))).toEqual([
+      ['Store 11', 'Store 12'],
+      ['Ticket 21'],
+      ['Ticket 22'],
+    ]);
+    // The member's history is the member's, never part of the device's copy.
+    expect(state.history_list).toEqual([]);
+    expect(offline.page.savedText()).toMatch(/^已保存 · /);
+
+    // A refusal is no reason to show a copy.
+    const refused = await openHome(
+      { 'customer/store/banner/page': () => fail(500, 'busy') },
+      GUEST,
+      {
+        saved,
+      },
+    );
+    expect(refused.page.state.tiles).toEqual([]);
+    expect(refused.page.savedText()).toBeUndefined();
   });
 
   it('keeps a row whose banner list names no ids as it was', async () => {

@@ -8,6 +8,14 @@ import { DETAIL_BY_TREE, link, PAGE, TAB_LABELS, type AppLink } from '@/routes';
 import { HOME_BANNER_TYPE, isOpenable } from '@/components/banner/banner';
 import type { BannerEntry, PendingAgreement, TenantRecord } from '@/common/request/records';
 import { toCard, type Card } from '@/common/store-record';
+import { isNetworkFailure } from '@/platform/types';
+import { savedCopies, savedLabel } from '@/components/savedCopy/savedCopy';
+
+/** The home page's public content as last shown, kept on the device for a launch offline. */
+export interface SavedHome {
+  tiles: BannerEntry[];
+  rows: (Card[] | undefined)[];
+}
 
 export const SEARCH_ROUTE = link(PAGE.directorySearch, { search_type: 0, select_flag: true });
 export const MANY_NOTICES_PICTURE = '/static/img/icon_131.png';
@@ -98,7 +106,9 @@ function listOf<T>(value: T[] | null | undefined): T[] {
 }
 
 export default definePage(
-  ({ api, storage, store, tabBar, t, nav, ui, device, settings, logger }) => {
+  ({ api, storage, store, tabBar, t, nav, ui, device, settings, logger, saved, i18n }) => {
+    // Public replies, the same for every visitor, kept per language.
+    const copies = savedCopies({ saved, storage, logger }, 'public');
     const state = reactive({
       tenant_info: {} as Partial<TenantRecord>,
       is_mainland: true,
@@ -112,6 +122,8 @@ export default definePage(
       consent_open: false,
       /** The first list load has settled; until then the view holds places for what is coming. */
       loaded: false,
+      /** When the content shown was saved, while it is the saved copy and not the service's. */
+      saved_at: undefined as number | undefined,
     });
 
     const view = reactive({
@@ -200,17 +212,39 @@ export default definePage(
         state.history_list = [];
         state.unread_count = undefined;
       }
-      await Promise.allSettled([
+      const [, ...content] = await Promise.allSettled([
         member ? loadHistory() : undefined,
         loadRow(1),
         loadRow(2),
         loadRow(0),
         loadTiles(),
       ]);
+      const failures = content.flatMap((r) => (r.status === 'rejected' ? [r.reason] : []));
+      if (!failures.length) {
+        state.saved_at = undefined;
+        void track(copies.remember('home', i18n.lang, { tiles: state.tiles, rows: state.rows }));
+      } else if (failures.some(isNetworkFailure)) await track(showSaved());
       state.loaded = true;
       if (--listLoads > 0) return;
       ui.hideLoading();
       nav.stopPullDownRefresh();
+    }
+
+    /** With no network, what was not answered comes from the copy of the last content shown. */
+    async function showSaved() {
+      const copy = await copies.recall<SavedHome>('home', i18n.lang);
+      if (!copy) return;
+      let used = false;
+      if (!state.tiles.length && copy.value.tiles.length) {
+        state.tiles = copy.value.tiles;
+        used = true;
+      }
+      copy.value.rows.forEach((row, slot) => {
+        if (state.rows[slot] !== undefined || row === undefined) return;
+        state.rows[slot] = row;
+        used = true;
+      });
+      if (used) state.saved_at = copy.savedAt;
     }
 
     async function checkAgreements() {
@@ -293,6 +327,8 @@ export default definePage(
       onPullDownRefresh() {
         void track(loadLists());
       },
+      /** "已保存 · time" while what is shown is the copy kept from the last content shown. */
+      savedText: () => (state.saved_at === undefined ? undefined : savedLabel(t, state.saved_at)),
       /** Resolves once every request a show, a refresh or the update check waits for has settled. */
       async idle(): Promise<void> {
         while (running.size) await Promise.allSettled([...running]);

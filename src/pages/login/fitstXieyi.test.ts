@@ -47,11 +47,11 @@ describe('first-consent page', () => {
   });
 
   it.each([
-    ['zh', '为了更好的提供服务，請点击同意以确认：'],
+    ['zh', '为了更好的提供服务，请点击同意以确认：'],
     ['en', 'Tap Agree to confirm:'],
     ['ko', '동의를 눌러 확인해 주세요:'],
   ])('the text in %s ends with that language’s colon', async (lang, text) => {
-    const key = '为了更好的提供服务，請点击同意以确认';
+    const key = '为了更好的提供服务，请点击同意以确认';
     const dict = {
       en: { [key]: 'Tap Agree to confirm', '：': ':' },
       ko: { [key]: '동의를 눌러 확인해 주세요', '：': ':' },

@@ -24,7 +24,7 @@ interface FirstConsentPage extends PageHandlers {
 export default definePage<FirstConsentPage>(({ nav, storage, device, logger, t }) => ({
   picture: '/static/img/bgc_01.png',
   links: CONSENT_LINKS,
-  text: () => `${t('为了更好的提供服务，請点击同意以确认')}${t('：')}`,
+  text: () => `${t('为了更好的提供服务，请点击同意以确认')}${t('：')}`,
   open(type: number) {
     return nav.gotoWhere(link(PAGE.agreement, { agr_type: type }));
   },

@@ -15,6 +15,7 @@ import {
   requiredRule,
   tokenFrom,
 } from '@/features/account/rules';
+import { agreeLast } from '@/common/i18n/words';
 
 export const LOGIN_TYPE = { AUTH: 0, PWD: 1 } as const;
 export type LoginType = (typeof LOGIN_TYPE)[keyof typeof LOGIN_TYPE];
@@ -106,8 +107,7 @@ export default definePage((ctx) => {
     agreements: AGREEMENTS,
     isCode,
     isClick,
-    /** Korean puts "同意" after the agreements' names. */
-    agreeLast: () => state.now_lan.value === 'ko',
+    agreeLast: () => agreeLast(state.now_lan.value),
     onLoad() {
       state.now_lan = storage.get<LanguageInfo>(KEYS.language) || {};
       loaded = hostTenantId(api).then((id) => void (state.tenantId = id));

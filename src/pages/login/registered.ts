@@ -17,6 +17,7 @@ import {
   type Entry,
   type Rule,
 } from '@/features/account/rules';
+import { agreeLast } from '@/common/i18n/words';
 
 export { nameWeight } from '@/features/account/rules';
 
@@ -239,8 +240,7 @@ export default definePage((ctx) => {
     settled: () => loading,
     /** The Continue or Finish button is drawn highlighted. */
     highlighted: () => stepFilled(form, state.process_type, state.sure_hobby.length),
-    /** Korean reads the three links first and "同意" last. */
-    agreeLast: () => state.now_lan.value === 'ko',
+    agreeLast: () => agreeLast(state.now_lan.value),
     /** Typing into one of the text entries. */
     input(name: 'email' | 'scode' | 'password' | 'password_two' | 'fullName', value: string) {
       form[name].value = value;

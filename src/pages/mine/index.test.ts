@@ -4,6 +4,7 @@ import type { FavoriteRecord, PointsLogEntry } from '@/common/request/records';
 import { favoriteType, type FavoriteType } from '@/common/request/codes';
 import { KEYS } from '@/common/store/keys';
 import { fail, ok, openPage, pagesWith, settle, type Handler } from '@/testing/harness';
+import { createHeadlessSaved } from '@/platform/headless/saved';
 import definition, { pointsChange, TIPS_TYPE, toPointsLine, twoColumns } from './index';
 
 type Page = PageOf<typeof definition>;
@@ -65,6 +66,65 @@ describe('my page', () => {
     expect(asked(requests, 'customer/favorites')).toHaveLength(1);
   });
 
+  it('keeps the first page of favourites and shows it, marked, when there is no network', async () => {
+    const saved = createHeadlessSaved();
+    const online = await open(ROUTE, {
+      saved,
+      answers: { 'customer/favorites': paged(favourites(3)) },
+    });
+    await online.page.selectTab(TIPS_TYPE.COLECT);
+    await online.page.settled();
+    expect(online.page.favsSavedText()).toBeUndefined();
+    const offline = await open(ROUTE, {
+      saved,
+      answers: { 'customer/favorites': () => new TypeError('Failed to fetch') },
+    });
+    await offline.page.selectTab(TIPS_TYPE.COLECT);
+    await offline.page.settled();
+    expect(offline.page.favourites.map((f) => f.referenceId)).toEqual([100, 101, 102]);
+    expect(offline.page.favsSavedText()).toMatch(/^已保存 · /);
+    // A refusal shows no copy.
+    const refused = await open(ROUTE, {
+      saved,
+      answers: { 'customer/favorites': () => fail(500, 'busy') },
+    });
+    await refused.page.selectTab(TIPS_TYPE.COLECT);
+    await refused.page.settled();
+    expect(refused.page.favourites).toEqual([]);
+  });
+
+  it('hands the view the list of the tab shown, and none of the other tabs', async () => {
+    let answerShop: () => void = () => {};
+    const { page } = await open(ROUTE, {
+      answers: {
+        'customer/product': (path, init) =>
+          new Promise((resolve) => {
+            answerShop = () => resolve(paged([{ id: 1, productName: 'Tote' }])(path, init));
+          }),
+        'customer/points/logs': paged([{ id: 9, prevPoints: 0, currentPoints: 50 }]),
+        'customer/points/expiress': () => ok({}),
+      },
+      until: false,
+    });
+    await settle();
+    // asked, not answered: no list yet
+    expect(page.shop).toEqual([]);
+    answerShop();
+    await page.settled();
+    expect(page.shop.map((item) => item.productName)).toEqual(['Tote']);
+    expect([page.history, page.favourites]).toEqual([[], []]);
+
+    await page.selectTab(TIPS_TYPE.RECORD);
+    expect(page.history.map((line) => line.change)).toEqual(['+50']);
+    expect([page.shop, page.expiryShown]).toEqual([[], false]);
+    // the expiring points are one figure, not a list: no list and no list status beside it
+    await page.selectSub(1);
+    expect([page.history, page.expiryShown, page.current]).toEqual([[], true, undefined]);
+
+    await page.selectTab(TIPS_TYPE.COLECT);
+    expect([page.favourites, page.current?.status]).toEqual([[], 'done']);
+  });
+
   it('keeps each list per tab, and puts favourites back on category 1 when the tab is chosen again', async () => {
     const { page, requests } = await open(ROUTE, {
       answers: {
@@ -81,11 +141,11 @@ describe('my page', () => {
     await page.selectTab(TIPS_TYPE.COLECT);
     await page.selectSub(2);
     expect(page.state.colect_type).toBe(3);
-    expect((page.shown as FavoriteRecord[]).map((f) => f.favoriteType)).toEqual([3, 3]);
+    expect(page.favourites.map((f) => f.favoriteType)).toEqual([3, 3]);
     await page.selectTab(TIPS_TYPE.SHOP);
     await page.selectTab(TIPS_TYPE.COLECT);
     expect([page.state.scoll_index, page.state.colect_type]).toEqual([0, 1]);
-    expect((page.shown as FavoriteRecord[]).map((f) => f.favoriteType)).toEqual([1, 1]);
+    expect(page.favourites.map((f) => f.favoriteType)).toEqual([1, 1]);
     // Lists already loaded are not asked again; the shop was loaded once.
     expect(asked(requests, 'customer/favorites')).toHaveLength(2);
     expect(asked(requests, 'customer/product')).toHaveLength(1);
@@ -101,7 +161,7 @@ describe('my page', () => {
     });
     await page.selectTab(TIPS_TYPE.COLECT);
     await page.selectSub(1);
-    await page.openFavorite(page.shown[0] as FavoriteRecord);
+    await page.openFavorite(page.favourites[0]);
     await platform.nav.idle();
     expect(platform.nav.top()?.url).toBe('/pages/department/detail?id=100');
     stored = stored.slice(1); // unfavourited there
@@ -109,7 +169,7 @@ describe('my page', () => {
     await platform.nav.idle();
     await page.settled();
     expect([page.state.tips_type, page.state.colect_type]).toEqual([TIPS_TYPE.COLECT, 2]);
-    expect((page.shown as FavoriteRecord[]).map((f) => f.referenceId)).toEqual([101, 102]);
+    expect(page.favourites.map((f) => f.referenceId)).toEqual([101, 102]);
     expect(asked(requests, 'customer/favorites').slice(-1)).toEqual([
       'customer/favorites?page=1&pageSize=10&favoriteType=2',
     ]);
@@ -141,7 +201,7 @@ describe('my page', () => {
     for (const release of held) release();
     await settle();
     expect(page.state.user_info.fullName).toBe('new name');
-    expect(page.shown.map((p) => (p as { productName: string }).productName)).toEqual(['new']);
+    expect(page.shop.map((p) => p.productName)).toEqual(['new']);
   });
 
   it.each([

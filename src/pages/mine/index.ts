@@ -2,7 +2,12 @@ import { reactive } from 'vue';
 import { definePage } from '@/context';
 import { isNetworkFailure } from '@/platform/types';
 import { createLoginPrompt } from '@/components/noLogin/noLogin';
-import { pagedList, type PageData, type Pager } from '@/components/pagedList/pagedList';
+import {
+  pagedList,
+  type PageData,
+  type Pager,
+  type PagerOptions,
+} from '@/components/pagedList/pagedList';
 import type { ApiResponse } from '@/common/request/client';
 import type {
   CustomerRecord,
@@ -37,7 +42,6 @@ export const EXPIRY_SUB_TAB = 1;
 
 export const DEFAULT_PORTRAIT = '/static/img/avatar.png';
 
-/** A history line as shown: its time formatted, its change signed. */
 /** A history line as shown: its signed change, and what it was for (the activity, else the event). */
 export type PointsLine = PointsLogEntry & { change: string; event: string };
 export type ShopItem = ProductRecord & { startTime: string; stopTime: string };
@@ -78,8 +82,10 @@ export default definePage((ctx) => {
   function list<R, T>(
     call: (paging: PageQuery) => Promise<ApiResponse<PageData<R>>>,
     convert: (record: R) => T,
+    more: Pick<PagerOptions<R, T>, 'answered' | 'failed'> = {},
   ): Pager<T> {
     return pagedList({
+      ...more,
       fetch: call,
       convert: (records: R[]) => records.map(convert),
       start: () => ui.showLoading('Loading'),
@@ -91,10 +97,23 @@ export default definePage((ctx) => {
   }
   const shop = list(api.getIntegralGoodsList, toShopItem);
   const history = list(api.getPointsList, toPointsLine);
+  // The first page of each kind of favourite is kept for the subway; with no network it is shown.
   const favourites = Object.values(COLECT_TYPE).map((type) =>
     list(
       (paging) => api.getFavoritesList({ ...paging, favoriteType: type }),
       (r: FavoriteRecord) => r,
+      {
+        answered(_items, data, page) {
+          if (page !== 1) return;
+          delete state.favs_saved_at[type];
+          void track(copies.remember('favourites', type, data));
+        },
+        async failed(err, page, place) {
+          if (page !== 1 || !isNetworkFailure(err)) return;
+          const copy = await copies.recall<PageData<FavoriteRecord>>('favourites', type);
+          if (copy && place(copy.value)) state.favs_saved_at[type] = copy.savedAt;
+        },
+      },
     ),
   );
   const pagers = [shop, history, ...favourites];
@@ -114,6 +133,8 @@ export default definePage((ctx) => {
     /** The member the code belongs to, and when it was saved while it is the saved copy. */
     qr_member: '' as string | number,
     qr_saved_at: undefined as number | undefined,
+    /** When the favourites shown were saved, per kind, while they are the saved copy. */
+    favs_saved_at: {} as Record<number, number | undefined>,
     user_flag: false,
     form_data: { fullName: entry('') },
   });
@@ -128,10 +149,12 @@ export default definePage((ctx) => {
     return p;
   };
 
+  const expiryShown = () =>
+    state.tips_type === TIPS_TYPE.RECORD && state.scoll_index === EXPIRY_SUB_TAB;
+
   function currentPager(): Pager<unknown> | undefined {
     if (state.tips_type === TIPS_TYPE.COLECT) return favourites[state.colect_type - 1];
-    if (state.tips_type === TIPS_TYPE.RECORD && state.scoll_index === EXPIRY_SUB_TAB)
-      return undefined;
+    if (expiryShown()) return undefined;
     return state.tips_type === TIPS_TYPE.SHOP ? shop : history;
   }
 
@@ -233,9 +256,23 @@ export default definePage((ctx) => {
       const pager = state.tips_type === TIPS_TYPE.COLECT ? currentPager() : undefined;
       return track(pager?.loadIfEmpty() ?? Promise.resolve());
     },
-    /** The records of the current tab and sub-tab, for the view. */
-    get shown() {
-      return currentPager()?.list.data_list ?? [];
+    /** The products while the shop tab is shown, else none. */
+    get shop(): ShopItem[] {
+      return state.tips_type === TIPS_TYPE.SHOP ? shop.list.data_list : [];
+    },
+    /** The points history while its list (not the expiring points) is shown, else none. */
+    get history(): PointsLine[] {
+      return currentPager() === history ? history.list.data_list : [];
+    },
+    /** The favourites of the category shown, else none. */
+    get favourites(): FavoriteRecord[] {
+      return state.tips_type === TIPS_TYPE.COLECT
+        ? (favourites[state.colect_type - 1]?.list.data_list ?? [])
+        : [];
+    },
+    /** The points history's sub-tab of the soonest-expiring points is shown. */
+    get expiryShown(): boolean {
+      return expiryShown();
     },
     /** The list of the current tab and sub-tab; none for the expiring points. */
     get current() {
@@ -275,6 +312,11 @@ export default definePage((ctx) => {
         state.propo_id_flag = false;
         if (offline) ui.toast(t(OFFLINE_TEXT));
       }
+    },
+    /** "已保存 · time" while the favourites shown are the saved copy. */
+    favsSavedText(): string | undefined {
+      const at = state.favs_saved_at[state.colect_type];
+      return at === undefined ? undefined : savedLabel(t, at);
     },
     /** "已保存 · time" while the code shown is the saved copy. */
     qrSavedText: () =>

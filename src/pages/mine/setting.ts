@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { definePage } from '@/context';
 import { endSession, versionName } from '@/features/mine/session';
 import { currencyChoices, currentCurrency, ratesNote } from '@/components/approx/approx';
+import { clearRecentViews } from '@/features/storeDetail/savedPlace';
 import { PAGE, type RoutePath } from '@/routes';
 
 /** Shown as the version where the platform reports none. */
@@ -55,6 +56,8 @@ export default definePage((ctx) => {
       return currencyChoices(ctx).find((c) => c.value === current)?.label ?? '';
     },
     ratesNote: () => ratesNote(ctx, new Date()),
+    /** Forgets the detail pages kept for offline use. */
+    clearRecent: () => clearRecentViews(ctx),
     logout: () => leave(() => api.gotologout(), '退出成功'),
     async deleteAccount(): Promise<void> {
       if (busy) return;

@@ -136,7 +136,8 @@ describe('loading a tourist info', () => {
     });
     const paths = requests
       .map((r) => r.path.split('?')[0])
-      .filter((p) => !p.startsWith('customer/store/banner') && p !== 'customer/store/list');
+      .filter((p) => !p.startsWith('customer/store/banner') && p !== 'customer/store/list')
+      .filter((p) => !p.startsWith('/media/'));
     expect(paths[0]).toBe('customer/store/tourist_info/5');
     expect(paths.slice(1).sort()).toEqual([
       'customer/coupon/store/page',

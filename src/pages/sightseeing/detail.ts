@@ -5,7 +5,7 @@ import { isSet } from '@/common/store/keys';
 import type { StoreInfo } from '@/common/store-record';
 import type { TouristRecord } from '@/common/request/records';
 import { createDetailBase, detailState, emptyStoreInfo } from '@/features/storeDetail/detail';
-import type { Logger } from '@/platform/types';
+import { isNetworkFailure, type Logger } from '@/platform/types';
 
 /** A partner site where the item can be booked. */
 export interface OtaLink {
@@ -106,10 +106,12 @@ export default definePage((ctx, query) => {
       const res = await api.getTouristInfo({ id: state.id });
       const record = res.data.data;
       // Without a record the page shows its empty state.
-      if (record) apply(record);
-      else state.failed = true;
+      if (record) {
+        apply(record);
+        base.shownPlace('tourist', record);
+      } else state.failed = true;
     } catch (err) {
-      state.failed = true;
+      state.failed = !(isNetworkFailure(err) && (await base.showSavedPlace('tourist', apply)));
       logger.log('tourist info failed', state.id, err);
     } finally {
       state.loaded = true;
@@ -137,9 +139,8 @@ export default definePage((ctx, query) => {
     if (!state.storeId) {
       // Neither the route nor the record named the store: there is nothing more to ask for.
       ui.hideLoading();
-      return;
-    }
-    await Promise.all([loadSiblings(), base.loadCoupons(state.storeId)]);
+    } else await Promise.all([loadSiblings(), base.loadCoupons(state.storeId)]);
+    base.keepPlace();
   }
 
   let loading: Promise<void> = Promise.resolve();
@@ -148,7 +149,7 @@ export default definePage((ctx, query) => {
     state,
     ...base.handlers,
     /** Resolves when every request of the load has settled. */
-    settled: () => loading,
+    settled: () => loading.then(base.kept),
     onLoad() {
       loading = load();
     },

@@ -122,6 +122,18 @@ describe('wallet', () => {
     expect(platform.nav.top()?.url).toBe('/pages/webView/seePdf?url=/t/1.pdf');
   });
 
+  it('a ticket goes to the calendar as a file made on the device, with no request', async () => {
+    const { page, platform, paths } = await open(wallet({ 2: 1 }));
+    await page.chooseKind(0);
+    const asked = paths().length;
+    await page.addToCalendar(page.current().data_list[0] as ETicketRecord);
+    expect(paths()).toHaveLength(asked);
+    expect(platform.files.map((f) => f.name)).toEqual(['ticket-1.ics']);
+    const text = await platform.files[0].data.text();
+    expect(text).toContain('DTSTART;VALUE=DATE:20250502\r\n');
+    expect(text).toContain('SUMMARY:Tower');
+  });
+
   it('the details page left by its arrow brings the wallet back to its kind and state', async () => {
     const answers = {
       ...wallet({ 2: 1, 6: 2 }),

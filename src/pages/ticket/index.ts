@@ -8,6 +8,7 @@ import {
   TICKET_STATE,
   infoBackChannel,
   recogniseScan,
+  ticketCalendarFile,
   ticketDocumentRoute,
   withDates,
   type InfoBack,
@@ -238,6 +239,16 @@ export default definePage((ctx) => {
     /** A kept receipt: the service's own when it answers, the kept copy when there is no network. */
     openReceipt(receipt: KeptReceipt) {
       return nav.gotoWhere(link(PAGE.receipt, { id: receipt.id }));
+    },
+    /** The ticket as a calendar file, made here from what is shown, so it works offline. */
+    async addToCalendar(ticket: ETicketRecord): Promise<void> {
+      const file = ticketCalendarFile(t, ctx.i18n.lang, ticket, Date.now());
+      if (!file) return;
+      try {
+        await ctx.device.saveFile(file.name, file.data);
+      } catch (err) {
+        ctx.logger.log('calendar file not handed over', ticket.id, err);
+      }
     },
     openTicket(ticket: ETicketRecord) {
       const route = ticketDocumentRoute(ticket);

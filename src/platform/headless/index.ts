@@ -51,6 +51,8 @@ export interface HeadlessPlatform extends ShellPlatform {
   copies: string[];
   /** Links handed to the share sheet, in order. */
   shares: { title: string; url: string }[];
+  /** Files handed to the system, in order. */
+  files: { name: string; data: Blob }[];
   loading: { visible: boolean; title?: string };
   /** Every show ("show:<title>") and hide of the loading indicator, in order. */
   loadingLog: string[];
@@ -83,6 +85,7 @@ export function createHeadlessPlatform(opts: HeadlessOptions): HeadlessPlatform 
   const external: string[] = [];
   const copies: string[] = [];
   const shares: HeadlessPlatform['shares'] = [];
+  const files: HeadlessPlatform['files'] = [];
   const answers = [...(opts.modalAnswers ?? [])];
   const loading: HeadlessPlatform['loading'] = { visible: false };
   const loadingLog: string[] = [];
@@ -143,6 +146,7 @@ export function createHeadlessPlatform(opts: HeadlessOptions): HeadlessPlatform 
       shares.push(link);
       return Promise.resolve('shared');
     },
+    saveFile: (name, data) => Promise.resolve(void files.push({ name, data })),
   };
   const location: Locator = {
     getPosition: () =>
@@ -183,6 +187,7 @@ export function createHeadlessPlatform(opts: HeadlessOptions): HeadlessPlatform 
     external,
     copies,
     shares,
+    files,
     loading,
     loadingLog,
     strings,

@@ -91,6 +91,23 @@ async function webShare(link: { title: string; url: string }) {
 }
 
 /**
+ * A file made on the device, as a download: a phone hands a calendar file to its calendar. The
+ * address is let go once the browser has taken the file.
+ */
+function saveWebFile(name: string, data: Blob) {
+  const url = URL.createObjectURL(data);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = name;
+  link.rel = 'noopener';
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+/**
  * One polite live region for toasts and the loading indicator: Vant's toast is not announced by
  * screen readers. It is in the page from the start, as live regions must be.
  */
@@ -206,27 +223,36 @@ export function createWebPlatform(opts: WebOptions): WebPlatform {
     launchRoute,
     linkTo: (route) => `${window.location.origin}/#${route}`,
     share: (link) => webShare(link),
+    saveFile: async (name, data) => saveWebFile(name, data),
   };
 
   const fixed = parsePosition(opts.fixedPosition);
   // The datum shift and its table load with the first position asked for, not at launch.
   const toGcj02 = async (p: Position) => (await import('../geo')).toGcj02(p);
+  // One question to the browser at a time: a caller while it is out shares its answer, so a
+  // control can ask as it is tapped and the page it opens gets the same position sooner.
+  let asking: Promise<Position> | undefined;
+  const ask = (): Promise<Position> => {
+    if (fixed) return toGcj02(fixed);
+    return new Promise<Position>((resolve, reject) => {
+      if (!navigator.geolocation) return reject(new Error('no geolocation'));
+      navigator.geolocation.getCurrentPosition(
+        (p) =>
+          resolve(
+            toGcj02({ longitude: p.coords.longitude, latitude: p.coords.latitude }).then((at) => ({
+              ...at,
+              accuracy: p.coords.accuracy,
+            })),
+          ),
+        (err) => reject(new Error(err.message)),
+        { enableHighAccuracy: true, timeout: 15000, maximumAge: 30000 },
+      );
+    });
+  };
   const location: Locator = {
     getPosition() {
-      if (fixed) return toGcj02(fixed);
-      return new Promise<Position>((resolve, reject) => {
-        if (!navigator.geolocation) return reject(new Error('no geolocation'));
-        navigator.geolocation.getCurrentPosition(
-          (p) =>
-            resolve(
-              toGcj02({ longitude: p.coords.longitude, latitude: p.coords.latitude }).then(
-                (at) => ({ ...at, accuracy: p.coords.accuracy }),
-              ),
-            ),
-          (err) => reject(new Error(err.message)),
-          { enableHighAccuracy: true, timeout: 15000, maximumAge: 30000 },
-        );
-      });
+      asking ??= ask().finally(() => (asking = undefined));
+      return asking;
     },
     async requestPermission() {
       if (fixed) return true;

@@ -1,0 +1,60 @@
+// Stores nearest a position: straight-line distance, nearest first, and the open-now judgement
+// by the app's own rule on the service's clock.
+import { openState, type OpeningHours } from '../../src/common/rules/openNow.js';
+
+export interface Placed {
+  id: number;
+  latitude: number;
+  longitude: number;
+}
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+/** Mean radius of the earth, in metres. */
+const EARTH_RADIUS_M = 6_371_008.8;
+const rad = (deg: number) => (deg * Math.PI) / 180;
+
+/** Great-circle distance in whole metres (haversine). */
+export function metres(a: Position, b: Position): number {
+  const dLat = rad(b.latitude - a.latitude);
+  const dLng = rad(b.longitude - a.longitude);
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(dLng / 2) ** 2;
+  return Math.round(2 * EARTH_RADIUS_M * Math.asin(Math.sqrt(Math.min(1, h))));
+}
+
+/**
+ * The places by distance from `from`, nearest first; equal distances in id order, so that pages
+ * asked one after another neither repeat nor skip a place.
+ */
+export function byDistance<T extends Placed>(places: readonly T[], from: Position) {
+  return places
+    .map((place) => ({ place, distance: metres(from, place) }))
+    .sort((a, b) => a.distance - b.distance || a.place.id - b.place.id);
+}
+
+/** Open now (closing soon included) by the app's rule, at `now`. */
+export function openAt(
+  hours: readonly OpeningHours[] | null | undefined,
+  rest: string | null | undefined,
+  now: number,
+): boolean {
+  const kind = openState(hours, rest, now).kind;
+  return kind === 'open' || kind === 'closing';
+}
+
+/** The service's clock, which a development control may fix for demos and tests. */
+export function serviceClock() {
+  let fixed: number | undefined;
+  return {
+    now: () => fixed ?? Date.now(),
+    /** A moment to stay at; undefined goes back to the real time. */
+    fix(at: number | undefined) {
+      fixed = at;
+    },
+  };
+}
