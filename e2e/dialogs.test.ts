@@ -93,6 +93,24 @@ describe('dialogs', () => {
     expect(await page.locator(`${DETAIL} .no-login .lv-dialog__close`).count()).toBe(1);
     await expectEscapeGivesBack(page, `${DETAIL} .no-login`);
 
+    // the card in Japanese for the driver, and the currency choice from a price
+    await openWith(page.locator(`${DETAIL} [data-ja-card-open]`));
+    await expectFocusKept(page, `${DETAIL} [data-ja-card]`);
+    await expectEscapeGivesBack(page, `${DETAIL} [data-ja-card]`);
+    const price = page.locator(`${DETAIL} .heading__price .approx`).first();
+    await openWith(price);
+    await expectFocusKept(page, `${DETAIL} .lv-sheet`);
+    await expectEscapeGivesBack(page, `${DETAIL} .lv-sheet`);
+    // the arrow keys choose as they go and leave the sheet open; Enter closes it
+    await openWith(price);
+    await page.waitForSelector(`${DETAIL} .lv-sheet input:checked:focus`);
+    await page.keyboard.press('ArrowDown');
+    expect(await page.evaluate(() => localStorage.getItem('currency'))).toBe('"EUR"');
+    expect(await price.innerText()).toMatch(/^≈ €/);
+    await page.keyboard.press('Enter');
+    await page.waitForSelector(`${DETAIL} .lv-sheet`, { state: 'detached' });
+    await page.waitForFunction(() => document.activeElement?.hasAttribute('data-opener'));
+
     // the map below the store's details is a named Tab stop
     const map = page.locator(`${DETAIL} .map-view`);
     const name = (await page.innerText(`${DETAIL} .heading__name`)).trim();

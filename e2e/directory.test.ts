@@ -253,7 +253,8 @@ describe('store directory', () => {
       first,
     );
     await page.waitForFunction(
-      ([root, name]) => document.querySelector(`${root} .heading`)?.textContent?.trim() === name,
+      ([root, name]) =>
+        document.querySelector(`${root} .heading__name`)?.textContent?.trim() === name,
       [detail, sibling] as const,
     );
     await page.goBack();

@@ -161,10 +161,11 @@ describe('paying at a store', () => {
       '¥805',
     );
     const rows = await page.locator(`${RECEIPT} .receipt__row dd`).allInnerTexts();
-    // The store gives 5 % of the 805 yen paid back: 40 points.
-    expect(rows.slice(0, 5).map((r) => r.trim())).toEqual([
+    // The total carries its approximate amount in dollars, the visitor's own money in English;
+    // the store gives 5 % of the 805 yen paid back: 40 points.
+    expect(rows.slice(0, 5).map((r) => r.trim().split('\n')[0])).toEqual([
       'NO.1 Menya Hoshino Shinjuku',
-      '¥1,005',
+      '¥1,005 ≈ $6.6',
       '-¥100',
       '-100',
       '40',

@@ -67,6 +67,8 @@ async function overflowing(page: Page, root: string) {
       .filter((el) => {
         const style = getComputedStyle(el);
         const clamped = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '';
+        // Text for screen readers alone is clipped on purpose.
+        if (el.closest('.lv-sr-only')) return false;
         return el.scrollWidth > el.clientWidth + 1 && !clamped && style.display !== 'inline';
       })
       .map((el) => el.textContent?.trim()),

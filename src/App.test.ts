@@ -22,6 +22,20 @@ describe('app object', () => {
     expect(ctx.globals).toEqual({ StatusBar: 24, CustomBar: 68 });
   });
 
+  it('keeps the rates of the launch, and asks for none when conversion is off', async () => {
+    const rates = { date: '2027-01-02', base: 'JPY', rates: { KRW: 9.31 } };
+    const { platform, service } = boot((path) => ok(path === 'customer/rates' ? rates : null));
+    await settle();
+    expect(platform.storage.get(KEYS.currencyRates)).toEqual(rates);
+
+    const off = fakeService(() => ok(rates));
+    const again = bootHeadless({ fetch: off.fetch, storage: { [KEYS.currency]: 'off' } });
+    again.app.onLaunch();
+    await settle();
+    expect(off.requests.map((r) => r.path)).not.toContain('customer/rates');
+    expect(service.requests.map((r) => r.path)).toContain('customer/rates');
+  });
+
   it('reports nothing for a guest, then starts within 60 s of signing in', async () => {
     const { platform, reports } = boot();
     await vi.advanceTimersByTimeAsync(120000);
@@ -36,7 +50,8 @@ describe('app object', () => {
   it('never overlaps reports, and re-arms after a rejected one', async () => {
     let answer: () => void = () => {};
     let calls = 0;
-    const { platform, reports } = boot(() => {
+    const { platform, reports } = boot((path) => {
+      if (!path.startsWith('customer/location')) return ok();
       calls++;
       return calls === 1 ? new Promise((r) => (answer = () => r(fail(500, 'busy')))) : ok();
     });

@@ -1,4 +1,5 @@
 import { isSet, KEYS } from '@/common/store/keys';
+import { refreshRates } from '@/common/store/rates';
 import { settleSavedCopies } from '@/common/store/saved';
 import type { AppContext } from './context';
 
@@ -8,7 +9,10 @@ export const CUSTOM_BAR_EXTRA = 44;
 
 /** The app object: records the version, measures the status bar, reports members' positions. */
 export function createAppObject(
-  ctx: Pick<AppContext, 'api' | 'storage' | 'saved' | 'location' | 'device' | 'logger' | 'globals'>,
+  ctx: Pick<
+    AppContext,
+    'api' | 'storage' | 'saved' | 'location' | 'device' | 'logger' | 'globals' | 'store'
+  >,
 ) {
   // True while no location report is outstanding.
   let inFlight = true;
@@ -42,6 +46,8 @@ export function createAppObject(
       inFlight = true;
       if (timer === undefined) timer = setInterval(() => void reportLocation(), LOCATION_REPORT_MS);
       ctx.storage.set(KEYS.version, APP_VERSION);
+      // Today's rates for the approximate amounts, unless the visitor wants yen alone.
+      if (ctx.store.state.currency !== 'off') void refreshRates(ctx);
       // A wipe of saved copies that failed or was cut short last time.
       settleSavedCopies(ctx.storage, ctx.saved).catch((err) =>
         ctx.logger.log('saved copies not wiped', err),

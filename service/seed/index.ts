@@ -13,6 +13,7 @@ import { seedNews } from './news.js';
 import { notices } from './notices.js';
 import { seedProducts } from './products.js';
 import { address, description, keywords, pictures, route, stores } from './stores.js';
+import { areaJa, couponNameJa, storeNameJa } from './japanese.js';
 import { tenants } from './tenants.js';
 import { touristInfos } from './tourist.js';
 
@@ -173,7 +174,7 @@ function seedStores(db: Database) {
   stores.forEach((s, sort) => {
     const storeImg = pictures(s.scenes, s.id);
     const kw = keywords(s.tags);
-    const where = address(s.area, s.block);
+    const where = { ...address(s.area, s.block), ja: `${areaJa[s.area]}${s.block}` };
     const attrs = {
       storeImg: storeImg.join(','),
       keyWords: kw,
@@ -214,7 +215,7 @@ function seedStores(db: Database) {
       treeId: s.treeId,
       shopId: s.shopId ?? null,
       sort,
-      name: json(s.name),
+      name: json({ ...s.name, ja: storeNameJa[s.id] }),
       search: searchText(s.name, kw, where, s.intro),
       attrs: json(attrs),
       likeNum: s.likes,
@@ -302,7 +303,7 @@ function seedCoupons(db: Database) {
       ...c,
       tenantId: CONTENT_TENANT,
       sort,
-      name: json(c.name),
+      name: json({ ...c.name, ja: couponNameJa[c.id] }),
       description: json(c.description),
       startTime: today + c.startDays * DAY,
       endTime: today + c.endDays * DAY - 1000,

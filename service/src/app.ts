@@ -14,6 +14,7 @@ import { commonRoutes } from './routes/common.js';
 import { couponRoutes } from './routes/coupon.js';
 import { devRoutes } from './routes/dev.js';
 import { favoriteRoutes } from './routes/favorites.js';
+import { japaneseRoutes } from './routes/japanese.js';
 import { mediaRoutes } from './routes/media.js';
 import { newsRoutes } from './routes/news.js';
 import { mineRoutes } from './routes/mine.js';
@@ -73,6 +74,7 @@ export function createApp({ db, settings, log, notice }: AppOptions) {
     verificationRoutes,
     productRoutes,
     mineRoutes,
+    japaneseRoutes,
   ]) {
     routes(api, s);
   }

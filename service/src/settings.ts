@@ -50,6 +50,8 @@ export interface Settings {
   storeCodes: Map<number, string>;
   /** Where demo pictures rendered as WebP are kept across restarts; empty keeps them in memory. */
   mediaCacheDir: string;
+  /** A JSON file of exchange rates ({date, base: "JPY", rates}), read again when it changes; empty answers the seeded rates. */
+  ratesFile: string;
 }
 
 /** country|0|province|city|isp, as the location lookup writes it. */
@@ -106,6 +108,7 @@ export function readSettings(env: Env = process.env): Settings {
     awardIntervalHours: int(env, 'LUMIVOX_AWARD_INTERVAL_HOURS', 0),
     storeCodes: storeCodes(text(env, 'LUMIVOX_STORE_CODES', '')),
     mediaCacheDir: text(env, 'LUMIVOX_MEDIA_CACHE', 'data/media'),
+    ratesFile: text(env, 'LUMIVOX_RATES_FILE', ''),
   };
 }
 

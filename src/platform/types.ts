@@ -172,6 +172,11 @@ export interface Device extends ExternalLinks, AppLinks, Files {
   setContentLanguage(tag: PlatformLocale): void;
   /** True while the user asks the system for less motion: nothing turns by itself. */
   readonly reducedMotion: boolean;
+  /**
+   * Keeps the screen on until the returned release is called, where the system allows it
+   * (otherwise nothing happens); a hidden app lets go and takes it again when shown.
+   */
+  keepAwake(): Promise<() => void>;
   /** Ends the app. */
   exit(): void;
   readonly exited: boolean;

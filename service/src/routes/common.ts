@@ -1,34 +1,21 @@
-import { readFileSync, statSync } from 'node:fs';
 import type { Hono } from 'hono';
 import { z } from 'zod';
 import { ApiError, clientAddress, isPrivate, jsonText, ok, query, type AppEnv } from '../http.js';
 import { requireMember, type Services } from '../services.js';
 import { DEFAULT_IP_TEXT } from '../settings.js';
+import { watchedFile } from '../watched.js';
 
-/** The dictionary file, re-read only when it changes on disk (it is written while we run). */
+/** The dictionary file, as JSON text; a broken one answers as no dictionary (the app shows keys). */
 function dictionary(file: string) {
-  let cached: { mtime: number; text: string } | undefined;
-  return (): string => {
-    let mtime: number;
-    try {
-      mtime = statSync(file).mtimeMs;
-    } catch {
-      return '{}';
-    }
-    if (cached?.mtime !== mtime) {
-      let text = '{}';
-      try {
-        const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
-        if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
-          text = JSON.stringify(parsed);
-        }
-      } catch {
-        // A half-written or broken file answers as no dictionary; the app shows its keys.
-      }
-      cached = { mtime, text };
-    }
-    return cached.text;
-  };
+  return watchedFile(
+    file,
+    (text) => {
+      const parsed: unknown = JSON.parse(text);
+      const isObject = typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed);
+      return isObject ? JSON.stringify(parsed) : undefined;
+    },
+    '{}',
+  );
 }
 
 export function commonRoutes(api: Hono<AppEnv>, s: Services): void {

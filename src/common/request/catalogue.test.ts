@@ -114,6 +114,9 @@ const ROWS: Row[] = [
   ['getStoreInfo', { id: 12, x: 1 }, `GET customer/store/12?x=1${TENANT}`],
   ['getTouristList', { storeId: 12 }, `GET customer/store/tourist_info/page?storeId=12${TENANT}`],
   ['getTouristInfo', { id: 9 }, `GET customer/store/tourist_info/9${T}`],
+  ['getRates', undefined, 'GET customer/rates'],
+  ['getJaStore', { id: 4 }, `GET customer/ja/store/4${T}`],
+  ['getJaCoupon', { id: 3 }, `GET customer/ja/coupon/3${T}`],
 
   // products, coupons, orders, notices and activities
   [

@@ -6,6 +6,9 @@ import type {
   BannerGroup,
   CouponRecord,
   CustomerRecord,
+  ExchangeRates,
+  JapaneseCouponText,
+  JapaneseStoreText,
   EarnedPoints,
   ETicketRecord,
   ExpiringPoints,
@@ -185,6 +188,11 @@ export const CATALOGUE = {
   clockIn: post('customer/award_activity/mark', 'body'),
   getSecondTime: get('customer/award_activity/getSecondTime', 'path', byId('awardActivityId')),
   scanCodeGetIntegral: post('customer/award_activity/scanCode', 'query'),
+
+  // for a visitor in Japan: exchange rates, and the Japanese shown to a driver or the staff
+  getRates: get('customer/rates'),
+  getJaStore: get('customer/ja/store', 'path', byId('id', { rest: true, tenant: true })),
+  getJaCoupon: get('customer/ja/coupon', 'path', byId('id', { rest: true, tenant: true })),
 } satisfies Record<string, Endpoint>;
 
 export type EndpointName = keyof typeof CATALOGUE;
@@ -264,6 +272,10 @@ export interface Replies {
   clockIn: NextMark | null;
   getSecondTime: NextMark | null;
   scanCodeGetIntegral: EarnedPoints;
+
+  getRates: ExchangeRates;
+  getJaStore: JapaneseStoreText;
+  getJaCoupon: JapaneseCouponText;
 }
 
 /**
@@ -335,6 +347,10 @@ export interface Requests {
   clockIn: ClockIn;
   getSecondTime: ActivityRef;
   scanCodeGetIntegral: ActivityRef;
+
+  getRates: void;
+  getJaStore: ById;
+  getJaCoupon: ById;
 }
 
 // Every endpoint has its request and its reply, and every request and reply its endpoint.

@@ -481,5 +481,25 @@ export interface EarnedPoints {
   point: number;
 }
 
+/** Units of each currency per yen on `date` (YYYY-MM-DD). */
+export interface ExchangeRates {
+  date: string;
+  base: 'JPY';
+  rates: Partial<Record<string, number>>;
+}
+
+/** A place's own Japanese, for a driver. */
+export interface JapaneseStoreText {
+  storeName: string;
+  address: string;
+  phone: string;
+}
+
+/** A coupon's Japanese, for the staff. */
+export interface JapaneseCouponText {
+  couponName: string;
+  valueText: string;
+}
+
 /** A reply the app never reads (success of the envelope is the whole answer). */
 export type Unread = unknown;

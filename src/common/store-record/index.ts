@@ -8,6 +8,7 @@ import {
   type StoreServiceItem,
   type Translate,
 } from '@/common/utils/codes';
+import { changeMoney } from '@/common/utils/money';
 import type { IpCountry } from '@/common/store/keys';
 import type { BusinessTime, StoreRecord, TouristRecord } from '@/common/request/records';
 import { asFlag } from '@/common/request/codes';
@@ -245,4 +246,22 @@ export function followLinks(record: FollowFields): { name: string; url: string }
   return links
     .filter((entry): entry is [string, string] => typeof entry[1] === 'string' && !!entry[1].trim())
     .map(([name, url]) => ({ name, url: url.trim() }));
+}
+
+/** A price bound the service has set: a record without one carries nothing, "" or 0. */
+const priced = (v: unknown) =>
+  (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '')) && Number(v) > 0;
+
+/**
+ * A restaurant card's price range, "¥ " + low "-" high through the money filter. A missing (or 0)
+ * bound leaves only the other one; with neither the line is not shown ("").
+ */
+export function priceLine(low: unknown, high: unknown): string {
+  const bounds = [low, high].filter(priced).map(changeMoney).filter(Boolean);
+  return bounds.length ? `¥ ${bounds.join('-')}` : '';
+}
+
+/** The same bounds as numbers, for the approximate amount beside the line. */
+export function priceBounds(low: unknown, high: unknown): number[] {
+  return [low, high].filter(priced).map(Number);
 }

@@ -1,9 +1,11 @@
 import { reactive } from 'vue';
 import type { KeyValueStorage } from '@/platform/types';
 import type { CustomerRecord } from '@/common/request/records';
+import { readRates, type CurrencyChoice, type Rates } from '@/common/utils/currency';
 import { isSet, KEYS, type IpCountry, type LanguageInfo } from './keys';
 
 export * from './keys';
+export { refreshRates } from './rates';
 
 export type { CustomerRecord };
 
@@ -15,6 +17,9 @@ export interface StoreState {
   ip_country: IpCountry;
   /** Pictures small, no autoplay, players and maps only when asked for. */
   lowData: boolean;
+  /** The stored currency choice; empty follows the language. */
+  currency: CurrencyChoice | '';
+  currencyRates: Rates | null;
 }
 
 export type StateStore = ReturnType<typeof createStateStore>;
@@ -28,6 +33,8 @@ export function createStateStore(storage: KeyValueStorage) {
     language_info: { value: '', name: '' },
     ip_country: {},
     lowData: storage.get<boolean>(KEYS.lowData) === true,
+    currency: storage.get<CurrencyChoice>(KEYS.currency) || '',
+    currencyRates: readRates(storage.get(KEYS.currencyRates)),
   });
 
   return {
@@ -41,6 +48,17 @@ export function createStateStore(storage: KeyValueStorage) {
     setLowData(on: boolean) {
       state.lowData = on;
       storage.set(KEYS.lowData, on);
+    },
+    setCurrency(choice: CurrencyChoice) {
+      state.currency = choice;
+      storage.set(KEYS.currency, choice);
+    },
+    /** Keeps rates the service gave, unless they are older than the ones kept. */
+    setRates(value: unknown) {
+      const rates = readRates(value);
+      if (!rates || (state.currencyRates && rates.date < state.currencyRates.date)) return;
+      state.currencyRates = rates;
+      storage.set(KEYS.currencyRates, rates);
     },
     setIpCountry(record: IpCountry) {
       state.ip_country = record;

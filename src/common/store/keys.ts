@@ -17,6 +17,10 @@ export const KEYS = {
   usePoint: 'use_point',
   /** The low-data mode, a choice for this device rather than for the member. */
   lowData: 'low_data',
+  /** The currency yen amounts are also shown in ("off", or empty for the language's own). */
+  currency: 'currency',
+  /** The last rates the service gave, with their date, so amounts convert offline. */
+  currencyRates: 'currency_rates',
   /** Set while a wipe of the saved copies is owed: until it is done, it is tried again. */
   savedWipe: 'saved_wipe',
 } as const;
@@ -54,6 +58,8 @@ const FIRST_RUN_AND_TENANT: StorageKey[] = [
   KEYS.notFirst,
   KEYS.tenant,
   KEYS.lowData,
+  KEYS.currency,
+  KEYS.currencyRates,
   KEYS.savedWipe,
 ];
 

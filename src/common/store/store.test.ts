@@ -17,6 +17,8 @@ const everything = {
   ver_coupon: { id: 1 },
   use_point: 100,
   low_data: true,
+  currency: 'KRW',
+  currency_rates: { date: '2027-01-02', base: 'JPY', rates: { KRW: 9.31 } },
 };
 
 function storage(values: Record<string, unknown> = everything) {
@@ -42,6 +44,8 @@ describe('wipes', () => {
         'not_first',
         'first_xieyi',
         'low_data',
+        'currency',
+        'currency_rates',
       ],
     ],
     [
@@ -56,9 +60,15 @@ describe('wipes', () => {
         'not_first',
         'first_xieyi',
         'low_data',
+        'currency',
+        'currency_rates',
       ],
     ],
-    ['HTTP 401', KEEP.http401, ['tenant_obj', 'dict', 'verson', 'not_first', 'low_data']],
+    [
+      'HTTP 401',
+      KEEP.http401,
+      ['tenant_obj', 'dict', 'verson', 'not_first', 'low_data', 'currency', 'currency_rates'],
+    ],
   ])('%s keeps exactly its keys', (_name, keep, kept) => {
     const s = storage();
     wipe(s, keep);
@@ -98,6 +108,19 @@ describe('state store', () => {
     expect(createStateStore(s).state.lowData).toBe(true);
     wipe(s, KEEP.http401);
     expect(createStateStore(s).state.lowData).toBe(true);
+  });
+
+  it('keeps the currency and the newest rates on the device through the wipes', () => {
+    const s = storage({});
+    const store = createStateStore(s);
+    store.setCurrency('off');
+    store.setRates({ date: '2027-01-05', base: 'JPY', rates: { KRW: 9.4 } });
+    store.setRates({ date: '2027-01-02', base: 'JPY', rates: { KRW: 9.31 } }); // older: ignored
+    store.setRates({ date: '2027-01-06', base: 'USD', rates: {} }); // not a rates record
+    wipe(s, KEEP.http401);
+    const next = createStateStore(s).state;
+    expect(next.currency).toBe('off');
+    expect(next.currencyRates).toEqual({ date: '2027-01-05', base: 'JPY', rates: { KRW: 9.4 } });
   });
 
   it('set changes the state field and the stored key of the same name', () => {

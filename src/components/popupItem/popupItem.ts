@@ -56,3 +56,15 @@ export function couponPeriod(coupon: Pick<CouponRecord, 'startTime' | 'endTime'>
 export function claimRoute(coupon: Pick<CouponRecord, 'id'>): AppLink {
   return link(PAGE.claimCoupon, { id: coupon.id });
 }
+
+/** A coupon's yen amounts, for the approximate amounts beside them: its value and minimum spend. */
+export function couponYen(
+  coupon: Pick<CouponRecord, 'couponType' | 'couponValue' | 'couponLimitType' | 'couponLimit'>,
+): { value: number[]; limit: number[] } {
+  const value = Number(coupon.couponValue ?? 0);
+  const limit = Number(coupon.couponLimit ?? 0);
+  return {
+    value: isAmountOff(coupon) && value > 0 ? [value / 100] : [],
+    limit: hasMinimumSpend(coupon) && limit > 0 ? [limit / 100] : [],
+  };
+}

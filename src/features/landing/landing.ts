@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import { definePage, type AppContext } from '@/context';
 import { determineIPAddress } from '@/common/utils';
-import { changeMoney } from '@/common/utils/money';
 import type { Query } from '@/platform/types';
 import type { BannerEntry, BannerGroup } from '@/common/request/records';
 import { toCard, type Card } from '@/common/store-record';
@@ -151,18 +150,7 @@ export function groupIds(group: BannerGroup): string {
   return (group.bannerDtoList ?? []).map((entry) => entry.content ?? '').join(',');
 }
 
-/** A price bound the service has set: a record without one carries nothing, "" or 0. */
-const priced = (v: unknown) =>
-  (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '')) && Number(v) > 0;
-
-/**
- * A restaurant card's price range, "¥ " + low "-" high through the money filter. A missing (or 0)
- * bound leaves only the other one; with neither the line is not shown ("").
- */
-export function priceLine(low: unknown, high: unknown): string {
-  const bounds = [low, high].filter(priced).map(changeMoney).filter(Boolean);
-  return bounds.length ? `¥ ${bounds.join('-')}` : '';
-}
+export { priceBounds, priceLine } from '@/common/store-record';
 
 export function sectionTitleShown(kind: SectionKind, section: Section): boolean {
   return kind.alwaysTitled || section.data.length > 0;

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { definePage } from '@/context';
 import { endSession, versionName } from '@/features/mine/session';
+import { currencyChoices, currentCurrency, ratesNote } from '@/components/approx/approx';
 import { clearRecentViews } from '@/features/storeDetail/savedPlace';
 import { PAGE, type RoutePath } from '@/routes';
 
@@ -49,6 +50,12 @@ export default definePage((ctx) => {
     /** The low-data mode, remembered on this device whoever signs in. */
     lowData: () => store.state.lowData,
     setLowData: (on: boolean) => store.setLowData(on),
+    /** The currency beside yen amounts, as the choices name it, and the kept rates' date. */
+    currencyLabel: () => {
+      const current = currentCurrency(ctx);
+      return currencyChoices(ctx).find((c) => c.value === current)?.label ?? '';
+    },
+    ratesNote: () => ratesNote(ctx, new Date()),
     /** Forgets the detail pages kept for offline use. */
     clearRecent: () => clearRecentViews(ctx),
     logout: () => leave(() => api.gotologout(), '退出成功'),

@@ -41,6 +41,8 @@ export interface HeadlessOptions {
 
 export interface HeadlessPlatform extends ShellPlatform {
   toasts: string[];
+  /** How many keep-awake holds are taken and not yet released. */
+  awake: { count: number };
   modals: ModalOptions[];
   logs: string[];
   /** Addresses opened outside the app, in order. */
@@ -77,6 +79,7 @@ const offline: FetchFn = () => Promise.reject(new TypeError('offline'));
 /** The platform in memory, for driving pages in Node. */
 export function createHeadlessPlatform(opts: HeadlessOptions): HeadlessPlatform {
   const toasts: string[] = [];
+  const awake = { count: 0 };
   const modals: ModalOptions[] = [];
   const logs: string[] = [];
   const external: string[] = [];
@@ -120,6 +123,14 @@ export function createHeadlessPlatform(opts: HeadlessOptions): HeadlessPlatform 
     setLocale: (l) => void (state.locale = l),
     setContentLanguage: (tag) => void (doc.lang = tag),
     reducedMotion: opts.reducedMotion ?? false,
+    keepAwake() {
+      awake.count++;
+      let held = true;
+      return Promise.resolve(() => {
+        if (held) awake.count--;
+        held = false;
+      });
+    },
     exit: () => void (state.exited = true),
     openExternal(url) {
       if (externalAllowed(url)) external.push(url);
@@ -170,6 +181,7 @@ export function createHeadlessPlatform(opts: HeadlessOptions): HeadlessPlatform 
   );
   return Object.assign(shell, {
     toasts,
+    awake,
     modals,
     logs,
     external,

@@ -11,6 +11,18 @@ function shown(el: Element): boolean {
   return !el.closest('[hidden]');
 }
 
+/**
+ * Whether Tab stops at `el` as one of its radio group: a group is one stop, its checked radio
+ * (the first one while none is), as the browser moves through it. Other controls always are.
+ */
+function groupStop(el: HTMLElement, root: HTMLElement): boolean {
+  if (!(el instanceof HTMLInputElement) || el.type !== 'radio' || !el.name) return true;
+  const group = [...root.querySelectorAll<HTMLInputElement>('input[type="radio"]')].filter(
+    (r) => r.name === el.name && r.form === el.form && !r.disabled,
+  );
+  return (group.find((r) => r.checked) ?? group[0]) === el;
+}
+
 /** The controls inside `root` that Tab stops at, in document order. */
 export function tabStops(root: HTMLElement): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(STOPS)].filter(
@@ -19,6 +31,7 @@ export function tabStops(root: HTMLElement): HTMLElement[] {
       !(el as HTMLButtonElement).disabled &&
       !(el instanceof HTMLInputElement && el.type === 'hidden') &&
       !el.closest('[inert]') &&
+      groupStop(el, root) &&
       shown(el),
   );
 }

@@ -11,6 +11,7 @@ import { createShell, deviceState, externalAllowed, type ShellPlatform } from '.
 import type { ShellRoute } from '../stack';
 import { platformTexts, rememberedLocale } from '../texts';
 import { createWebScanner, type WebScanner } from './scanner';
+import { keepScreenOn } from './wakeLock';
 import { backKeyTaken } from './backKey';
 import { createModalQueue, type ModalRequest } from './modals';
 import type { Clipboard, Device, Locator, PlatformName, Position, TabItem, Ui } from '../types';
@@ -206,6 +207,7 @@ export function createWebPlatform(opts: WebOptions): WebPlatform {
     get reducedMotion() {
       return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
     },
+    keepAwake: () => keepScreenOn(),
     exit() {
       state.exited = true;
     },

@@ -1,0 +1,77 @@
+import type { AppContext } from '@/context';
+import type { JapaneseCouponText, JapaneseStoreText } from '@/common/request/records';
+import { isNetworkFailure } from '@/platform/types';
+import JA from './lines.json';
+
+/** The fixed lines shown in Japanese, and the keys of their meaning in the visitor's language. */
+export const CARD_LINES = {
+  store: { ja: JA.store, meaning: '请带我到这个地址。' },
+  coupon: { ja: JA.coupon, meaning: '我想使用这张优惠券。' },
+} as const;
+export const SHOW_IN_JAPANESE = '用日语出示';
+
+export type CardKind = keyof typeof CARD_LINES;
+export type CardText<K extends CardKind> = K extends 'store'
+  ? JapaneseStoreText
+  : JapaneseCouponText;
+
+/**
+ * Public texts, the same for everyone: kept on the device under no member, so the card opens
+ * offline for a place already seen, signed in or not.
+ */
+export const PUBLIC_COPY = '*';
+const keyOf = (kind: CardKind, id: string | number) => `ja-${kind}:${id}`;
+
+/** What the card shows: the texts, or why there are none. */
+export type CardResult<K extends CardKind> =
+  { text: CardText<K> } | { failed: 'offline' | 'refused' };
+
+/**
+ * The Japanese texts of a place or a coupon: from the service, kept for later; with no network
+ * the copy kept when it was last shown; "offline" when there is none, "refused" when the service
+ * said no (its toast says why).
+ */
+export async function japaneseTexts<K extends CardKind>(
+  ctx: Pick<AppContext, 'api' | 'saved' | 'logger'>,
+  kind: K,
+  id: string | number,
+): Promise<CardResult<K>> {
+  try {
+    const res =
+      kind === 'store' ? await ctx.api.getJaStore({ id }) : await ctx.api.getJaCoupon({ id });
+    const value = res.data.data as CardText<K>;
+    await ctx.saved
+      .put({ member: PUBLIC_COPY, key: keyOf(kind, id), value: { ...value }, savedAt: Date.now() })
+      .catch((err: unknown) => ctx.logger.log('japanese card not kept', err));
+    return { text: value };
+  } catch (err) {
+    if (!isNetworkFailure(err)) return { failed: 'refused' };
+    const copy = await ctx.saved.get<CardText<K>>(PUBLIC_COPY, keyOf(kind, id)).catch(() => null);
+    return copy ? { text: copy.value } : { failed: 'offline' };
+  }
+}
+
+/** The card's lines, top to bottom, for the view and its tests. */
+export function cardLines<K extends CardKind>(
+  kind: K,
+  text: CardText<K>,
+  t: (k: string) => string,
+) {
+  const fixed = CARD_LINES[kind];
+  if (kind === 'store') {
+    const s = text as JapaneseStoreText;
+    return {
+      request: fixed.ja,
+      meaning: t(fixed.meaning),
+      title: s.storeName,
+      lines: [s.address, s.phone].filter(Boolean),
+    };
+  }
+  const c = text as JapaneseCouponText;
+  return {
+    request: fixed.ja,
+    meaning: t(fixed.meaning),
+    title: c.couponName,
+    lines: [c.valueText].filter(Boolean),
+  };
+}
