@@ -162,7 +162,12 @@ export function nextPageHints(): Plugin {
           ...[...launch.now].map((f) => link('modulepreload', f)),
           ...[...launch.css].map((f) => link('preload', f, 'style')),
         ];
-        const next = codeOf(ROUTES.filter((r) => r.options.prefetch).map((r) => r.path));
+        // The shell's datum shift comes with them: the pages they lead to ask for a position,
+        // and a position waits for it.
+        const next = codeOf([
+          ...ROUTES.filter((r) => r.options.prefetch).map((r) => r.path),
+          '/platform/geo',
+        ]);
         const hints = [
           ...[...next.now].map((f) => link('modulepreload', f)),
           // A prefetch takes no `as` (only a preload does): the request's kind is known when the

@@ -227,20 +227,25 @@ export function createWebPlatform(opts: WebOptions): WebPlatform {
   };
 
   const fixed = parsePosition(opts.fixedPosition);
-  // The datum shift and its table load with the first position asked for, not at launch.
-  const toGcj02 = async (p: Position) => (await import('../geo')).toGcj02(p);
+  // The datum shift and its table load with the first position asked for (or with the next
+  // pages' hints, once idle), not at launch.
+  const shift = (): Promise<(p: Position) => Position> =>
+    import('../geo').then((geo) => geo.toGcj02);
   // One question to the browser at a time: a caller while it is out shares its answer, so a
   // control can ask as it is tapped and the page it opens gets the same position sooner.
   let asking: Promise<Position> | undefined;
   const ask = (): Promise<Position> => {
-    if (fixed) return toGcj02(fixed);
+    if (fixed) return shift().then((toGcj02) => toGcj02(fixed));
+    // Loaded while the browser answers, not after.
+    const shifted = shift();
+    shifted.catch(() => undefined);
     return new Promise<Position>((resolve, reject) => {
       if (!navigator.geolocation) return reject(new Error('no geolocation'));
       navigator.geolocation.getCurrentPosition(
         (p) =>
           resolve(
-            toGcj02({ longitude: p.coords.longitude, latitude: p.coords.latitude }).then((at) => ({
-              ...at,
+            shifted.then((toGcj02) => ({
+              ...toGcj02({ longitude: p.coords.longitude, latitude: p.coords.latitude }),
               accuracy: p.coords.accuracy,
             })),
           ),
