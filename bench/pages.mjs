@@ -173,3 +173,31 @@ export function chunkName(file, table) {
 }
 
 export const isLeaflet = (file) => /\/leaflet-[^/]+\.(js|css)$/.test(file);
+
+/** Opens the app with the demo member signed in, as the login form leaves it, then reloads. */
+export async function signInDemo(page, url) {
+  await page.goto(url);
+  await page.evaluate(async () => {
+    localStorage.setItem('language_info', JSON.stringify({ value: 'en', name: 'English' }));
+    localStorage.setItem('not_first', 'true');
+    const res = await fetch('/api/app/customer/auth/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: 'demo@lumivox.app', password: 'lumivox-demo', tenantId: 1 }),
+    });
+    const token = res.headers.get('accessToken');
+    const user = (await res.json()).data;
+    await fetch(
+      `/api/app/customer/auth/agreement/confirm?customerId=${user.customerId}&tenantId=${user.tenantId}`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', accessToken: token },
+        body: JSON.stringify([1, 2, 3].map((agreementType) => ({ agreementType, isAgree: 1 }))),
+      },
+    );
+    localStorage.setItem('token', JSON.stringify(token));
+    localStorage.setItem('hasLogin', 'true');
+    localStorage.setItem('userInfo', JSON.stringify(user));
+  });
+  await page.reload();
+}

@@ -4,7 +4,7 @@
 // objects, DOM nodes or listeners that keep rising instead of levelling off. The heap's whole
 // size also holds V8's compiled code, which grows as more functions get hot and levels off
 // later: it is shown, and the objects alone (from heap snapshots) are what must stay level.
-import { HOME, withPhone } from '../pages.mjs';
+import { HOME, signInDemo, withPhone } from '../pages.mjs';
 
 const ROUNDS = 7;
 const ROUTE = {
@@ -14,30 +14,7 @@ const ROUTE = {
 };
 
 async function signIn(page, url) {
-  await page.goto(url);
-  await page.evaluate(async () => {
-    localStorage.setItem('language_info', JSON.stringify({ value: 'en', name: 'English' }));
-    localStorage.setItem('not_first', 'true');
-    const res = await fetch('/api/app/customer/auth/login', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: 'demo@lumivox.app', password: 'lumivox-demo', tenantId: 1 }),
-    });
-    const token = res.headers.get('accessToken');
-    const user = (await res.json()).data;
-    await fetch(
-      `/api/app/customer/auth/agreement/confirm?customerId=${user.customerId}&tenantId=${user.tenantId}`,
-      {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', accessToken: token },
-        body: JSON.stringify([1, 2, 3].map((agreementType) => ({ agreementType, isAgree: 1 }))),
-      },
-    );
-    localStorage.setItem('token', JSON.stringify(token));
-    localStorage.setItem('hasLogin', 'true');
-    localStorage.setItem('userInfo', JSON.stringify(user));
-  });
-  await page.reload();
+  await signInDemo(page, url);
   await page.waitForSelector(`${HOME} .home-card`, { timeout: 20000 });
 }
 

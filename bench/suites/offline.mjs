@@ -1,6 +1,6 @@
 // A second launch with the network cut: from the navigation to the wallet's saved coupon card,
 // through the loading page and the home page, the wallet tab tapped as soon as it can be.
-import { HOME } from '../pages.mjs';
+import { HOME, signInDemo } from '../pages.mjs';
 
 const WALLET = '[data-route="/pages/ticket/index"]';
 const CARD = `${WALLET} .wallet__list .wcoupon`;
@@ -21,30 +21,7 @@ const whenShown = (page, selector) =>
 
 /** The demo member signed in as the login form leaves it, the app's worker in place. */
 async function member(page, url) {
-  await page.goto(url);
-  await page.evaluate(async () => {
-    localStorage.setItem('language_info', JSON.stringify({ value: 'en', name: 'English' }));
-    localStorage.setItem('not_first', 'true');
-    const res = await fetch('/api/app/customer/auth/login', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: 'demo@lumivox.app', password: 'lumivox-demo', tenantId: 1 }),
-    });
-    const token = res.headers.get('accessToken');
-    const user = (await res.json()).data;
-    await fetch(
-      `/api/app/customer/auth/agreement/confirm?customerId=${user.customerId}&tenantId=${user.tenantId}`,
-      {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', accessToken: token },
-        body: JSON.stringify([1, 2, 3].map((agreementType) => ({ agreementType, isAgree: 1 }))),
-      },
-    );
-    localStorage.setItem('token', JSON.stringify(token));
-    localStorage.setItem('hasLogin', 'true');
-    localStorage.setItem('userInfo', JSON.stringify(user));
-  });
-  await page.reload();
+  await signInDemo(page, url);
   await page.waitForSelector(`${HOME} .home-tile:not(.home-tile--skeleton)`, { timeout: 20000 });
   await page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
