@@ -9,6 +9,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { ENTRY_ROUTE, ROUTES } from './src/routes.ts';
 import { readSettings, type AppSettings } from './src/settings.ts';
 import { READER_CACHE, READER_DIR } from './src/platform/offline.ts';
+import { dictionaryUrl } from './src/common/request/build.ts';
 
 function origin(url: string): string {
   try {
@@ -102,7 +103,7 @@ export function precompress(minBytes = 1024): Plugin {
  * prefetch. The app adds them once idle, so those pages are fetched and compiled but run only
  * when opened. The entry page's own code is hinted in the head, to come beside the entry.
  */
-export function nextPageHints(): Plugin {
+export function nextPageHints(settings: AppSettings): Plugin {
   let root = '';
   let base = '/';
   return {
@@ -156,11 +157,14 @@ export function nextPageHints(): Plugin {
         };
         const link = (rel: string, file: string, as = '') =>
           `<link rel="${rel}" href="${base}${file}"${as ? ` as="${as}"` : ''} crossorigin>`;
-        // The entry page's own code is wanted at once: fetched beside the entry, not after it.
+        // The entry page's own code is wanted at once: fetched beside the entry, not after it
+        // (none, while the entry holds it). So is the dictionary, which every launch downloads
+        // first: asked for by the document, it arrives while the entry does, not after it runs.
         const launch = codeOf([ENTRY_ROUTE]);
         const launchHints = [
           ...[...launch.now].map((f) => link('modulepreload', f)),
           ...[...launch.css].map((f) => link('preload', f, 'style')),
+          `<link rel="preload" href="${dictionaryUrl(settings.serviceUrl)}" as="fetch" crossorigin>`,
         ];
         // The shell's datum shift comes with them: the pages they lead to ask for a position,
         // and a position waits for it.
@@ -349,7 +353,7 @@ export default defineConfig({
   plugins: [
     vue(),
     csp(settings),
-    nextPageHints(),
+    nextPageHints(settings),
     pdfjsAssets(),
     installable(outDir),
     precompress(),

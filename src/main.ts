@@ -14,6 +14,7 @@ import { changeMoney } from '@/common/utils/money';
 import { bindHistory, createWebPlatform } from '@/platform/web';
 import { registerWorker } from '@/platform/web/worker';
 import ShellView from '@/platform/web/ShellView.vue';
+import LoadingView from './pages/loading/index.vue';
 import { bootApp } from './boot';
 import { config } from './config';
 import { APP_KEY } from './context';
@@ -22,6 +23,8 @@ import { ENTRY_ROUTE, nextRoute, ROUTES, TABS } from './routes';
 
 const PREFETCH_AFTER_MS = 1500;
 const views = import.meta.glob<{ default: Component }>('./pages/*/*.vue');
+// The entry route's view comes with the entry, as its logic does (pages.ts).
+views['./pages/loading/index.vue'] = () => Promise.resolve({ default: LoadingView });
 const loadedViews = reactive(new Map<string, Component>());
 // The confirmations' dialog is not needed at launch: it loads with the first one asked for.
 const ConfirmHost = defineAsyncComponent(() => import('@/components/dialog/ConfirmHost.vue'));

@@ -4,6 +4,9 @@ export function joinUrl(base: string, path: string): string {
   return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
 }
 
+/** The dictionary's address: the translator asks for it, and index.html hints it to come early. */
+export const dictionaryUrl = (serviceUrl: string) => joinUrl(serviceUrl, 'customer/lans');
+
 function text(value: unknown): string {
   if (Array.isArray(value)) return value.map(text).join(',');
   if (value === null || value === undefined) return '';

@@ -2,7 +2,7 @@ import { markRaw, reactive } from 'vue';
 import { KEYS, type LanguageInfo } from '@/common/store/keys';
 import { isSet } from '@/common/store/keys';
 import type { Http, KeyValueStorage, Logger } from '@/platform/types';
-import { joinUrl } from '@/common/request/build';
+import { dictionaryUrl } from '@/common/request/build';
 
 export type LanguageCode = 'zh' | 'zh_tw' | 'en' | 'ko' | 'ja';
 export type Table = Record<string, string>;
@@ -52,7 +52,7 @@ export function createTranslator({ storage, http, logger, serviceUrl }: Translat
   async function loadDict(): Promise<Dictionary> {
     storage.remove(KEYS.dict);
     const res = await http.request<Dictionary>({
-      url: joinUrl(serviceUrl, 'customer/lans'),
+      url: dictionaryUrl(serviceUrl),
       method: 'GET',
     });
     return res.data;
