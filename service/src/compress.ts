@@ -71,6 +71,19 @@ export function compress(text: string, encoding: Encoding): Buffer {
   return output;
 }
 
+/** `text` compressed as small as these encoders go: for a body sent to everyone, made once. */
+export function compressSmallest(text: string, encoding: Encoding): Buffer {
+  const input = Buffer.from(text, 'utf8');
+  return encoding === 'br'
+    ? brotliCompressSync(input, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+          [constants.BROTLI_PARAM_SIZE_HINT]: input.length,
+        },
+      })
+    : gzipSync(input, { level: 9 });
+}
+
 /** A buffer as a reply body (zlib and fs hand out buffers typed as possibly shared). */
 export const bodyOf = (b: Buffer) =>
   new Uint8Array(b.buffer as ArrayBuffer, b.byteOffset, b.byteLength);

@@ -6,6 +6,7 @@ import {
   bodyOf,
   compress,
   COMPRESS_MIN_CHARS,
+  compressSmallest,
   type Encoding,
 } from './compress.js';
 import { keptCache } from './kept.js';
@@ -66,10 +67,18 @@ export interface PreparedJson {
   gzip?: Buffer;
 }
 
-export const prepareJson = (text: string): PreparedJson => ({
-  text,
-  bytes: bodyOf(Buffer.from(text, 'utf8')),
-});
+/**
+ * `smallest`: a body every visitor downloads and that seldom changes, compressed at once as small
+ * as it goes, instead of quickly on first use.
+ */
+export function prepareJson(text: string, smallest = false): PreparedJson {
+  const reply: PreparedJson = { text, bytes: bodyOf(Buffer.from(text, 'utf8')) };
+  if (smallest && text.length >= COMPRESS_MIN_CHARS) {
+    reply.br = compressSmallest(text, 'br');
+    reply.gzip = compressSmallest(text, 'gzip');
+  }
+  return reply;
+}
 
 type Status = 200 | 404 | 405;
 

@@ -1,20 +1,32 @@
 import type { Hono } from 'hono';
 import { z } from 'zod';
-import { ApiError, clientAddress, isPrivate, jsonText, ok, query, type AppEnv } from '../http.js';
+import {
+  ApiError,
+  clientAddress,
+  isPrivate,
+  ok,
+  prepareJson,
+  query,
+  sendJson,
+  type AppEnv,
+} from '../http.js';
 import { requireMember, type Services } from '../services.js';
 import { DEFAULT_IP_TEXT } from '../settings.js';
 import { watchedFile } from '../watched.js';
 
-/** The dictionary file, as JSON text; a broken one answers as no dictionary (the app shows keys). */
+/**
+ * The dictionary file as a reply; a broken one answers as no dictionary (the app shows keys).
+ * Every launch downloads it first, so it goes out as small as it compresses.
+ */
 function dictionary(file: string) {
   return watchedFile(
     file,
     (text) => {
       const parsed: unknown = JSON.parse(text);
       const isObject = typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed);
-      return isObject ? JSON.stringify(parsed) : undefined;
+      return isObject ? prepareJson(JSON.stringify(parsed), true) : undefined;
     },
-    '{}',
+    prepareJson('{}'),
   );
 }
 
@@ -30,7 +42,7 @@ export function commonRoutes(api: Hono<AppEnv>, s: Services): void {
 
   // The dictionary is the body itself, without the envelope.
   api.get('/lans', (c) =>
-    jsonText(c, lans(), {
+    sendJson(c, lans(), {
       'Content-Type': 'application/json; charset=utf-8',
       'Cache-Control': 'no-cache',
     }),
