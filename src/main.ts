@@ -22,7 +22,10 @@ import { pageLoader } from './pages';
 import { ENTRY_ROUTE, nextRoute, ROUTES, TABS } from './routes';
 
 const PREFETCH_AFTER_MS = 1500;
-const views = import.meta.glob<{ default: Component }>('./pages/*/*.vue');
+const views = import.meta.glob<{ default: Component }>([
+  './pages/*/*.vue',
+  '!./pages/loading/index.vue',
+]);
 // The entry route's view comes with the entry, as its logic does (pages.ts).
 views['./pages/loading/index.vue'] = () => Promise.resolve({ default: LoadingView });
 const loadedViews = reactive(new Map<string, Component>());

@@ -6,6 +6,7 @@ import * as loadingPage from './pages/loading/index';
 const modules = import.meta.glob<{ default: PageDefinition }>([
   './pages/*/*.ts',
   '!./pages/**/*.test.ts',
+  '!./pages/loading/index.ts',
 ]);
 modules['./pages/loading/index.ts'] = () => Promise.resolve(loadingPage);
 
