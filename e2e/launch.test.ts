@@ -55,6 +55,27 @@ describe('launch', () => {
     await context.close();
   });
 
+  it('downloads the dictionary once, asked for by the document before any script runs', async () => {
+    const { page, context, baseUrl } = await phone();
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/app/customer/lans') asked.push(r.url());
+    });
+    await page.goto(baseUrl);
+    await page.waitForFunction(() => location.hash.includes('/pages/login/selectLanguage'), null, {
+      timeout: 10000,
+    });
+    const hinted = await page.$$eval('link[rel="preload"][as="fetch"]', (links) =>
+      links.map((l) => new URL((l as HTMLLinkElement).href).pathname),
+    );
+    expect(hinted).toEqual(['/api/app/customer/lans']);
+    // The app's own request takes the document's: a second one would mean they stopped matching.
+    expect(asked).toHaveLength(1);
+    const dict = await page.evaluate(() => JSON.parse(localStorage.getItem('dict') ?? 'null'));
+    expect(dict?.en?.['首页']).toBe('Home');
+    await context.close();
+  });
+
   it('still relaunches 2000 ms after both lookups fail when the service is down', async () => {
     const { page, context, baseUrl } = await phone();
     await page.route('**/api/app/**', (route) => route.abort('connectionrefused'));
