@@ -44,20 +44,21 @@ export interface Start {
 
 /**
  * Opens the app on `page` and sets it up past the first run in `lang`, as `start` says; what it
- * set takes effect with the next load, which is the caller's.
+ * set takes effect with the next load, which is the caller's. Resolves with the member's id, ''
+ * for a guest.
  */
 export async function prepare(
   page: Page,
   lang: Lang,
   { member = false, storage = {} }: Start = {},
-) {
+): Promise<string> {
   await page.goto(inject('baseUrl'));
-  await page.evaluate(
+  return page.evaluate(
     async ({ info, member, storage, demo }) => {
       localStorage.setItem('language_info', JSON.stringify(info));
       localStorage.setItem('not_first', 'true');
       for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value);
-      if (!member) return;
+      if (!member) return '';
       const res = await fetch('/api/app/customer/auth/login', {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
@@ -76,6 +77,7 @@ export async function prepare(
       localStorage.setItem('token', JSON.stringify(token));
       localStorage.setItem('hasLogin', 'true');
       localStorage.setItem('userInfo', JSON.stringify(user));
+      return String(user.customerId);
     },
     { info: LANGUAGES[lang], member, storage, demo: DEMO },
   );

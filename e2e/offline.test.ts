@@ -1,24 +1,11 @@
-import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, expectAccessible, phone, screenshot } from './browser';
 import { expectOwnLanguage } from './language';
-import { launch } from './journey';
+import type { Lang } from './expect';
+import { launch, prepare, say } from './journey';
 
 afterAll(closeBrowser);
-
-const LANGUAGES = {
-  en: { value: 'en', name: 'English' },
-  zh: { value: 'zh', name: '简体中文' },
-  zh_tw: { value: 'zh_tw', name: '繁體中文' },
-  ko: { value: 'ko', name: '한국어' },
-} as const;
-type Lang = keyof typeof LANGUAGES;
-
-const DICTIONARY = JSON.parse(
-  readFileSync(new URL('../service/seed/lans.json', import.meta.url), 'utf8'),
-) as Record<string, Record<string, string>>;
-const say = (key: string, lang: Lang) => (lang === 'zh' ? key : (DICTIONARY[lang]?.[key] ?? key));
 
 const HOME = '[data-route="/pages/index/index"]';
 const WALLET = '[data-route="/pages/ticket/index"]';
@@ -30,31 +17,8 @@ const NEWS = '[data-route="/pages/find/index"]';
 const TAG = '.saved-tag';
 
 /** The demo member signed in as the login form leaves it, in `lang`; resolves with their id. */
-async function signedIn(page: Page, baseUrl: string, lang: Lang): Promise<string> {
-  await page.goto(baseUrl);
-  const member = await page.evaluate(async (info) => {
-    localStorage.setItem('language_info', JSON.stringify(info));
-    localStorage.setItem('not_first', 'true');
-    const res = await fetch('/api/app/customer/auth/login', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: 'demo@lumivox.app', password: 'lumivox-demo', tenantId: 1 }),
-    });
-    const token = res.headers.get('accessToken')!;
-    const user = (await res.json()).data;
-    await fetch(
-      `/api/app/customer/auth/agreement/confirm?customerId=${user.customerId}&tenantId=${user.tenantId}`,
-      {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', accessToken: token },
-        body: JSON.stringify([1, 2, 3].map((agreementType) => ({ agreementType, isAgree: 1 }))),
-      },
-    );
-    localStorage.setItem('token', JSON.stringify(token));
-    localStorage.setItem('hasLogin', 'true');
-    localStorage.setItem('userInfo', JSON.stringify(user));
-    return String(user.customerId);
-  }, LANGUAGES[lang]);
+async function signedIn(page: Page, lang: Lang): Promise<string> {
+  const member = await prepare(page, lang, { member: true });
   await page.reload();
   await page.waitForSelector(`${HOME} .home-tile:not(.home-tile--skeleton)`, { timeout: 15000 });
   return member;
@@ -146,8 +110,8 @@ describe('the wallet with no network', () => {
   ] as const)(
     'in %s what the member was shown online opens again offline, a ticket %s included, marked as saved, and goes at sign-out',
     async (lang, ticketSeen) => {
-      const { page, context, baseUrl } = await phone();
-      const member = await signedIn(page, baseUrl, lang);
+      const { page, context } = await phone();
+      const member = await signedIn(page, lang);
       // The app as a member finds it from their second launch on: its worker in place.
       await workerReady(page);
       await page.reload();
