@@ -9,6 +9,22 @@ export const HOME = '[data-route="/pages/index/index"]';
 export const API = '/api/app/';
 /** Round trip the timing suites give every API reply, so loopback behaves like a phone network. */
 export const API_DELAY_MS = 120;
+/** The seeded demo member's sign-in, as the login form sends it. */
+export const DEMO_LOGIN = { email: 'demo@lumivox.app', password: 'lumivox-demo', tenantId: 1 };
+
+/** Signs the demo member in and answers the token. */
+export async function demoToken(url) {
+  const res = await fetch(`${url}/api/app/customer/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(DEMO_LOGIN),
+  });
+  const envelope = await res.json();
+  const token = res.headers.get('accessToken');
+  if (envelope.code !== 0 || !token)
+    throw new Error(`sign-in answered ${JSON.stringify(envelope)}`);
+  return token;
+}
 
 /** A second stand-in service, on its own database, whose every API reply takes `ms` longer. */
 export async function delayedService(ms) {
@@ -177,13 +193,13 @@ export const isLeaflet = (file) => /\/leaflet-[^/]+\.(js|css)$/.test(file);
 /** Opens the app with the demo member signed in, as the login form leaves it, then reloads. */
 export async function signInDemo(page, url) {
   await page.goto(url);
-  await page.evaluate(async () => {
+  await page.evaluate(async (login) => {
     localStorage.setItem('language_info', JSON.stringify({ value: 'en', name: 'English' }));
     localStorage.setItem('not_first', 'true');
     const res = await fetch('/api/app/customer/auth/login', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: 'demo@lumivox.app', password: 'lumivox-demo', tenantId: 1 }),
+      body: JSON.stringify(login),
     });
     const token = res.headers.get('accessToken');
     const user = (await res.json()).data;
@@ -198,6 +214,6 @@ export async function signInDemo(page, url) {
     localStorage.setItem('token', JSON.stringify(token));
     localStorage.setItem('hasLogin', 'true');
     localStorage.setItem('userInfo', JSON.stringify(user));
-  });
+  }, DEMO_LOGIN);
   await page.reload();
 }

@@ -1,8 +1,9 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, expectAccessible, phone, screenshot } from './browser';
 import { expectOwnLanguage } from './language';
 import { LANGS, prepare, say } from './journey';
+import { expectMarked, offlineRelaunch, TAG, workerReady } from './noNetwork';
 import type { Lang } from './expect';
 
 afterAll(closeBrowser);
@@ -11,7 +12,6 @@ const HOME = '[data-route="/pages/index/index"]';
 const NEARBY = '[data-route="/pages/nearby/index"]';
 const MINE = '[data-route="/pages/mine/index"]';
 const DETAIL = '[data-route="/pages/restaurant/detail"]';
-const TAG = '.saved-tag';
 // Where the journeys' phone is: Tokyo Station (e2e/browser.ts).
 const AT = { latitude: 35.6812, longitude: 139.7671 };
 
@@ -126,25 +126,6 @@ describe('near me', () => {
     },
   );
 });
-
-async function workerReady(page: Page) {
-  await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    if (!registration.active) throw new Error('no active worker');
-  });
-}
-
-async function offlineRelaunch(page: Page, context: BrowserContext) {
-  await context.setOffline(true);
-  await page.reload();
-  await page.waitForSelector(HOME, { state: 'visible', timeout: 15000 });
-}
-
-async function expectMarked(page: Page, root: string, lang: Lang) {
-  await page.waitForSelector(`${root} ${TAG}`, { timeout: 15000 });
-  const text = (await page.textContent(`${root} ${TAG}`))?.trim();
-  expect(text).toMatch(new RegExp(`^${say('已保存', lang)} · \\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d$`));
-}
 
 describe('my places with no network', () => {
   it.each(['en', 'ko'] as const)(

@@ -1,9 +1,10 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, expectAccessible, phone, screenshot } from './browser';
 import { expectOwnLanguage } from './language';
 import type { Lang } from './expect';
 import { launch, prepare, say } from './journey';
+import { expectMarked, offlineRelaunch, TAG, workerReady } from './noNetwork';
 
 afterAll(closeBrowser);
 
@@ -14,7 +15,6 @@ const PDF = '[data-route="/pages/webView/seePdf"]';
 const MINE = '[data-route="/pages/mine/index"]';
 const SETTING = '[data-route="/pages/mine/setting"]';
 const NEWS = '[data-route="/pages/find/index"]';
-const TAG = '.saved-tag';
 
 /** The demo member signed in as the login form leaves it, in `lang`; resolves with their id. */
 async function signedIn(page: Page, lang: Lang): Promise<string> {
@@ -68,13 +68,6 @@ function readerKept(page: Page): Promise<string[]> {
   });
 }
 
-async function workerReady(page: Page) {
-  await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    if (!registration.active) throw new Error('no active worker');
-  });
-}
-
 const tab = (page: Page, index: number) => page.click(`.shell-tabs__item >> nth=${index}`);
 
 async function look(page: Page, name: string, lang: Lang, where: string) {
@@ -82,22 +75,6 @@ async function look(page: Page, name: string, lang: Lang, where: string) {
   await screenshot(page, `offline-${name}-${lang}`);
   await expectOwnLanguage(page, lang);
   await expectAccessible(page, `${where} (${lang})`);
-}
-
-/** The mark every saved copy carries: the word in the language and the time in Japan. */
-async function expectMarked(page: Page, root: string, lang: Lang) {
-  const text = (await page.textContent(`${root} ${TAG}`))?.trim();
-  expect(text).toMatch(new RegExp(`^${say('已保存', lang)} · \\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d$`));
-}
-
-async function offlineRelaunch(page: Page, context: BrowserContext) {
-  // Only what the worker keeps may answer: not the browser's own cache of what was fetched.
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.clearBrowserCache');
-  await cdp.detach();
-  await context.setOffline(true);
-  await page.reload();
-  await page.waitForSelector(HOME, { state: 'visible', timeout: 15000 });
 }
 
 describe('the wallet with no network', () => {

@@ -146,26 +146,28 @@ export function ensureCjkFonts() {
   return false;
 }
 
-/** The tools the e-ticket tests draw and check PDFs with, and Debian's packages of them. */
-const PDF_TOOLS = {
+/**
+ * Programs the tests run besides the browser, and Debian's packages of them: the e-ticket tests
+ * draw and check PDFs with poppler, MuPDF and qpdf; the markup journey runs the HTML checker on
+ * Java.
+ */
+const TEST_TOOLS = {
   pdftoppm: 'poppler-utils',
   pdftotext: 'poppler-utils',
   mutool: 'mupdf-tools',
   qpdf: 'qpdf',
+  java: 'default-jre-headless',
 };
 
-/**
- * Poppler, MuPDF and qpdf for the e-ticket tests: installed as root with apt-get, otherwise a
- * note says how. Answers whether they are there.
- */
-export function ensurePdfTools() {
+/** The test tools: installed as root with apt-get, otherwise a note says how. Answers whether they are there. */
+export function ensureTestTools() {
   const missing = () => [
-    ...new Set(Object.entries(PDF_TOOLS).flatMap(([tool, pkg]) => (onPath(tool) ? [] : [pkg]))),
+    ...new Set(Object.entries(TEST_TOOLS).flatMap(([tool, pkg]) => (onPath(tool) ? [] : [pkg]))),
   ];
   const packages = missing();
   if (packages.length === 0 || (aptInstall(packages) && missing().length === 0)) return true;
   console.warn(
-    `The e-ticket tests need ${packages.join(', ')}: install them (Debian: sudo apt-get ` +
+    `The tests need ${packages.join(', ')}: install them (Debian: sudo apt-get ` +
       `install -y ${packages.join(' ')}).`,
   );
   return false;

@@ -1,9 +1,9 @@
 // npm test: install the packages when missing, then type check, lint, unit and service tests,
 // then the browser journeys.
-import { ensureCjkFonts, ensureDependencies, ensurePdfTools, findChromium, run } from './lib.mjs';
+import { ensureCjkFonts, ensureDependencies, ensureTestTools, findChromium, run } from './lib.mjs';
 
 if (!ensureDependencies()) process.exit(1);
-ensurePdfTools();
+ensureTestTools();
 
 const steps = [
   ['type check', 'npm', ['run', '--silent', 'typecheck']],

@@ -6,7 +6,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { freePort, root, startService } from '../../scripts/lib.mjs';
-import { demoToken, ROUTES } from './routes.mjs';
+import { demoToken } from '../pages.mjs';
+import { ROUTES } from './routes.mjs';
 
 /** The deepest page of the points log the grown database holds (1,000,000 lines). */
 const DEEP = {

@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { freePort, startService } from '../../scripts/lib.mjs';
+import { DEMO_LOGIN } from '../pages.mjs';
 
 const STAFF_CODE = '135790';
 const MEMBERS = 5;
@@ -93,7 +94,7 @@ export default async function ledger({ report }) {
       return m;
     };
 
-    const members = [await signIn('demo@lumivox.app', 'lumivox-demo')];
+    const members = [await signIn(DEMO_LOGIN.email, DEMO_LOGIN.password)];
     for (let i = 1; i < MEMBERS; i++) {
       members.push(await register(`ledger${i}.${Date.now()}@example.com`, 'Ledger-2026-pw'));
     }

@@ -1,10 +1,11 @@
 // The sign-in request on the stand-in, with scrypt at the cost it runs with (OWASP's). Slow on
 // purpose: the figure is reported, not a goal to push down.
+import { DEMO_LOGIN } from '../pages.mjs';
 const LOGINS = 7;
 
 export default async function login({ service, report, median }) {
   const url = `${service.url}/api/app/customer/auth/login`;
-  const body = JSON.stringify({ email: 'demo@lumivox.app', password: 'lumivox-demo', tenantId: 1 });
+  const body = JSON.stringify(DEMO_LOGIN);
   const send = async () => {
     const started = performance.now();
     const res = await fetch(url, {

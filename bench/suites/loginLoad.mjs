@@ -3,6 +3,7 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { root } from '../../scripts/lib.mjs';
+import { DEMO_LOGIN } from '../pages.mjs';
 
 const LOGINS = 50;
 const MILLIS = 4000;
@@ -25,7 +26,7 @@ function probe(service, path) {
  * client would, and tries again.
  */
 async function signIns(service, n, done) {
-  const body = JSON.stringify({ email: 'demo@lumivox.app', password: 'lumivox-demo', tenantId: 1 });
+  const body = JSON.stringify(DEMO_LOGIN);
   let stop = false;
   const counts = { checked: 0, refused: 0 };
   void done.then(() => (stop = true));

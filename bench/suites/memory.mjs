@@ -8,7 +8,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { freePort, root, startService } from '../../scripts/lib.mjs';
-import { demoToken } from './routes.mjs';
+import { demoToken } from '../pages.mjs';
 
 const SCENES = ['noodles', 'sushi', 'temple', 'shrine', 'castle', 'tower', 'garden', 'sakura'];
 const FORMATS = ['photo', 'wide', 'slide', 'tile', 'poster'];

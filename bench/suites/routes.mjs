@@ -1,6 +1,7 @@
 // The routes a member uses every minute, each beside a bare node:http server answering the
 // same bytes: the news feed, a keyword search, the wallet's coupons, the points log and the
 // notices list (bench/suites/growth.mjs measures what they cost as the data grows).
+import { demoToken } from '../pages.mjs';
 
 /** Each route as the app asks for it; `member` ones carry the demo member's token. */
 export const ROUTES = [
@@ -10,20 +11,6 @@ export const ROUTES = [
   { name: 'points log', path: 'points/logs?page=1&pageSize=10', member: true },
   { name: 'notices list', path: 'recommend/history/page?page=1&pageSize=10', member: true },
 ];
-
-/** Signs the demo member in and answers the token. */
-export async function demoToken(url) {
-  const res = await fetch(`${url}/api/app/customer/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: 'demo@lumivox.app', password: 'lumivox-demo', tenantId: 1 }),
-  });
-  const envelope = await res.json();
-  const token = res.headers.get('accessToken');
-  if (envelope.code !== 0 || !token)
-    throw new Error(`sign-in answered ${JSON.stringify(envelope)}`);
-  return token;
-}
 
 export default async function routes({ service, throughput }) {
   const token = await demoToken(service.url);
