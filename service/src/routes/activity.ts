@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
 import { z } from 'zod';
+import { greatCircleMetres } from '../../../src/common/rules/distance.js';
 import type { ActivityRow, Answer, QuestionRow } from '../db/activities.js';
 import type { Customer } from '../db/customers.js';
 import { parse } from '../db/sql.js';
@@ -10,20 +11,6 @@ import { memberOrder, requireMember, type Services } from '../services.js';
 
 /** The most of the reported accuracy that widens an activity's range, in metres. */
 export const ACCURACY_ALLOWANCE_M = 100;
-
-const EARTH_RADIUS_KM = 6378.137;
-const rad = (deg: number) => (deg * Math.PI) / 180;
-
-/** Great-circle metres to 0.1 m, the same formula the app's range test uses. */
-export function distance(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const φ1 = rad(lat1);
-  const φ2 = rad(lat2);
-  const h =
-    Math.sin((φ1 - φ2) / 2) ** 2 +
-    Math.cos(φ1) * Math.cos(φ2) * Math.sin((rad(lng1) - rad(lng2)) / 2) ** 2;
-  const d = 2 * Math.asin(Math.sqrt(Math.min(1, h))) * EARTH_RADIUS_KM;
-  return Math.round(d * 10000) / 10;
-}
 
 const latitude = z.coerce.number().min(-90).max(90);
 const longitude = z.coerce.number().min(-180).max(180);
@@ -233,7 +220,12 @@ export function activityRoutes(api: Hono<AppEnv>, s: Services): void {
       throw new ApiError('positionNeeded');
     }
     const allowance = Math.min(input.userAccuracy ?? 0, ACCURACY_ALLOWANCE_M);
-    const away = distance(input.userLatitude, input.userLongitude, a.latitude, a.longitude);
+    const away = greatCircleMetres(
+      input.userLatitude,
+      input.userLongitude,
+      a.latitude,
+      a.longitude,
+    );
     if (away > a.radiusDistance + allowance) throw new ApiError('notInRange');
     const reply = s.activities.atomically(() => {
       if (stillAwarded(s.activities.lastAward(member.customerId, a.id), now)) {
