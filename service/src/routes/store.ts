@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
 import { z } from 'zod';
+import type { Customer } from '../db/customers.js';
 import type { FavoriteType } from '../db/favorites.js';
 import { parse, searchTerms } from '../db/sql.js';
 import { byDistance, openAt } from '../nearby.js';
@@ -27,7 +28,7 @@ import {
 import type { Lan } from '../lang.js';
 import { flags, storeRecord, touristRecord, type Marks } from '../present.js';
 import { keptCache } from '../kept.js';
-import { replyKey } from '../replies.js';
+import { callerKey, replyKey } from '../replies.js';
 import {
   contentOrder,
   currentMember,
@@ -38,9 +39,12 @@ import {
 
 const HISTORY_SHOWN = 20;
 
-/** The caller's favourites and likes among the given records; none for guests. */
-export function marksFor(c: Ctx, s: Services, refs: { type: FavoriteType; id: number }[]): Marks {
-  const member = currentMember(c, s);
+/** A member's favourites and likes among the given records; none for guests. */
+export function marksFor(
+  s: Services,
+  member: Customer | undefined,
+  refs: { type: FavoriteType; id: number }[],
+): Marks {
   return member ? s.favorites.marks(member.customerId, refs) : new Set();
 }
 
@@ -174,7 +178,7 @@ export function storeRoutes(api: Hono<AppEnv>, s: Services): void {
   api.get('/store/page', (c) => {
     const { tenant, order } = context(c);
     const member = currentMember(c, s);
-    const who = member ? `m${member.customerId}:t${tenant.id}` : `t${tenant.id}`;
+    const who = callerKey(member, tenant);
     return s.replies(c, replyKey(c, who), () => {
       const q = query(c, storePage);
       const { rows, total } = s.stores.page({
@@ -182,12 +186,11 @@ export function storeRoutes(api: Hono<AppEnv>, s: Services): void {
         ...q,
         terms: searchTerms(q.keywords),
       });
-      const marks: Marks = member
-        ? s.favorites.marks(
-            member.customerId,
-            rows.map((r) => ({ type: r.treeId as FavoriteType, id: r.id })),
-          )
-        : new Set();
+      const marks = marksFor(
+        s,
+        member,
+        rows.map((r) => ({ type: r.treeId as FavoriteType, id: r.id })),
+      );
       return { text: pagedText(c, listed(rows, order, marks), q, total) };
     });
   });
@@ -200,7 +203,7 @@ export function storeRoutes(api: Hono<AppEnv>, s: Services): void {
     const q = query(c, nearbyQuery);
     const { tenant, order } = context(c);
     const member = currentMember(c, s);
-    const who = member ? `m${member.customerId}:t${tenant.id}` : `t${tenant.id}`;
+    const who = callerKey(member, tenant);
     // Open or not changes only on the minute, so a filtered reply holds for the minute it is in.
     const now = s.clock.now();
     const minute = q.openNow === '1' ? `|${Math.floor(now / 60_000)}` : '';
@@ -212,12 +215,11 @@ export function storeRoutes(api: Hono<AppEnv>, s: Services): void {
       const start = (q.page - 1) * q.pageSize;
       const shown = ranked.slice(start, start + q.pageSize);
       const pageRows = shown.map((r) => rows.get(r.place.id)!);
-      const marks: Marks = member
-        ? s.favorites.marks(
-            member.customerId,
-            pageRows.map((r) => ({ type: r.treeId as FavoriteType, id: r.id })),
-          )
-        : new Set();
+      const marks = marksFor(
+        s,
+        member,
+        pageRows.map((r) => ({ type: r.treeId as FavoriteType, id: r.id })),
+      );
       const distances = new Map(shown.map((r) => [r.place.id, r.distance]));
       const list = listed(pageRows, order, marks, (row) => `"distance":${distances.get(row.id)!},`);
       return { text: pagedText(c, list, q, ranked.length) };
@@ -240,8 +242,9 @@ export function storeRoutes(api: Hono<AppEnv>, s: Services): void {
     const rows = s.stores.byIds(tenant.id, ids);
     const member = currentMember(c, s);
     if (member) {
-      const marks = s.favorites.marks(
-        member.customerId,
+      const marks = marksFor(
+        s,
+        member,
         rows.map((r) => ({ type: r.treeId as FavoriteType, id: r.id })),
       );
       return okJson(c, listed(rows, order, marks));
@@ -290,8 +293,8 @@ export function storeRoutes(api: Hono<AppEnv>, s: Services): void {
       terms: searchTerms(q.keywords),
     });
     const marks = marksFor(
-      c,
       s,
+      currentMember(c, s),
       rows.map((r) => ({ type: 4, id: r.id })),
     );
     return paged(
@@ -307,7 +310,10 @@ export function storeRoutes(api: Hono<AppEnv>, s: Services): void {
     const { tenant, order } = context(c);
     const row = s.stores.touristById(tenant.id, touristId);
     if (!row) throw new ApiError('touristNotFound');
-    return ok(c, touristRecord(row, order, marksFor(c, s, [{ type: 4, id: row.id }])));
+    return ok(
+      c,
+      touristRecord(row, order, marksFor(s, currentMember(c, s), [{ type: 4, id: row.id }])),
+    );
   });
 
   api.get('/store/:id{[0-9]+}', (c) => {
@@ -317,7 +323,11 @@ export function storeRoutes(api: Hono<AppEnv>, s: Services): void {
     if (!row) throw new ApiError('storeNotFound');
     return ok(
       c,
-      storeRecord(row, order, marksFor(c, s, [{ type: row.treeId as FavoriteType, id: row.id }])),
+      storeRecord(
+        row,
+        order,
+        marksFor(s, currentMember(c, s), [{ type: row.treeId as FavoriteType, id: row.id }]),
+      ),
     );
   });
 }
