@@ -27,7 +27,7 @@ import {
 } from '../http.js';
 import type { Lan } from '../lang.js';
 import { flags, storeRecord, touristRecord, type Marks } from '../present.js';
-import { keptCache } from '../kept.js';
+import { keptCache, sizeOf } from '../kept.js';
 import { callerKey, replyKey } from '../replies.js';
 import {
   contentOrder,
@@ -72,8 +72,12 @@ interface Located {
 }
 
 /** Each store's position and hours from its attributes, read again only when they change. */
-function locator(limit = 5000) {
-  const known = new Map<number, { attrs: string; located: Located | null }>();
+function locator(maxBytes = 4 * 1024 * 1024) {
+  const known = keptCache<number, { attrs: string; located: Located | null }>(
+    maxBytes,
+    // The attributes text is the row's; only what was read from it is this cache's.
+    (v) => 64 + sizeOf(v.located),
+  );
   return (row: StoreRow): Located | null => {
     const hit = known.get(row.id);
     if (hit && hit.attrs === row.attrs) return hit.located;
@@ -95,7 +99,6 @@ function locator(limit = 5000) {
             rest: a.stipulationRestDays ?? null,
           }
         : null;
-    if (known.size >= limit) known.clear();
     known.set(row.id, { attrs: row.attrs, located });
     return located;
   };
