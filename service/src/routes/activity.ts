@@ -4,7 +4,7 @@ import { greatCircleMetres } from '../../../src/common/rules/distance.js';
 import type { ActivityRow, Answer, QuestionRow } from '../db/activities.js';
 import type { Customer } from '../db/customers.js';
 import { parse } from '../db/sql.js';
-import { ApiError, body, id, ok, params, query, type AppEnv } from '../http.js';
+import { ApiError, body, id, idParam, ok, params, query, type AppEnv } from '../http.js';
 import { pick, type Lan, type LocalText } from '../lang.js';
 import { jst } from '../present.js';
 import { memberOrder, requireMember, type Services } from '../services.js';
@@ -28,6 +28,15 @@ const markBody = z.object({
   userLongitude: optional(longitude),
   userAccuracy: optional(z.coerce.number().min(0)),
 });
+
+const listQuery = z.object({
+  activityType: z.coerce
+    .number()
+    .pipe(z.union([z.literal(1), z.literal(3)]))
+    .optional(),
+});
+
+const scanQuery = z.object({ awardActivityId: id });
 
 const answerBody = z.object({
   awardActivityId: id,
@@ -167,15 +176,7 @@ export function activityRoutes(api: Hono<AppEnv>, s: Services): void {
 
   api.get('/award_activity', (c) => {
     const member = requireMember(c, s);
-    const { activityType } = query(
-      c,
-      z.object({
-        activityType: z.coerce
-          .number()
-          .pipe(z.union([z.literal(1), z.literal(3)]))
-          .optional(),
-      }),
-    );
+    const { activityType } = query(c, listQuery);
     const now = Date.now();
     const order = memberOrder(c, s, member);
     const awarded = s.activities.lastAwards(member.customerId);
@@ -189,7 +190,7 @@ export function activityRoutes(api: Hono<AppEnv>, s: Services): void {
 
   api.get('/award_activity/:id{[0-9]+}', (c) => {
     const member = requireMember(c, s);
-    const a = activityOf(member, params(c, z.object({ id })).id);
+    const a = activityOf(member, params(c, idParam).id);
     const order = memberOrder(c, s, member);
     const at = s.activities.lastAward(member.customerId, a.id);
     const done = a.activityType === 3 ? at !== undefined : stillAwarded(at, Date.now());
@@ -201,7 +202,7 @@ export function activityRoutes(api: Hono<AppEnv>, s: Services): void {
 
   api.get('/award_activity/getSecondTime/:id{[0-9]+}', (c) => {
     const member = requireMember(c, s);
-    const a = activityOf(member, params(c, z.object({ id })).id);
+    const a = activityOf(member, params(c, idParam).id);
     const started = s.activities.waitStartedAt(member.customerId, a.id);
     if (started === undefined || a.duration <= 0) return ok(c, null);
     const left = started + a.duration * 60_000 - Date.now();
@@ -265,7 +266,7 @@ export function activityRoutes(api: Hono<AppEnv>, s: Services): void {
   // A code shown at the store: it stands for being there, so no position and no wait.
   api.post('/award_activity/scanCode', (c) => {
     const member = requireMember(c, s);
-    const { awardActivityId } = query(c, z.object({ awardActivityId: id }));
+    const { awardActivityId } = query(c, scanQuery);
     const a = activityOf(member, awardActivityId);
     const now = Date.now();
     running(a, now, 1);

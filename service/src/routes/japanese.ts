@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { seededRates } from '../../seed/rates.js';
 import type { CouponRow } from '../db/coupons.js';
 import { parse } from '../db/sql.js';
-import { ApiError, id, ok, params, type AppEnv } from '../http.js';
+import { ApiError, idParam, ok, params, type AppEnv } from '../http.js';
 import type { LocalText } from '../lang.js';
 import { tenantOf, type Services } from '../services.js';
 import { watchedFile } from '../watched.js';
@@ -15,7 +15,6 @@ const ratesShape = z.object({
 });
 export type RatesReply = z.output<typeof ratesShape>;
 
-const idParam = z.object({ id });
 const yen = (hundredths: number) => `${Math.round(hundredths / 100).toLocaleString('ja-JP')}円`;
 
 /**

@@ -10,6 +10,7 @@ import {
   ApiError,
   id,
   idList,
+  idParam,
   ok,
   okJson,
   okText,
@@ -116,7 +117,6 @@ const touristPage = z.object({
 // Schemas built once: building one costs more than the rest of a list request.
 const storeList = z.object({ ids: idList.optional() });
 const storeIdParam = z.object({ storeId: id });
-const idParam = z.object({ id });
 
 const COUNTS = ['likeNum', 'favoriteNum', 'isFavorite', 'isLike'] as const;
 
