@@ -232,6 +232,11 @@ export const paging = {
 };
 
 export const id = z.coerce.number().int().positive().max(Number.MAX_SAFE_INTEGER);
+// Schemas many routes share, built once: building one costs more than a small request.
+/** A record's id in the path. */
+export const idParam = z.object({ id });
+/** A page of a list, asked with nothing else. */
+export const pagingQuery = z.object(paging);
 /**
  * A comma-separated list of ids as the app sends them ("1,2, 3"); blanks are tolerated. Checked
  * in one step: a chain of schemas per id cost more than the rest of a list request.

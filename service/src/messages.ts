@@ -1,20 +1,4 @@
-import { readFileSync } from 'node:fs';
 import { LANS, pick, type Lan, type LocalText } from './lang.js';
-
-const DICTIONARY = JSON.parse(
-  readFileSync(new URL('../seed/lans.json', import.meta.url), 'utf8'),
-) as Record<string, Record<string, string>>;
-
-/** A message the app's dictionary translates: its key is the Chinese text. */
-function translated(key: string): LocalText {
-  const text: LocalText = { zh: key };
-  for (const lan of ['zh_tw', 'en', 'ko'] as const) {
-    const value = DICTIONARY[lan]?.[key];
-    if (!value) throw new Error(`not in the dictionary in ${lan}: ${key}`);
-    text[lan] = value;
-  }
-  return text;
-}
 
 /** The service's own messages; the app shows `msg` as sent, so they follow Accept-Language. */
 const MESSAGES = {
@@ -298,7 +282,12 @@ const MESSAGES = {
     en: 'Too many wrong codes, please try again later',
     ko: '잘못된 코드 입력이 너무 많습니다. 잠시 후 다시 시도해 주세요',
   },
-  storeCodePaused: translated('该店铺暂停验证，请稍后再试'),
+  storeCodePaused: {
+    zh: '该店铺暂停验证，请稍后再试',
+    zh_tw: '該店鋪暫停驗證，請稍後再試',
+    en: 'Code checks at this store are paused, please try again later',
+    ko: '이 매장의 코드 확인이 일시 중지되었습니다. 잠시 후 다시 시도해 주세요',
+  },
   couponNotHeld: {
     zh: '您没有这张优惠券',
     zh_tw: '您沒有這張優惠券',

@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { EARTH_RADIUS_M } from '../../src/common/rules/distance.js';
+import { DISTANCES } from '../../src/common/rules/distance.cases.js';
 import { daytime, EVERY_DAY, jst, lateNight } from '../../src/common/rules/openNow.cases.js';
 import { byDistance, metres, openAt } from './nearby.js';
 import { call, testApp } from './testing.js';
 
 const TOKYO_STATION = { latitude: 35.6812, longitude: 139.7671 };
-/** A point `m` metres north of Tokyo Station. */
+/** A point `m` metres north of Tokyo Station, on the sphere distances are measured on. */
 const north = (m: number) => ({
-  latitude: TOKYO_STATION.latitude + m / 111_195,
+  latitude: TOKYO_STATION.latitude + m / ((EARTH_RADIUS_M * Math.PI) / 180),
   longitude: TOKYO_STATION.longitude,
 });
 
@@ -17,6 +19,12 @@ describe('nearest first', () => {
     [1234, 1234],
   ])('%i m north is %i m away', (m, expected) => {
     expect(Math.abs(metres(TOKYO_STATION, north(m)) - expected)).toBeLessThanOrEqual(1);
+  });
+
+  // The app's cases, in the whole metres the stand-in reports.
+  it.each(DISTANCES)('%s', (_, [lat1, lng1, lat2, lng2], expected) => {
+    const at = (latitude: number, longitude: number) => ({ latitude, longitude });
+    expect(metres(at(lat1, lng1), at(lat2, lng2))).toBe(Math.round(expected));
   });
 
   it.each([

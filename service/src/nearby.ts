@@ -1,5 +1,6 @@
 // Stores nearest a position: straight-line distance, nearest first, and the open-now judgement
 // by the app's own rule on the service's clock.
+import { greatCircleMetres } from '../../src/common/rules/distance.js';
 import { openState, type OpeningHours } from '../../src/common/rules/openNow.js';
 
 export interface Placed {
@@ -13,18 +14,9 @@ export interface Position {
   longitude: number;
 }
 
-/** Mean radius of the earth, in metres. */
-const EARTH_RADIUS_M = 6_371_008.8;
-const rad = (deg: number) => (deg * Math.PI) / 180;
-
-/** Great-circle distance in whole metres (haversine). */
+/** Great-circle distance in whole metres, as the app measures it. */
 export function metres(a: Position, b: Position): number {
-  const dLat = rad(b.latitude - a.latitude);
-  const dLng = rad(b.longitude - a.longitude);
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(dLng / 2) ** 2;
-  return Math.round(2 * EARTH_RADIUS_M * Math.asin(Math.sqrt(Math.min(1, h))));
+  return Math.round(greatCircleMetres(a.latitude, a.longitude, b.latitude, b.longitude));
 }
 
 /**

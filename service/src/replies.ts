@@ -1,4 +1,6 @@
 import type { Database } from 'better-sqlite3';
+import type { Customer } from './db/customers.js';
+import type { Tenant } from './db/tenants.js';
 import { writeStamp } from './db/stamp.js';
 import { prepareJson, requestLan, sendJson, type Ctx, type PreparedJson } from './http.js';
 import { keptCache } from './kept.js';
@@ -46,4 +48,9 @@ export function replyKey(c: Ctx, who: string): string {
   const url = c.req.url;
   const q = url.indexOf('?');
   return `${who}|${requestLan(c) ?? ''}|${c.req.path}${q < 0 ? '' : url.slice(q)}`;
+}
+
+/** Whom a reply read in a tenant is for: the member when signed in, else any guest of it. */
+export function callerKey(member: Customer | undefined, tenant: Tenant): string {
+  return member ? `m${member.customerId}:t${tenant.id}` : `t${tenant.id}`;
 }

@@ -1,9 +1,6 @@
 import type { Database } from 'better-sqlite3';
 
 /** A line of a member's points log with the names it refers to, still per language (JSON). */
-/** The address an erased member's row keeps, as SQL on its id column: unique, and no mailbox. */
-export const erasedEmail = (idColumn: string) => `'erased-' || ${idColumn} || '@erased.invalid'`;
-
 export interface PointsLogRow {
   id: number;
   delta: number;
@@ -21,6 +18,9 @@ export interface PortraitRow {
   contentType: string;
   bytes: Buffer;
 }
+
+/** The address an erased member's row keeps, as SQL on its id column: unique, and no mailbox. */
+export const erasedEmail = (idColumn: string) => `'erased-' || ${idColumn} || '@erased.invalid'`;
 
 /** Points count for a year from the day they are granted. */
 export const POINTS_LIFE_MS = 365 * 86_400_000;

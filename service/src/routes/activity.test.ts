@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { greatCircleMetres as distance } from '../../../src/common/rules/distance.js';
 import { JOURNEY_CHECKIN } from '../../seed/activities.js';
 import { call, signIn, testApp } from '../testing.js';
-import { distance } from './activity.js';
 
 const API = '/api/app/customer/award_activity';
 const AT = { userLatitude: JOURNEY_CHECKIN.latitude, userLongitude: JOURNEY_CHECKIN.longitude };

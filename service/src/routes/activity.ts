@@ -1,29 +1,16 @@
 import type { Hono } from 'hono';
 import { z } from 'zod';
+import { greatCircleMetres } from '../../../src/common/rules/distance.js';
 import type { ActivityRow, Answer, QuestionRow } from '../db/activities.js';
 import type { Customer } from '../db/customers.js';
 import { parse } from '../db/sql.js';
-import { ApiError, body, id, ok, params, query, type AppEnv } from '../http.js';
+import { ApiError, body, id, idParam, ok, params, query, type AppEnv } from '../http.js';
 import { pick, type Lan, type LocalText } from '../lang.js';
 import { jst } from '../present.js';
 import { memberOrder, requireMember, type Services } from '../services.js';
 
 /** The most of the reported accuracy that widens an activity's range, in metres. */
 export const ACCURACY_ALLOWANCE_M = 100;
-
-const EARTH_RADIUS_KM = 6378.137;
-const rad = (deg: number) => (deg * Math.PI) / 180;
-
-/** Great-circle metres to 0.1 m, the same formula the app's range test uses. */
-export function distance(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const φ1 = rad(lat1);
-  const φ2 = rad(lat2);
-  const h =
-    Math.sin((φ1 - φ2) / 2) ** 2 +
-    Math.cos(φ1) * Math.cos(φ2) * Math.sin((rad(lng1) - rad(lng2)) / 2) ** 2;
-  const d = 2 * Math.asin(Math.sqrt(Math.min(1, h))) * EARTH_RADIUS_KM;
-  return Math.round(d * 10000) / 10;
-}
 
 const latitude = z.coerce.number().min(-90).max(90);
 const longitude = z.coerce.number().min(-180).max(180);
@@ -41,6 +28,15 @@ const markBody = z.object({
   userLongitude: optional(longitude),
   userAccuracy: optional(z.coerce.number().min(0)),
 });
+
+const listQuery = z.object({
+  activityType: z.coerce
+    .number()
+    .pipe(z.union([z.literal(1), z.literal(3)]))
+    .optional(),
+});
+
+const scanQuery = z.object({ awardActivityId: id });
 
 const answerBody = z.object({
   awardActivityId: id,
@@ -180,15 +176,7 @@ export function activityRoutes(api: Hono<AppEnv>, s: Services): void {
 
   api.get('/award_activity', (c) => {
     const member = requireMember(c, s);
-    const { activityType } = query(
-      c,
-      z.object({
-        activityType: z.coerce
-          .number()
-          .pipe(z.union([z.literal(1), z.literal(3)]))
-          .optional(),
-      }),
-    );
+    const { activityType } = query(c, listQuery);
     const now = Date.now();
     const order = memberOrder(c, s, member);
     const awarded = s.activities.lastAwards(member.customerId);
@@ -202,7 +190,7 @@ export function activityRoutes(api: Hono<AppEnv>, s: Services): void {
 
   api.get('/award_activity/:id{[0-9]+}', (c) => {
     const member = requireMember(c, s);
-    const a = activityOf(member, params(c, z.object({ id })).id);
+    const a = activityOf(member, params(c, idParam).id);
     const order = memberOrder(c, s, member);
     const at = s.activities.lastAward(member.customerId, a.id);
     const done = a.activityType === 3 ? at !== undefined : stillAwarded(at, Date.now());
@@ -214,7 +202,7 @@ export function activityRoutes(api: Hono<AppEnv>, s: Services): void {
 
   api.get('/award_activity/getSecondTime/:id{[0-9]+}', (c) => {
     const member = requireMember(c, s);
-    const a = activityOf(member, params(c, z.object({ id })).id);
+    const a = activityOf(member, params(c, idParam).id);
     const started = s.activities.waitStartedAt(member.customerId, a.id);
     if (started === undefined || a.duration <= 0) return ok(c, null);
     const left = started + a.duration * 60_000 - Date.now();
@@ -233,7 +221,12 @@ export function activityRoutes(api: Hono<AppEnv>, s: Services): void {
       throw new ApiError('positionNeeded');
     }
     const allowance = Math.min(input.userAccuracy ?? 0, ACCURACY_ALLOWANCE_M);
-    const away = distance(input.userLatitude, input.userLongitude, a.latitude, a.longitude);
+    const away = greatCircleMetres(
+      input.userLatitude,
+      input.userLongitude,
+      a.latitude,
+      a.longitude,
+    );
     if (away > a.radiusDistance + allowance) throw new ApiError('notInRange');
     const reply = s.activities.atomically(() => {
       if (stillAwarded(s.activities.lastAward(member.customerId, a.id), now)) {
@@ -273,7 +266,7 @@ export function activityRoutes(api: Hono<AppEnv>, s: Services): void {
   // A code shown at the store: it stands for being there, so no position and no wait.
   api.post('/award_activity/scanCode', (c) => {
     const member = requireMember(c, s);
-    const { awardActivityId } = query(c, z.object({ awardActivityId: id }));
+    const { awardActivityId } = query(c, scanQuery);
     const a = activityOf(member, awardActivityId);
     const now = Date.now();
     running(a, now, 1);

@@ -1,6 +1,17 @@
 import type { Hono } from 'hono';
 import { z } from 'zod';
-import { ApiError, id, ok, paged, pagedText, paging, params, query, type AppEnv } from '../http.js';
+import {
+  ApiError,
+  id,
+  idParam,
+  ok,
+  paged,
+  pagedText,
+  paging,
+  params,
+  query,
+  type AppEnv,
+} from '../http.js';
 import { couponRecord, memberCouponRecord } from '../present.js';
 import { replyKey } from '../replies.js';
 import {
@@ -18,8 +29,6 @@ const storeCoupons = z.object({
   storeId: id,
   dataStatus: z.coerce.number().int().min(1).max(3).optional(),
 });
-
-const idParam = z.object({ id });
 
 const mine = z.object({
   ...paging,

@@ -1,7 +1,9 @@
 import type { Hono } from 'hono';
 import { z } from 'zod';
 import { seededRates } from '../../seed/rates.js';
-import { ApiError, id, ok, params, type AppEnv } from '../http.js';
+import type { CouponRow } from '../db/coupons.js';
+import { parse } from '../db/sql.js';
+import { ApiError, idParam, ok, params, type AppEnv } from '../http.js';
 import type { LocalText } from '../lang.js';
 import { tenantOf, type Services } from '../services.js';
 import { watchedFile } from '../watched.js';
@@ -13,20 +15,15 @@ const ratesShape = z.object({
 });
 export type RatesReply = z.output<typeof ratesShape>;
 
-const idParam = z.object({ id });
-const parse = <T>(text: string): T => JSON.parse(text) as T;
 const yen = (hundredths: number) => `${Math.round(hundredths / 100).toLocaleString('ja-JP')}円`;
 
 /**
  * A coupon's value as a Japanese shop writes it on its own coupons. Kinds as the bill reads them
  * (`afterCoupon`): 1 an amount off, any other a percentage; no value at all is a free service.
  */
-export function jaValueText(row: {
-  couponType: number;
-  couponValue: number;
-  couponLimitType: number;
-  couponLimit: number;
-}): string {
+export function jaValueText(
+  row: Pick<CouponRow, 'couponType' | 'couponValue' | 'couponLimitType' | 'couponLimit'>,
+): string {
   const spend = row.couponLimitType === 1 && row.couponLimit > 0 ? row.couponLimit : 0;
   const value =
     row.couponValue <= 0

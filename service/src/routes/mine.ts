@@ -9,7 +9,7 @@ import {
   formBody,
   id,
   ok,
-  paging,
+  pagingQuery,
   pagedText,
   params,
   query,
@@ -102,7 +102,6 @@ export const memberCode = (customerId: number) =>
   JSON.stringify({ codeType: 3, codeContent: String(customerId) });
 
 // Schemas built once: building one per request cost more than the rest of it.
-const pagingQuery = z.object(paging);
 const customerParam = z.object({ customerId: id });
 const lanQuery = z.object({ lan: z.string().max(10).optional() });
 

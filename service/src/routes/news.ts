@@ -5,7 +5,7 @@ import { parse, searchTerms } from '../db/sql.js';
 import { id, ok, paging, pagedText, query, type AppEnv } from '../http.js';
 import { pick, type Lan, type LocalText } from '../lang.js';
 import { flags, jst, storeRecord, type Marks } from '../present.js';
-import { replyKey } from '../replies.js';
+import { callerKey, replyKey } from '../replies.js';
 import { contentOrder, currentMember, tenantOf, type Services } from '../services.js';
 import { marksFor } from './store.js';
 
@@ -45,7 +45,7 @@ export function newsRoutes(api: Hono<AppEnv>, s: Services): void {
   api.get('/store/notice/page', (c) => {
     const tenant = tenantOf(c, s);
     const member = currentMember(c, s);
-    const who = member ? `m${member.customerId}:t${tenant.id}` : `t${tenant.id}`;
+    const who = callerKey(member, tenant);
     return s.replies(c, replyKey(c, who), () => {
       const q = query(c, newsPage);
       const order = contentOrder(c, s, tenant);
@@ -57,12 +57,11 @@ export function newsRoutes(api: Hono<AppEnv>, s: Services): void {
         page: q.page,
         pageSize: q.pageSize,
       });
-      const marks: Marks = member
-        ? s.favorites.marks(
-            member.customerId,
-            rows.map((r) => ({ type: NEWS_TYPE, id: r.id })),
-          )
-        : new Set();
+      const marks = marksFor(
+        s,
+        member,
+        rows.map((r) => ({ type: NEWS_TYPE, id: r.id })),
+      );
       const list = JSON.stringify(rows.map((r) => newsRecord(r, order, marks)));
       return { text: pagedText(c, list, q, total) };
     });
@@ -73,8 +72,8 @@ export function newsRoutes(api: Hono<AppEnv>, s: Services): void {
     const order = contentOrder(c, s, tenant);
     const rows = s.news.recommended(tenant.id, RECOMMENDED);
     const marks = marksFor(
-      c,
       s,
+      currentMember(c, s),
       rows.map((r) => ({ type: r.treeId as never, id: r.id })),
     );
     return ok(

@@ -2,7 +2,7 @@ import type { Hono } from 'hono';
 import { z } from 'zod';
 import type { NoticeEntryRow } from '../db/notices.js';
 import { parse } from '../db/sql.js';
-import { ApiError, id, ok, paging, pagedText, params, query, type AppEnv } from '../http.js';
+import { ApiError, id, ok, pagedText, pagingQuery, params, query, type AppEnv } from '../http.js';
 import { pick, type Lan, type LocalText } from '../lang.js';
 import { jst } from '../present.js';
 import { replyKey } from '../replies.js';
@@ -18,7 +18,6 @@ const text = (json: string | null, order: Lan[]) =>
 const firstPicture = (pictures: string | null) => (pictures ?? '').split(',')[0] ?? '';
 
 // Schemas built once: building one per request cost more than the rest of it.
-const pagingQuery = z.object(paging);
 const recommendParam = z.object({ recommendId: id });
 
 function entry(n: NoticeEntryRow, order: Lan[]) {

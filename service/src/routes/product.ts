@@ -2,7 +2,18 @@ import type { Hono } from 'hono';
 import { z } from 'zod';
 import { exchangeable, type OrderRow, type ProductRow } from '../db/products.js';
 import { parse } from '../db/sql.js';
-import { ApiError, body, id, ok, paged, paging, params, query, type AppEnv } from '../http.js';
+import {
+  ApiError,
+  body,
+  id,
+  idParam,
+  ok,
+  paged,
+  pagingQuery,
+  params,
+  query,
+  type AppEnv,
+} from '../http.js';
 import { pick, type Lan, type LocalText } from '../lang.js';
 import { jst } from '../present.js';
 import { ticketLinks, ticketPdf } from '../tickets.js';
@@ -60,7 +71,7 @@ export function productRoutes(api: Hono<AppEnv>, s: Services): void {
   const file = (o: OrderRow, order: Lan[]) => links.file(o.id, o.customerId, order[0]!);
 
   api.get('/product', (c) => {
-    const q = query(c, z.object(paging));
+    const q = query(c, pagingQuery);
     const member = currentMember(c, s);
     const tenant = callerTenant(c, s, member);
     const balance = member ? s.products.balance(member.customerId) : -1;
@@ -75,7 +86,7 @@ export function productRoutes(api: Hono<AppEnv>, s: Services): void {
   });
 
   api.get('/product/:id{[0-9]+}', (c) => {
-    const { id: productId } = params(c, z.object({ id }));
+    const { id: productId } = params(c, idParam);
     const member = currentMember(c, s);
     const tenant = callerTenant(c, s, member);
     const p = s.products.byId(tenant.id, productId);
@@ -105,7 +116,7 @@ export function productRoutes(api: Hono<AppEnv>, s: Services): void {
 
   api.get('/order', (c) => {
     const member = requireMember(c, s);
-    const q = query(c, z.object(paging));
+    const q = query(c, pagingQuery);
     const order = memberOrder(c, s, member);
     const { rows, total } = s.products.orders(member.customerId, q.page, q.pageSize);
     return paged(
@@ -118,7 +129,7 @@ export function productRoutes(api: Hono<AppEnv>, s: Services): void {
 
   api.get('/order/:id{[0-9]+}', (c) => {
     const member = requireMember(c, s);
-    const { id: orderId } = params(c, z.object({ id }));
+    const { id: orderId } = params(c, idParam);
     const o = s.products.order(orderId, member.customerId);
     if (!o) throw new ApiError('notFound');
     const order = memberOrder(c, s, member);

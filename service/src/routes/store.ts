@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
 import { z } from 'zod';
+import type { Customer } from '../db/customers.js';
 import type { FavoriteType } from '../db/favorites.js';
 import { parse, searchTerms } from '../db/sql.js';
 import { byDistance, openAt } from '../nearby.js';
@@ -9,6 +10,7 @@ import {
   ApiError,
   id,
   idList,
+  idParam,
   ok,
   okJson,
   okText,
@@ -26,8 +28,8 @@ import {
 } from '../http.js';
 import type { Lan } from '../lang.js';
 import { flags, storeRecord, touristRecord, type Marks } from '../present.js';
-import { keptCache } from '../kept.js';
-import { replyKey } from '../replies.js';
+import { keptCache, sizeOf } from '../kept.js';
+import { callerKey, replyKey } from '../replies.js';
 import {
   contentOrder,
   currentMember,
@@ -38,9 +40,12 @@ import {
 
 const HISTORY_SHOWN = 20;
 
-/** The caller's favourites and likes among the given records; none for guests. */
-export function marksFor(c: Ctx, s: Services, refs: { type: FavoriteType; id: number }[]): Marks {
-  const member = currentMember(c, s);
+/** A member's favourites and likes among the given records; none for guests. */
+export function marksFor(
+  s: Services,
+  member: Customer | undefined,
+  refs: { type: FavoriteType; id: number }[],
+): Marks {
   return member ? s.favorites.marks(member.customerId, refs) : new Set();
 }
 
@@ -68,8 +73,12 @@ interface Located {
 }
 
 /** Each store's position and hours from its attributes, read again only when they change. */
-function locator(limit = 5000) {
-  const known = new Map<number, { attrs: string; located: Located | null }>();
+function locator(maxBytes = 4 * 1024 * 1024) {
+  const known = keptCache<number, { attrs: string; located: Located | null }>(
+    maxBytes,
+    // The attributes text is the row's; only what was read from it is this cache's.
+    (v) => 64 + sizeOf(v.located),
+  );
   return (row: StoreRow): Located | null => {
     const hit = known.get(row.id);
     if (hit && hit.attrs === row.attrs) return hit.located;
@@ -91,7 +100,6 @@ function locator(limit = 5000) {
             rest: a.stipulationRestDays ?? null,
           }
         : null;
-    if (known.size >= limit) known.clear();
     known.set(row.id, { attrs: row.attrs, located });
     return located;
   };
@@ -109,7 +117,6 @@ const touristPage = z.object({
 // Schemas built once: building one costs more than the rest of a list request.
 const storeList = z.object({ ids: idList.optional() });
 const storeIdParam = z.object({ storeId: id });
-const idParam = z.object({ id });
 
 const COUNTS = ['likeNum', 'favoriteNum', 'isFavorite', 'isLike'] as const;
 
@@ -174,7 +181,7 @@ export function storeRoutes(api: Hono<AppEnv>, s: Services): void {
   api.get('/store/page', (c) => {
     const { tenant, order } = context(c);
     const member = currentMember(c, s);
-    const who = member ? `m${member.customerId}:t${tenant.id}` : `t${tenant.id}`;
+    const who = callerKey(member, tenant);
     return s.replies(c, replyKey(c, who), () => {
       const q = query(c, storePage);
       const { rows, total } = s.stores.page({
@@ -182,12 +189,11 @@ export function storeRoutes(api: Hono<AppEnv>, s: Services): void {
         ...q,
         terms: searchTerms(q.keywords),
       });
-      const marks: Marks = member
-        ? s.favorites.marks(
-            member.customerId,
-            rows.map((r) => ({ type: r.treeId as FavoriteType, id: r.id })),
-          )
-        : new Set();
+      const marks = marksFor(
+        s,
+        member,
+        rows.map((r) => ({ type: r.treeId as FavoriteType, id: r.id })),
+      );
       return { text: pagedText(c, listed(rows, order, marks), q, total) };
     });
   });
@@ -200,7 +206,7 @@ export function storeRoutes(api: Hono<AppEnv>, s: Services): void {
     const q = query(c, nearbyQuery);
     const { tenant, order } = context(c);
     const member = currentMember(c, s);
-    const who = member ? `m${member.customerId}:t${tenant.id}` : `t${tenant.id}`;
+    const who = callerKey(member, tenant);
     // Open or not changes only on the minute, so a filtered reply holds for the minute it is in.
     const now = s.clock.now();
     const minute = q.openNow === '1' ? `|${Math.floor(now / 60_000)}` : '';
@@ -212,12 +218,11 @@ export function storeRoutes(api: Hono<AppEnv>, s: Services): void {
       const start = (q.page - 1) * q.pageSize;
       const shown = ranked.slice(start, start + q.pageSize);
       const pageRows = shown.map((r) => rows.get(r.place.id)!);
-      const marks: Marks = member
-        ? s.favorites.marks(
-            member.customerId,
-            pageRows.map((r) => ({ type: r.treeId as FavoriteType, id: r.id })),
-          )
-        : new Set();
+      const marks = marksFor(
+        s,
+        member,
+        pageRows.map((r) => ({ type: r.treeId as FavoriteType, id: r.id })),
+      );
       const distances = new Map(shown.map((r) => [r.place.id, r.distance]));
       const list = listed(pageRows, order, marks, (row) => `"distance":${distances.get(row.id)!},`);
       return { text: pagedText(c, list, q, ranked.length) };
@@ -240,8 +245,9 @@ export function storeRoutes(api: Hono<AppEnv>, s: Services): void {
     const rows = s.stores.byIds(tenant.id, ids);
     const member = currentMember(c, s);
     if (member) {
-      const marks = s.favorites.marks(
-        member.customerId,
+      const marks = marksFor(
+        s,
+        member,
         rows.map((r) => ({ type: r.treeId as FavoriteType, id: r.id })),
       );
       return okJson(c, listed(rows, order, marks));
@@ -290,8 +296,8 @@ export function storeRoutes(api: Hono<AppEnv>, s: Services): void {
       terms: searchTerms(q.keywords),
     });
     const marks = marksFor(
-      c,
       s,
+      currentMember(c, s),
       rows.map((r) => ({ type: 4, id: r.id })),
     );
     return paged(
@@ -307,7 +313,10 @@ export function storeRoutes(api: Hono<AppEnv>, s: Services): void {
     const { tenant, order } = context(c);
     const row = s.stores.touristById(tenant.id, touristId);
     if (!row) throw new ApiError('touristNotFound');
-    return ok(c, touristRecord(row, order, marksFor(c, s, [{ type: 4, id: row.id }])));
+    return ok(
+      c,
+      touristRecord(row, order, marksFor(s, currentMember(c, s), [{ type: 4, id: row.id }])),
+    );
   });
 
   api.get('/store/:id{[0-9]+}', (c) => {
@@ -317,7 +326,11 @@ export function storeRoutes(api: Hono<AppEnv>, s: Services): void {
     if (!row) throw new ApiError('storeNotFound');
     return ok(
       c,
-      storeRecord(row, order, marksFor(c, s, [{ type: row.treeId as FavoriteType, id: row.id }])),
+      storeRecord(
+        row,
+        order,
+        marksFor(s, currentMember(c, s), [{ type: row.treeId as FavoriteType, id: row.id }]),
+      ),
     );
   });
 }

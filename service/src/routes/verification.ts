@@ -3,7 +3,7 @@ import { z } from 'zod';
 import type { StoreTerms } from '../../../src/common/rules/redeem.js';
 import { ADDRESS_CODE_TRIES, CODE_WINDOW_MS, STORE_CODE_TRIES } from '../db/verifications.js';
 import { parse } from '../db/sql.js';
-import { ApiError, body, id, ok, params, type AppEnv } from '../http.js';
+import { ApiError, body, id, idParam, ok, params, type AppEnv } from '../http.js';
 import { pick, type LocalText } from '../lang.js';
 import { jst } from '../present.js';
 import { memberOrder, requireMember, type Services } from '../services.js';
@@ -67,7 +67,7 @@ export function verificationRoutes(api: Hono<AppEnv>, s: Services): void {
 
   api.get('/coupon/info/:id{[0-9]+}', (c) => {
     const member = requireMember(c, s);
-    const { id: recordId } = params(c, z.object({ id }));
+    const { id: recordId } = params(c, idParam);
     const row = s.verifications.byId(recordId, member.customerId);
     if (!row) throw new ApiError('verificationNotFound');
     const store = s.stores.byId(member.tenantId, row.storeId);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { dateTransition, dateTransitionTwo, getDistance, japanDate, japanDateTime } from './format';
+import { DISTANCES } from '@/common/rules/distance.cases';
 
 // The tests run in Asia/Tokyo (UTC+9): this instant is 2024-03-05 09:07:02 there.
 const INSTANT = 1709597222000;
@@ -75,13 +76,7 @@ describe('Japan time', () => {
 });
 
 describe('getDistance', () => {
-  it.each([
-    ['a point to itself', [35.6812, 139.7671, 35.6812, 139.7671], 0],
-    ['0.001° of latitude on one meridian', [35.0, 139.0, 35.001, 139.0], 111.3],
-    ['0.001° of longitude on the equator', [0, 0, 0, 0.001], 111.3],
-    ['one degree of latitude', [0, 0, 1, 0], 111319.5],
-    ['half the equator', [0, 0, 0, 180], 20037508.3],
-  ])('%s', (_, [a, b, c, d], expected) => {
+  it.each(DISTANCES)('%s', (_, [a, b, c, d], expected) => {
     expect(getDistance(a, b, c, d)).toBe(expected);
   });
 

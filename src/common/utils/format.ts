@@ -67,20 +67,8 @@ export function japanDate(value: TimeValue): string {
   return text ? `${text.slice(0, 10)} ` : '';
 }
 
-const EARTH_RADIUS_KM = 6378.137;
-const rad = (deg: number) => (deg * Math.PI) / 180;
-
-/** Great-circle distance in metres, rounded to 0.1 m (haversine, equatorial radius). */
-export function getDistance(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const φ1 = rad(Number(lat1));
-  const φ2 = rad(Number(lat2));
-  const Δφ = φ1 - φ2;
-  const Δλ = rad(Number(lng1)) - rad(Number(lng2));
-  const h = Math.sin(Δφ / 2) ** 2 + Math.cos(φ1) * Math.cos(φ2) * Math.sin(Δλ / 2) ** 2;
-  // Rounding can push h a hair above 1 for antipodal points.
-  const d = 2 * Math.asin(Math.sqrt(Math.min(1, h))) * EARTH_RADIUS_KM;
-  return Math.round(d * 10000) / 10;
-}
+/** Great-circle distance in metres, rounded to 0.1 m, by the rule the service measures with. */
+export { greatCircleMetres as getDistance } from '@/common/rules/distance';
 
 /**
  * A distance as a card shows it: metres rounded to 10 under a kilometre ("350 m"), kilometres

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PageOf } from '@/context';
 import { KEYS } from '@/common/store/keys';
+import { EARTH_RADIUS_M } from '@/common/rules/distance';
 import { getDistance } from '@/common/utils/format';
 import type { AwardActivity } from '@/common/request/records';
 import { fail, ok, openPage, useFakeClock, type Reply, type SentRequest } from '@/testing/harness';
@@ -19,7 +20,7 @@ const JAPAN = { country: '日本', province: '東京都', ip_country_default: '�
 
 /** An activity `metres` north of HERE. */
 // one degree of latitude on the sphere getDistance uses
-const north = (metres: number) => HERE.latitude + metres / ((6_378_137 * Math.PI) / 180);
+const north = (metres: number) => HERE.latitude + metres / ((EARTH_RADIUS_M * Math.PI) / 180);
 const activity = (
   id: number,
   metres: number,
