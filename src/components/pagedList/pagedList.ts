@@ -4,6 +4,7 @@ import { reactive } from 'vue';
 import { isNetworkFailure } from '@/platform/types';
 import type { ApiResponse } from '@/common/request/client';
 import type { ListOf, Paged } from '@/common/request/records';
+import type { AppContext } from '@/context';
 
 export const PAGE_SIZE = 10;
 
@@ -55,6 +56,20 @@ export interface PagerOptions<R, T> {
    * kept on the device) while the list stays failed, so the next ask is that page again.
    */
   failed?(err: unknown, page: number, place: (copy: PageData<R>) => boolean): void | Promise<void>;
+}
+
+/** A pager's `start` and `end`: the loading indicator, and on a page pulled down the pull's end. */
+export function indicator(
+  { ui, nav, t }: Pick<AppContext, 'ui' | 'nav' | 't'>,
+  { pullDown = false } = {},
+): Required<Pick<PagerOptions<unknown, unknown>, 'start' | 'end'>> {
+  return {
+    start: () => ui.showLoading(t('Loading')),
+    end: () => {
+      ui.hideLoading();
+      if (pullDown) nav.stopPullDownRefresh();
+    },
+  };
 }
 
 export type Pager<T> = ReturnType<typeof pagedList<unknown, T>>;

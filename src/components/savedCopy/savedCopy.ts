@@ -1,7 +1,8 @@
 // Copies of what was shown online, kept on the device for when there is no network.
 import { savedMember } from '@/common/store/saved';
 import { japanDateTime } from '@/common/utils/format';
-import { DEVICE_COPIES, PUBLIC_COPIES } from '@/platform/types';
+import { DEVICE_COPIES, isNetworkFailure, PUBLIC_COPIES } from '@/platform/types';
+import type { PageData, PagerOptions } from '@/components/pagedList/pagedList';
 import type { AppContext } from '@/context';
 
 /**
@@ -124,3 +125,37 @@ export function savedCopies(
 }
 
 export type SavedCopies = ReturnType<typeof savedCopies>;
+
+/**
+ * A pager's hooks for a list whose first page is kept: the service's first page is kept and
+ * replaces any copy; with no network the kept copy is shown, its time noted; a refusal never shows
+ * a copy, so one shown before while offline goes with its time.
+ */
+export function keptFirstPage<R, T, K extends string | number>(o: {
+  copies: SavedCopies;
+  kind: SavedKind;
+  key: K;
+  /** When the copy each list shows was saved; no entry while it shows the service's records. */
+  savedAt: () => Partial<Record<K, number>>;
+  /** The keeping under way, for the page to wait on (and to keep more with the page). */
+  kept?(keeping: Promise<void>, data: PageData<R>): void;
+}): Required<Pick<PagerOptions<R, T>, 'answered' | 'failed'>> {
+  const { copies, kind, key } = o;
+  return {
+    answered(_items, data, page) {
+      if (page !== 1) return;
+      delete o.savedAt()[key];
+      const keeping = copies.remember(kind, key, data);
+      o.kept?.(keeping, data);
+    },
+    async failed(err, page, place) {
+      if (page !== 1) return;
+      if (!isNetworkFailure(err)) {
+        if (o.savedAt()[key] !== undefined && place(null)) delete o.savedAt()[key];
+        return;
+      }
+      const copy = await copies.recall<PageData<R>>(kind, key);
+      if (copy && place(copy.value)) o.savedAt()[key] = copy.savedAt;
+    },
+  };
+}

@@ -1,7 +1,7 @@
 // What the news tab, a store's news page, the news search and the likes list share: a post made
 // ready to draw, the like count's text, the publishing store's page, and their paged list.
 import type { AppContext } from '@/context';
-import { pagedList } from '@/components/pagedList/pagedList';
+import { indicator, pagedList } from '@/components/pagedList/pagedList';
 import { japanDateTime } from '@/common/utils/format';
 import type { NewsRecord, StoreRecord } from '@/common/request/records';
 import { DETAIL_BY_TREE, link, type AppLink } from '@/routes';
@@ -108,11 +108,7 @@ export function newsPages(
       const options = o.items();
       return records.map((r) => toNewsItem(r, options));
     },
-    start: () => ui.showLoading(t('Loading')),
-    end: () => {
-      ui.hideLoading();
-      if (o.pullDown) nav.stopPullDownRefresh();
-    },
+    ...indicator({ ui, nav, t }, { pullDown: o.pullDown }),
     answered: () => o.onPage?.(),
   });
 }

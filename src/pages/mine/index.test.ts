@@ -45,6 +45,19 @@ const open = pagesWith<Page>({
 const asked = (requests: { path: string }[], prefix: string) =>
   requests.filter((r) => r.path.startsWith(prefix)).map((r) => r.path);
 
+/** Three favourites of category 1 shown online, their first page kept on the device. */
+async function favouritesShownOnline() {
+  const saved = createHeadlessSaved();
+  const online = await open(ROUTE, {
+    saved,
+    answers: { 'customer/favorites': paged(favourites(3)) },
+  });
+  await online.page.selectTab(TIPS_TYPE.COLECT);
+  await online.page.settled();
+  expect(online.page.favsSavedText()).toBeUndefined();
+  return saved;
+}
+
 describe('my page', () => {
   it('shows a guest the login prompt and asks nothing', async () => {
     const { page, requests } = await openPage<Page>(ROUTE, { answers: {} });
@@ -67,14 +80,7 @@ describe('my page', () => {
   });
 
   it('keeps the first page of favourites and shows it, marked, when there is no network', async () => {
-    const saved = createHeadlessSaved();
-    const online = await open(ROUTE, {
-      saved,
-      answers: { 'customer/favorites': paged(favourites(3)) },
-    });
-    await online.page.selectTab(TIPS_TYPE.COLECT);
-    await online.page.settled();
-    expect(online.page.favsSavedText()).toBeUndefined();
+    const saved = await favouritesShownOnline();
     const offline = await open(ROUTE, {
       saved,
       answers: { 'customer/favorites': () => new TypeError('Failed to fetch') },
@@ -91,6 +97,25 @@ describe('my page', () => {
     await refused.page.selectTab(TIPS_TYPE.COLECT);
     await refused.page.settled();
     expect(refused.page.favourites).toEqual([]);
+  });
+
+  it('drops the favourites shown offline, and their mark, when a retry is refused', async () => {
+    const saved = await favouritesShownOnline();
+    let reply: Handler = () => new TypeError('Failed to fetch');
+    const { page } = await open(ROUTE, {
+      saved,
+      answers: { 'customer/favorites': (path, init) => reply(path, init) },
+    });
+    await page.selectTab(TIPS_TYPE.COLECT);
+    await page.settled();
+    expect(page.favourites).toHaveLength(3);
+    expect(page.current).toMatchObject({ status: 'error', offline: true });
+    reply = () => fail(500, 'busy');
+    await page.retry();
+    await page.settled();
+    expect(page.favourites).toEqual([]);
+    expect(page.favsSavedText()).toBeUndefined();
+    expect(page.current).toMatchObject({ status: 'error', offline: false });
   });
 
   it('hands the view the list of the tab shown, and none of the other tabs', async () => {

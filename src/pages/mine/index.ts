@@ -3,6 +3,7 @@ import { definePage } from '@/context';
 import { isNetworkFailure } from '@/platform/types';
 import { createLoginPrompt } from '@/components/noLogin/noLogin';
 import {
+  indicator,
   pagedList,
   type PageData,
   type Pager,
@@ -22,6 +23,7 @@ import { KEYS, type LanguageInfo } from '@/common/store/keys';
 import { dateTransition, dateTransitionTwo } from '@/common/utils/format';
 import { check, entry, nameRule } from '@/features/account/rules';
 import { OFFLINE_TEXT } from '@/features/redeem/redeem';
+import { keptFirstPage } from '@/components/savedCopy/savedCopy';
 import { savedCopies, savedLabel } from '@/features/wallet/saved';
 
 export const TIPS_TYPE = { SHOP: 0, RECORD: 1, COLECT: 2 } as const;
@@ -78,6 +80,7 @@ export default definePage((ctx) => {
   const { api, nav, ui, t, storage, store, objectUrls } = ctx;
   // On a tab there is nowhere to go back to: the prompt stays until the guest signs in.
   const loginPrompt = createLoginPrompt(ctx, { fun: () => false });
+  const copies = savedCopies(ctx);
   /** One list of the page; an answer goes to that list, whatever is shown by then. */
   function list<R, T>(
     call: (paging: PageQuery) => Promise<ApiResponse<PageData<R>>>,
@@ -88,11 +91,7 @@ export default definePage((ctx) => {
       ...more,
       fetch: call,
       convert: (records: R[]) => records.map(convert),
-      start: () => ui.showLoading('Loading'),
-      end: () => {
-        ui.hideLoading();
-        nav.stopPullDownRefresh();
-      },
+      ...indicator(ctx, { pullDown: true }),
     });
   }
   const shop = list(api.getIntegralGoodsList, toShopItem);
@@ -102,18 +101,13 @@ export default definePage((ctx) => {
     list(
       (paging) => api.getFavoritesList({ ...paging, favoriteType: type }),
       (r: FavoriteRecord) => r,
-      {
-        answered(_items, data, page) {
-          if (page !== 1) return;
-          delete state.favs_saved_at[type];
-          void track(copies.remember('favourites', type, data));
-        },
-        async failed(err, page, place) {
-          if (page !== 1 || !isNetworkFailure(err)) return;
-          const copy = await copies.recall<PageData<FavoriteRecord>>('favourites', type);
-          if (copy && place(copy.value)) state.favs_saved_at[type] = copy.savedAt;
-        },
-      },
+      keptFirstPage<FavoriteRecord, FavoriteRecord, number>({
+        copies,
+        kind: 'favourites',
+        key: type,
+        savedAt: () => state.favs_saved_at,
+        kept: (keeping) => void track(keeping),
+      }),
     ),
   );
   const pagers = [shop, history, ...favourites];
@@ -124,7 +118,6 @@ export default definePage((ctx) => {
     tips_type: TIPS_TYPE.SHOP as Tab,
     scoll_index: 0,
     colect_type: COLECT_TYPE.REST as number,
-    data_list_arr: [shop.list, history.list, favourites.map((f) => f.list)] as const,
     expiring: undefined as ExpiringPoints | undefined,
     jump_detail_flag: false,
     propo_id_flag: false,
@@ -141,7 +134,6 @@ export default definePage((ctx) => {
   // Bumped by a pull-down refresh: answers to requests made before it are dropped.
   let generation = 0;
   const pending = new Set<Promise<unknown>>();
-  const copies = savedCopies(ctx);
   const track = <T>(p: Promise<T>) => {
     pending.add(p);
     const done = () => void pending.delete(p);

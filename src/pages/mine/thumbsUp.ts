@@ -4,7 +4,7 @@ import { isOpenable, linkOpener } from '@/components/banner/banner';
 import { japanDateTime } from '@/common/utils/format';
 import { determineIPAddress } from '@/common/utils/validate';
 import { likeCount, videoAddresses } from '@/common/store-record';
-import { pagedList } from '@/components/pagedList/pagedList';
+import { indicator, pagedList } from '@/components/pagedList/pagedList';
 import type { FavoriteRecord } from '@/common/request/records';
 import {
   EVENT_TYPE,
@@ -76,11 +76,7 @@ export default definePage((ctx) => {
         const isMainland = mainland();
         return records.map((r) => toCard(r, isMainland, settings));
       },
-      start: () => ui.showLoading(),
-      end: () => {
-        ui.hideLoading();
-        nav.stopPullDownRefresh();
-      },
+      ...indicator(ctx, { pullDown: true }),
     });
   });
   const state = reactive({

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { definePage } from '@/context';
 import { splitList } from '@/common/store-record';
 import type { StoreRecord, TouristRecord } from '@/common/request/records';
-import { pagedList, type Pager } from '@/components/pagedList/pagedList';
+import { indicator, pagedList, type Pager } from '@/components/pagedList/pagedList';
 import { link, PAGE, type AppLink } from '@/routes';
 
 /** A search result, its picture and keywords made ready. */
@@ -91,8 +91,7 @@ export default definePage(({ api, nav, ui, t }, query) => {
         : api.getTouristList({ ...asked, touristInfoType: request.touristInfoType });
     },
     convert: (records) => records.map(toResult),
-    start: () => ui.showLoading(),
-    end: () => ui.hideLoading(),
+    ...indicator({ ui, nav, t }),
     answered: () => {
       state.search_plan = 1;
     },

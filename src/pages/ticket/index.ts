@@ -13,16 +13,12 @@ import {
   withDates,
   type InfoBack,
 } from '@/features/wallet/wallet';
-import { pagedList, type PageData, type Pager } from '@/components/pagedList/pagedList';
+import { indicator, pagedList, type Pager } from '@/components/pagedList/pagedList';
+import { keptFirstPage } from '@/components/savedCopy/savedCopy';
 import { keepTicketDocuments, savedCopies, savedLabel } from '@/features/wallet/saved';
 import { japanDateTime } from '@/common/utils/format';
 import { OFFLINE_TEXT, receiptPaid } from '@/features/redeem/redeem';
-import type {
-  CouponRecord,
-  ETicketRecord,
-  Paged,
-  VerificationRecord,
-} from '@/common/request/records';
+import type { CouponRecord, ETicketRecord, VerificationRecord } from '@/common/request/records';
 import type { CouponState } from '@/common/request/codes';
 import { link, PAGE } from '@/routes';
 
@@ -66,15 +62,6 @@ export default definePage((ctx) => {
   let unlisten: (() => void) | undefined;
   let scanning = false;
 
-  /** The first page as the service sent it is kept; the tickets' documents with it. */
-  function keep(key: SlotKey, data: PageData<WalletRecord>) {
-    delete state.saved_at[key];
-    saving = Promise.all([
-      copies.remember('list', key, data),
-      key === 't1' ? keepTicketDocuments(ctx, copies, (data?.list ?? []) as ETicketRecord[]) : null,
-    ]);
-  }
-
   function slot(key: SlotKey): Pager<WalletRecord> {
     const couponState = COUPON_SLOTS[key];
     return pagedList<WalletRecord, WalletRecord>({
@@ -83,25 +70,23 @@ export default definePage((ctx) => {
           ? api.getMyCouponList({ ...paging, dataStatus: couponState })
           : api.getMyETicketList(paging),
       convert: (records) => records.map((r) => withDates(r)),
-      start: () => ui.showLoading('Loading'),
-      end: () => {
-        ui.hideLoading();
-        nav.stopPullDownRefresh();
-      },
-      answered: (_items, data, page) => {
-        if (page === 1) keep(key, data);
-      },
-      // With no network the first page comes from the copy kept when it was last shown.
-      async failed(err, page, place) {
-        if (page !== 1) return;
-        // A refusal never shows a copy, not even one shown before while offline.
-        if (!isNetworkFailure(err)) {
-          if (state.saved_at[key] !== undefined && place(null)) delete state.saved_at[key];
-          return;
-        }
-        const copy = await copies.recall<Paged<WalletRecord>>('list', key);
-        if (copy && place(copy.value)) state.saved_at[key] = copy.savedAt;
-      },
+      ...indicator(ctx, { pullDown: true }),
+      // With no network the first page comes from the copy kept when it was last shown; the
+      // tickets' documents are kept with it.
+      ...keptFirstPage<WalletRecord, WalletRecord, SlotKey>({
+        copies,
+        kind: 'list',
+        key,
+        savedAt: () => state.saved_at,
+        kept(keeping, data) {
+          saving = Promise.all([
+            keeping,
+            key === 't1'
+              ? keepTicketDocuments(ctx, copies, (data?.list ?? []) as ETicketRecord[])
+              : null,
+          ]);
+        },
+      }),
     });
   }
   const slots = Object.fromEntries(SLOT_KEYS.map((key) => [key, slot(key)])) as Record<

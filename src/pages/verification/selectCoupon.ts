@@ -6,7 +6,7 @@ import type { CouponRecord } from '@/common/request/records';
 import { japanDate } from '@/common/utils/format';
 import { reachesMinimum, toHundredths } from '@/common/rules/redeem';
 import { OFFLINE_TEXT } from '@/features/redeem/redeem';
-import { pagedList, type Pager } from '@/components/pagedList/pagedList';
+import { indicator, pagedList, type Pager } from '@/components/pagedList/pagedList';
 
 /** A received coupon as its card shows it: dates in Japan time, and whether the bill allows it. */
 export type CouponChoice = CouponRecord & { startTime: string; endTime: string; is_use: boolean };
@@ -29,11 +29,8 @@ export default definePage(({ api, nav, storage, ui, t }, query) => {
       }));
       return [...cards.filter((c) => c.is_use), ...cards.filter((c) => !c.is_use)];
     },
-    start: () => ui.showLoading('Loading'),
-    end: () => ui.hideLoading(),
+    ...indicator({ ui, nav, t }),
     answered: (cards, _data, page) => {
-      state.use_list.push(...cards.filter((c) => c.is_use));
-      state.no_use_list.push(...cards.filter((c) => !c.is_use));
       if (page !== 1) return;
       const top = cards[0];
       state.select_obj = top?.is_use ? top : {};
@@ -46,8 +43,6 @@ export default definePage(({ api, nav, storage, ui, t }, query) => {
     storeId: String(query.storeId ?? ''),
     money: Number(query.money ?? 0) || 0,
     select_obj: (stored && typeof stored === 'object' ? stored : {}) as Partial<CouponRecord>,
-    use_list: [] as CouponChoice[],
-    no_use_list: [] as CouponChoice[],
     data_obj: coupons.list,
   });
 
