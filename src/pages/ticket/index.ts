@@ -3,7 +3,6 @@ import { definePage } from '@/context';
 import { isNetworkFailure } from '@/platform/types';
 import { createLoginPrompt } from '@/components/noLogin/noLogin';
 import {
-  COUPON_STATE,
   KIND,
   TICKET_STATE,
   infoBackChannel,
@@ -14,7 +13,8 @@ import {
   type InfoBack,
 } from '@/features/wallet/wallet';
 import { pagedList, type PageData, type Pager } from '@/components/pagedList/pagedList';
-import { keepTicketDocuments, savedCopies, savedLabel } from '@/features/wallet/saved';
+import { keepTicketDocuments } from '@/features/wallet/saved';
+import { savedCopies, savedLabel } from '@/components/savedCopy/savedCopy';
 import { japanDateTime } from '@/common/utils/format';
 import { OFFLINE_TEXT, receiptPaid } from '@/features/redeem/redeem';
 import type {
@@ -23,7 +23,7 @@ import type {
   Paged,
   VerificationRecord,
 } from '@/common/request/records';
-import type { CouponState } from '@/common/request/codes';
+import { COUPON_STATE, type CouponState } from '@/common/request/codes';
 import { link, PAGE } from '@/routes';
 
 /** A receipt kept on the device, as the wallet lists it. */
