@@ -15,6 +15,7 @@ import { createLoginPrompt } from '@/components/noLogin/noLogin';
 import { cuisineName, normaliseStore, type StoreInfo } from '@/common/store-record';
 import type { CouponRecord, Flag, StoreRecord, TouristRecord } from '@/common/request/records';
 import {
+  BATCH_STATE,
   EVENT_TYPE,
   FAVORITE_TYPE,
   flipped,
@@ -198,7 +199,7 @@ export function createDetailBase<I extends StoreInfo>(
   async function loadCoupons(storeId: string | number): Promise<void> {
     try {
       const res = await api.getStorePopupList({
-        dataStatus: 2,
+        dataStatus: BATCH_STATE.open,
         page: 1,
         pageSize: 2,
         storeId,
