@@ -186,7 +186,7 @@ export async function mailable(to: string) {
 
 /**
  * A new member, signed up through the service's own requests with the code it mailed, with the
- * first three topics. Returns when the sign-up began and every topic there is.
+ * first three topics. Returns the tenant and every topic there is.
  */
 export async function register(email: string, password: string, fullName = 'Journey') {
   const auth = '/api/app/customer/auth';
@@ -217,7 +217,7 @@ export async function register(email: string, password: string, fullName = 'Jour
       tenantId,
     }),
   });
-  return { since, tenantId, topics };
+  return { tenantId, topics };
 }
 
 /** Accepts the agreements of `types` for a signed-in member, as the login form does. */

@@ -2,9 +2,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { expectOwnLanguage } from './language';
 import { closeBrowser, expectAccessible, screenshot } from './browser';
-import { LANGS } from './journey';
 import type { Lang } from './expect';
-import { launch, navigate, settled } from './journey';
+import { LANGS, launch, navigate, settled } from './journey';
 
 afterAll(closeBrowser);
 

@@ -242,24 +242,18 @@ export function createClient(deps: ClientDeps) {
     throw envelope;
   }
 
-  /**
-   * A document the service linked to (an e-ticket's PDF), as bytes, to keep a copy on the device.
-   * Its link is signed, so it is fetched as a viewer would fetch it, without the token.
-   */
-  async function documentBytes(url: string): Promise<Blob> {
+  /** Bytes fetched as a viewer would, without the token, refused unless of the `accepted` type. */
+  async function bytesOf(url: string, accepted: RegExp, what: string): Promise<Blob> {
     const res = await deps.http.requestBytes({ url, method: 'GET' });
     const type = res.headers['content-type'] ?? '';
-    if (!/^application\/pdf\b/.test(type)) throw new Error(`not a document: ${type}`);
+    if (!accepted.test(type)) throw new Error(`not ${what}: ${type}`);
     return res.data;
   }
 
-  /** A public picture as bytes, to keep with a saved copy; fetched as the page would, without the token. */
-  async function pictureBytes(url: string): Promise<Blob> {
-    const res = await deps.http.requestBytes({ url, method: 'GET' });
-    const type = res.headers['content-type'] ?? '';
-    if (!/^image\//.test(type)) throw new Error(`not a picture: ${type}`);
-    return res.data;
-  }
+  /** A document the service linked to (an e-ticket's PDF, its link signed), to keep a copy. */
+  const documentBytes = (url: string) => bytesOf(url, /^application\/pdf\b/, 'a document');
+  /** A public picture, to keep with a saved copy. */
+  const pictureBytes = (url: string) => bytesOf(url, /^image\//, 'a picture');
 
   return { api, send, uploadPortrait, memberQr, documentBytes, pictureBytes };
 }

@@ -5,7 +5,6 @@ import { readRates, type CurrencyChoice, type Rates } from '@/common/utils/curre
 import { isSet, KEYS, type IpCountry, type LanguageInfo } from './keys';
 
 export * from './keys';
-export { refreshRates } from './rates';
 
 export type { CustomerRecord };
 

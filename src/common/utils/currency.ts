@@ -1,3 +1,4 @@
+import type { ExchangeRates } from '@/common/request/records';
 import type { AppLanguage } from './language';
 
 /** The visitor currencies yen amounts can be shown in, in the order the choices list them. */
@@ -18,12 +19,8 @@ export type CurrencyCode = (typeof CURRENCIES)[number];
 /** A stored choice: a currency, or "off" for yen alone. */
 export type CurrencyChoice = CurrencyCode | 'off';
 
-/** Units of each currency per yen, as of `date` (YYYY-MM-DD). */
-export interface Rates {
-  date: string;
-  base: 'JPY';
-  rates: Partial<Record<string, number>>;
-}
+/** Units of each currency per yen, as of `date` (YYYY-MM-DD): the service's reply as kept. */
+export type Rates = ExchangeRates;
 
 /** The currency a language gets until the visitor chooses one. */
 export const LANGUAGE_CURRENCY: Record<AppLanguage, CurrencyCode> = {

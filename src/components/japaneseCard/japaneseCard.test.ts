@@ -61,13 +61,15 @@ describe('kept for offline', () => {
     return { ...booted, service };
   }
 
-  it('opens offline with what was shown online, for a guest too, and never in Japanese request language', async () => {
+  it('opens offline with what was shown online, for a guest too and after a sign-in, and never in Japanese request language', async () => {
     const online = launch((path) => ok(path.startsWith('customer/ja/store/4') ? STORE : null));
     expect(await japaneseTexts(online.ctx, 'store', 4)).toEqual({ text: STORE });
     expect(new Headers(online.service.requests[0]!.headers).get('Accept-Language')).not.toBe('ja');
     const copies = await online.platform.saved.list(PUBLIC_COPY, 'ja-store:');
     expect(copies.map((c) => c.key)).toEqual(['ja-store:4']);
 
+    // A sign-in clears other members' copies; these are nobody's and stay.
+    await online.platform.saved.keepOnly('42');
     const offline = launch(() => new TypeError('offline'), online.platform.saved);
     expect(await japaneseTexts(offline.ctx, 'store', 4)).toEqual({ text: STORE });
     // a place never seen has nothing to show

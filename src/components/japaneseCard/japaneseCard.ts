@@ -1,6 +1,7 @@
 import type { AppContext } from '@/context';
 import type { JapaneseCouponText, JapaneseStoreText } from '@/common/request/records';
-import { isNetworkFailure } from '@/platform/types';
+import { isNetworkFailure, PUBLIC_COPIES } from '@/platform/types';
+import { savedCopies } from '@/components/savedCopy/savedCopy';
 import JA from './lines.json';
 
 /** The fixed lines shown in Japanese, and the keys of their meaning in the visitor's language. */
@@ -17,10 +18,9 @@ export type CardText<K extends CardKind> = K extends 'store'
 
 /**
  * Public texts, the same for everyone: kept on the device under no member, so the card opens
- * offline for a place already seen, signed in or not.
+ * offline for a place already seen, signed in or not (a sign-in keeps them).
  */
-export const PUBLIC_COPY = '*';
-const keyOf = (kind: CardKind, id: string | number) => `ja-${kind}:${id}`;
+export const PUBLIC_COPY = PUBLIC_COPIES;
 
 /** What the card shows: the texts, or why there are none. */
 export type CardResult<K extends CardKind> =
@@ -32,21 +32,20 @@ export type CardResult<K extends CardKind> =
  * said no (its toast says why).
  */
 export async function japaneseTexts<K extends CardKind>(
-  ctx: Pick<AppContext, 'api' | 'saved' | 'logger'>,
+  ctx: Pick<AppContext, 'api' | 'saved' | 'storage' | 'logger'>,
   kind: K,
   id: string | number,
 ): Promise<CardResult<K>> {
+  const copies = savedCopies(ctx, 'public');
   try {
     const res =
       kind === 'store' ? await ctx.api.getJaStore({ id }) : await ctx.api.getJaCoupon({ id });
     const value = res.data.data as CardText<K>;
-    await ctx.saved
-      .put({ member: PUBLIC_COPY, key: keyOf(kind, id), value: { ...value }, savedAt: Date.now() })
-      .catch((err: unknown) => ctx.logger.log('japanese card not kept', err));
+    await copies.remember(`ja-${kind}`, id, value);
     return { text: value };
   } catch (err) {
     if (!isNetworkFailure(err)) return { failed: 'refused' };
-    const copy = await ctx.saved.get<CardText<K>>(PUBLIC_COPY, keyOf(kind, id)).catch(() => null);
+    const copy = await copies.recall<CardText<K>>(`ja-${kind}`, id);
     return copy ? { text: copy.value } : { failed: 'offline' };
   }
 }

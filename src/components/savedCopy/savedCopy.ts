@@ -6,10 +6,20 @@ import type { AppContext } from '@/context';
 
 /**
  * What is kept: for the wallet at the till lists, details, documents, the member code and
- * receipts; the places viewed lately and the favourites; the home page as last shown.
+ * receipts; the places viewed lately and the favourites; the home page as last shown; a place's or
+ * coupon's texts in Japanese.
  */
 export type SavedKind =
-  'list' | 'coupon' | 'pdf' | 'memberQr' | 'receipt' | 'place' | 'favourites' | 'home';
+  | 'list'
+  | 'coupon'
+  | 'pdf'
+  | 'memberQr'
+  | 'receipt'
+  | 'place'
+  | 'favourites'
+  | 'home'
+  | 'ja-store'
+  | 'ja-coupon';
 
 /**
  * Whose copies these are: the signed-in member's only; the member's or else the device's (what a

@@ -292,11 +292,16 @@ export function createDetailBase<I extends StoreInfo>(
     });
   }
 
-  /** With no network, draws the copy kept when the page was last shown; false without one. */
+  /**
+   * When the record failed for want of a network, draws the copy kept when the page was last
+   * shown; false for any other failure, or without a copy.
+   */
   async function showSavedPlace<R extends Partial<StoreRecord> | Partial<TouristRecord>>(
     kind: PlaceKind,
+    err: unknown,
     apply: (record: R) => void,
   ): Promise<boolean> {
+    if (!isNetworkFailure(err)) return false;
     const copy = await places.recall<R>(kind, state.id);
     if (!copy) return false;
     const offline = offlineRecord(copy.value, objectUrls);
@@ -405,7 +410,7 @@ export function createStoreDetail(ctx: AppContext, query: Query, kind: StoreKind
         base.shownPlace('store', record);
       } else state.failed = true;
     } catch (err) {
-      state.failed = !(isNetworkFailure(err) && (await base.showSavedPlace('store', apply)));
+      state.failed = !(await base.showSavedPlace('store', err, apply));
       logger.log('store record failed', state.id, err);
     } finally {
       state.loaded = true;

@@ -6,7 +6,7 @@ import type { StoreInfo } from '@/common/store-record';
 import type { TouristRecord } from '@/common/request/records';
 import { FAVORITE_TYPE } from '@/common/request/codes';
 import { createDetailBase, detailState, emptyStoreInfo } from '@/features/storeDetail/detail';
-import { isNetworkFailure, type Logger } from '@/platform/types';
+import type { Logger } from '@/platform/types';
 
 /** A partner site where the item can be booked. */
 export interface OtaLink {
@@ -110,7 +110,7 @@ export default definePage((ctx, query) => {
         base.shownPlace('tourist', record);
       } else state.failed = true;
     } catch (err) {
-      state.failed = !(isNetworkFailure(err) && (await base.showSavedPlace('tourist', apply)));
+      state.failed = !(await base.showSavedPlace('tourist', err, apply));
       logger.log('tourist info failed', state.id, err);
     } finally {
       state.loaded = true;
