@@ -154,6 +154,18 @@ export const DETAIL_BY_TREE: Readonly<Partial<Record<number, RoutePath>>> = {
   3: PAGE.facility,
 };
 
+/** A store's detail page by its `treeId`, a department store's with its shop; none for others. */
+export function storeLink(record: {
+  id?: LinkValue;
+  treeId?: unknown;
+  shopId?: LinkValue;
+}): AppLink | undefined {
+  const route = DETAIL_BY_TREE[Number(record.treeId)];
+  if (!route) return undefined;
+  const shopId = route === PAGE.department ? (record.shopId ?? '') : undefined;
+  return link(route, { id: record.id, shopId });
+}
+
 /** The detail page a favourite or like opens, by its `favoriteType` (news posts have none). */
 export const DETAIL_BY_FAVORITE: Readonly<Partial<Record<number, RoutePath>>> = {
   ...DETAIL_BY_TREE,

@@ -10,7 +10,8 @@ import {
   type FakeService,
   type Reply,
 } from '@/testing/harness';
-import { LANDINGS, priceLine, type LandingPage } from './landing';
+import { priceLine } from '@/common/store-record';
+import { LANDINGS, type LandingPage } from './landing';
 import type { BannerGroup } from '@/common/request/records';
 import type { LocalText } from '../../../service/src/lang';
 import { call } from '../../../service/src/testing';

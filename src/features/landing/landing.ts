@@ -150,8 +150,6 @@ export function groupIds(group: BannerGroup): string {
   return (group.bannerDtoList ?? []).map((entry) => entry.content ?? '').join(',');
 }
 
-export { priceBounds, priceLine } from '@/common/store-record';
-
 export function sectionTitleShown(kind: SectionKind, section: Section): boolean {
   return kind.alwaysTitled || section.data.length > 0;
 }

@@ -7,9 +7,6 @@ import type { NewsRecord, StoreRecord } from '@/common/request/records';
 import { DETAIL_BY_TREE, link, type AppLink } from '@/routes';
 import { isVideoPost } from '@/common/request/codes';
 
-/** `favoriteType` of a news post in `changeFavorites`. */
-export const NEWS_FAVORITE_TYPE = 5;
-export const LIKE_EVENT = 2;
 /** `recipient` of the public feed. */
 export const FEED_RECIPIENT = 2;
 

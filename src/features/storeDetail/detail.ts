@@ -14,7 +14,15 @@ import type { TileSource } from '@/components/mapView/map';
 import { createLoginPrompt } from '@/components/noLogin/noLogin';
 import { cuisineName, normaliseStore, type StoreInfo } from '@/common/store-record';
 import type { CouponRecord, Flag, StoreRecord, TouristRecord } from '@/common/request/records';
-import { flipped, isOn, type FavoriteType } from '@/common/request/codes';
+import {
+  BATCH_STATE,
+  EVENT_TYPE,
+  FAVORITE_TYPE,
+  flipped,
+  isOn,
+  type EventType,
+  type FavoriteType,
+} from '@/common/request/codes';
 
 export const DETAIL_ROUTES: Record<StoreKind, RoutePath> = {
   restaurant: PAGE.restaurant,
@@ -24,13 +32,10 @@ export const DETAIL_ROUTES: Record<StoreKind, RoutePath> = {
 /** Placed once a store detail page's record is on screen; the detail benchmark reads it. */
 export const STORE_DETAIL_READY_MARK = 'lumivox:store-detail-ready';
 
-/** `eventType` of `changeFavorites`. */
-export const EVENT = { favourite: 1, like: 2 } as const;
-
 export type StoreKind = 'restaurant' | 'department' | 'facility';
 
 interface KindRules {
-  favoriteType: 1 | 2 | 3;
+  favoriteType: FavoriteType;
   /** Tiles of the location map. */
   mapTiles: TileSource;
   /** The restaurant map carries the stored IP location so it can choose tiles by region. */
@@ -38,9 +43,9 @@ interface KindRules {
 }
 
 export const KIND_RULES: Record<StoreKind, KindRules> = {
-  restaurant: { favoriteType: 1, mapTiles: 'region', mapIpCountry: true },
-  department: { favoriteType: 2, mapTiles: 'google', mapIpCountry: false },
-  facility: { favoriteType: 3, mapTiles: 'google', mapIpCountry: false },
+  restaurant: { favoriteType: FAVORITE_TYPE.restaurant, mapTiles: 'region', mapIpCountry: true },
+  department: { favoriteType: FAVORITE_TYPE.department, mapTiles: 'google', mapIpCountry: false },
+  facility: { favoriteType: FAVORITE_TYPE.facility, mapTiles: 'google', mapIpCountry: false },
 };
 
 /** `data_info` before the record arrives: no pictures, no videos, nothing to list. */
@@ -170,7 +175,7 @@ export function createDetailBase<I extends StoreInfo>(
   // The prompt a guest's favourite, like or coupon tap raises; the view draws this one.
   const loginPrompt = createLoginPrompt(ctx, { fun: () => true });
   const isLoginHandle = () => loginPrompt.isLoginHandle();
-  const pending = { [EVENT.favourite]: false, [EVENT.like]: false };
+  const pending = { [EVENT_TYPE.favourite]: false, [EVENT_TYPE.like]: false };
 
   function normalise(raw: Partial<StoreRecord>, ipCountry?: IpCountry) {
     return normaliseStore(raw, {
@@ -194,7 +199,7 @@ export function createDetailBase<I extends StoreInfo>(
   async function loadCoupons(storeId: string | number): Promise<void> {
     try {
       const res = await api.getStorePopupList({
-        dataStatus: 2,
+        dataStatus: BATCH_STATE.open,
         page: 1,
         pageSize: 2,
         storeId,
@@ -206,7 +211,7 @@ export function createDetailBase<I extends StoreInfo>(
     }
   }
 
-  async function toggle(eventType: (typeof EVENT)[keyof typeof EVENT]): Promise<void> {
+  async function toggle(eventType: EventType): Promise<void> {
     if (isLoginHandle() || pending[eventType]) return;
     pending[eventType] = true;
     const info = state.data_info;
@@ -226,7 +231,7 @@ export function createDetailBase<I extends StoreInfo>(
       pending[eventType] = false;
     }
     ui.hideLoading();
-    if (eventType === EVENT.favourite) {
+    if (eventType === EVENT_TYPE.favourite) {
       state.isFavorite = flipped(state.isFavorite);
       ui.toast(t(isOn(state.isFavorite) ? '收藏成功' : '取消收藏'));
     } else {
@@ -336,8 +341,8 @@ export function createDetailBase<I extends StoreInfo>(
         state.window_index = index;
         state.window_img = picture;
       },
-      favorite: () => toggle(EVENT.favourite),
-      like: () => toggle(EVENT.like),
+      favorite: () => toggle(EVENT_TYPE.favourite),
+      like: () => toggle(EVENT_TYPE.like),
       copy,
       share,
       openNews() {

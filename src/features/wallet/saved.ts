@@ -4,14 +4,6 @@ import type { SavedCopies } from '@/components/savedCopy/savedCopy';
 import { ticketDocumentRoute } from './wallet';
 import { PAGE } from '@/routes';
 
-export {
-  SAVED_TEXT,
-  savedCopies,
-  savedLabel,
-  type Recalled,
-  type SavedCopies,
-} from '@/components/savedCopy/savedCopy';
-
 /** An e-ticket's document as kept: saved under the link the wallet shows for it. */
 export interface SavedDocument {
   ticket: number | string;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { isGreyCoupon, recogniseScan, ticketDocumentRoute, withDates } from './wallet';
+import { isSpent } from '@/common/request/codes';
+import { recogniseScan, ticketDocumentRoute, withDates } from './wallet';
 
 describe('scanned text', () => {
   it.each([
@@ -31,9 +32,14 @@ describe('scanned text', () => {
 
 describe('coupon state', () => {
   it('greys coupons in states 4, 5 and 6 only', () => {
-    expect(([1, 2, 3, 4, 5, 6] as const).map((dataStatus) => isGreyCoupon({ dataStatus }))).toEqual(
-      [false, false, false, true, true, true],
-    );
+    expect(([1, 2, 3, 4, 5, 6] as const).map((dataStatus) => isSpent({ dataStatus }))).toEqual([
+      false,
+      false,
+      false,
+      true,
+      true,
+      true,
+    ]);
   });
 });
 

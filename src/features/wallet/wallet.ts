@@ -3,12 +3,10 @@ import { buildCalendar, japanDayOf, type AllDayEvent } from '@/common/utils/ics'
 import type { AppContext } from '@/context';
 import { labelled } from '@/common/i18n/words';
 import type { ETicketRecord } from '@/common/request/records';
-import { isSpent } from '@/common/request/codes';
 import { PAGE, webViewLink, type AppLink } from '@/routes';
 
 /** Wallet kinds (`tips_type`) and the states each one has. */
 export const KIND = { coupon: 1, ticket: 0 } as const;
-export { COUPON_STATE } from '@/common/request/codes';
 export const TICKET_STATE = 1;
 const DATE_FIELDS = [
   'startTime',
@@ -28,9 +26,6 @@ export function withDates<T extends object>(record: T): T {
   }
   return out as T;
 }
-
-/** A member's coupon that is used up, expired or otherwise over is drawn grey. */
-export const isGreyCoupon = isSpent;
 
 /**
  * An e-ticket as an all-day event on its date of use in Japan: its name, its order number, and

@@ -2,16 +2,9 @@ import { reactive } from 'vue';
 import { definePage } from '@/context';
 import { createLoginPrompt } from '@/components/noLogin/noLogin';
 import { determineIPAddress } from '@/common/utils/validate';
-import {
-  FEED_RECIPIENT,
-  LIKE_EVENT,
-  NEWS_FAVORITE_TYPE,
-  newsPages,
-  openStore,
-  type NewsItem,
-} from '@/features/news/news';
+import { FEED_RECIPIENT, newsPages, openStore, type NewsItem } from '@/features/news/news';
 import { PAGE } from '@/routes';
-import { flipped, isOn } from '@/common/request/codes';
+import { EVENT_TYPE, FAVORITE_TYPE, flipped, isOn } from '@/common/request/codes';
 
 export default definePage((ctx) => {
   const { api, nav, ui, t, storage, settings } = ctx;
@@ -68,8 +61,8 @@ export default definePage((ctx) => {
       ui.showLoading();
       try {
         await api.changeFavorites({
-          eventType: LIKE_EVENT,
-          favoriteType: NEWS_FAVORITE_TYPE,
+          eventType: EVENT_TYPE.like,
+          favoriteType: FAVORITE_TYPE.news,
           referenceId: item.id,
         });
       } catch {

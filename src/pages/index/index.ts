@@ -4,7 +4,15 @@ import { determineIPAddress } from '@/common/utils';
 import { isSet, KEYS, readSet, type TenantContext } from '@/common/store/keys';
 import type { PlatformName } from '@/platform/types';
 import type { AppSettings } from '@/settings';
-import { DETAIL_BY_TREE, link, PAGE, TAB_LABELS, type AppLink } from '@/routes';
+import {
+  DETAIL_BY_TREE,
+  link,
+  PAGE,
+  // This page's own storeLink is the app store's page for an update.
+  storeLink as storeDetailLink,
+  TAB_LABELS,
+  type AppLink,
+} from '@/routes';
 import { HOME_BANNER_TYPE, isOpenable } from '@/components/banner/banner';
 import type { BannerEntry, PendingAgreement, TenantRecord } from '@/common/request/records';
 import { toCard, type Card } from '@/common/store-record';
@@ -84,12 +92,8 @@ export function cardRoute(record: CardTarget): AppLink | undefined {
   return route && link(route, { id: record.id });
 }
 
-export function historyRoute(record: CardTarget): AppLink | undefined {
-  const route = DETAIL_BY_TREE[Number(record.treeId)];
-  if (!route) return undefined;
-  const shopId = route === PAGE.department ? (record.shopId ?? '') : undefined;
-  return link(route, { id: record.id, shopId });
-}
+/** A viewed store opens as any store link does. */
+export const historyRoute: (record: CardTarget) => AppLink | undefined = storeDetailLink;
 
 export function tileLink(
   entry: Pick<BannerEntry, 'relatedLink'>,

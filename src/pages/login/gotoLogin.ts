@@ -16,15 +16,16 @@ import {
   tokenFrom,
 } from '@/features/account/rules';
 import { agreeLast } from '@/common/i18n/words';
+import { AGR_TYPE } from '@/common/request/codes';
 
 export const LOGIN_TYPE = { AUTH: 0, PWD: 1 } as const;
 export type LoginType = (typeof LOGIN_TYPE)[keyof typeof LOGIN_TYPE];
 
 /** The three agreements a sign-in confirms, in the order they are sent and linked. */
 export const AGREEMENTS = [
-  { agreementType: 1, key: '隐私政策' },
-  { agreementType: 2, key: '服务协议' },
-  { agreementType: 3, key: '个人信息保护' },
+  { agreementType: AGR_TYPE.PRIVACY, key: '隐私政策' },
+  { agreementType: AGR_TYPE.SERVICE, key: '服务协议' },
+  { agreementType: AGR_TYPE.PERSONAL, key: '个人信息保护' },
 ] as const;
 
 const codeRule = requiredRule('请先输入验证码');

@@ -3,9 +3,6 @@ import { definePage } from '@/context';
 import { linkOpener } from '@/components/banner/banner';
 import { AGR_TYPE } from '@/common/request/codes';
 
-/** The questions and answers are the tenant's agreement of this type. */
-export const PROBLEM_TYPE = AGR_TYPE.PROBLEM;
-
 export default definePage((ctx) => {
   const { api, nav, ui, t, logger } = ctx;
   const state = reactive({ content: '', loaded: false });
@@ -21,7 +18,7 @@ export default definePage((ctx) => {
       logger.log('FAQ: tenant lookup failed', err);
     }
     try {
-      const res = await api.getXieyiInfo({ agreementType: PROBLEM_TYPE, tenantId });
+      const res = await api.getXieyiInfo({ agreementType: AGR_TYPE.PROBLEM, tenantId });
       state.content = res.data.data?.content ?? '';
     } catch (err) {
       logger.log('FAQ text failed', err);

@@ -23,8 +23,7 @@ import { KEYS, type LanguageInfo } from '@/common/store/keys';
 import { dateTransition, dateTransitionTwo } from '@/common/utils/format';
 import { check, entry, nameRule } from '@/features/account/rules';
 import { OFFLINE_TEXT } from '@/features/redeem/redeem';
-import { keptFirstPage } from '@/components/savedCopy/savedCopy';
-import { savedCopies, savedLabel } from '@/features/wallet/saved';
+import { keptFirstPage, savedCopies, savedLabel } from '@/components/savedCopy/savedCopy';
 
 export const TIPS_TYPE = { SHOP: 0, RECORD: 1, COLECT: 2 } as const;
 export const COLECT_TYPE = { REST: 1, DEPA: 2, FACT: 3, INTE: 4 } as const;

@@ -16,8 +16,6 @@ import {
 } from '@/common/request/codes';
 import { DETAIL_BY_FAVORITE, DETAIL_BY_TREE, link } from '@/routes';
 
-export const LIKE_EVENT = EVENT_TYPE.like;
-export const NEWS_TYPE = FAVORITE_TYPE.news;
 /** Category labels by position; position p lists favoriteType p + 1. */
 export const LIKE_TABS = ['餐厅', '百货', '设施', '情报', '最新消息'] as const;
 
@@ -34,7 +32,7 @@ export function toCard(
   mainland: boolean,
   hosts: { youtubeHost: string; bilibiliHost: string },
 ): LikeCard {
-  const news = Number(record.favoriteType) === NEWS_TYPE;
+  const news = Number(record.favoriteType) === FAVORITE_TYPE.news;
   const [player = ''] = videoAddresses(
     { videoUrl: record.video, bilibiliVideoUrl: record.bilibiliVideo },
     mainland,
@@ -55,7 +53,8 @@ export function cardTarget(
   card: Pick<FavoriteRecord, 'favoriteType' | 'referenceId' | 'releaseUrl'>,
 ) {
   const type = Number(card.favoriteType);
-  if (type === NEWS_TYPE) return isOpenable(card.releaseUrl) ? card.releaseUrl.trim() : undefined;
+  if (type === FAVORITE_TYPE.news)
+    return isOpenable(card.releaseUrl) ? card.releaseUrl.trim() : undefined;
   const route = DETAIL_BY_FAVORITE[type];
   return route && link(route, { id: card.referenceId });
 }
@@ -71,7 +70,7 @@ export default definePage((ctx) => {
     const type = favoriteType(index + 1)!;
     return pagedList({
       fetch: (paging) =>
-        api.getFavoritesList({ eventType: LIKE_EVENT, favoriteType: type, ...paging }),
+        api.getFavoritesList({ eventType: EVENT_TYPE.like, favoriteType: type, ...paging }),
       convert: (records: FavoriteRecord[]) => {
         const isMainland = mainland();
         return records.map((r) => toCard(r, isMainland, settings));
@@ -141,7 +140,7 @@ export default definePage((ctx) => {
       ui.showLoading();
       try {
         await api.changeFavorites({
-          eventType: LIKE_EVENT,
+          eventType: EVENT_TYPE.like,
           favoriteType: card.favoriteType,
           referenceId: card.referenceId,
         });

@@ -5,7 +5,7 @@ import type { BusinessTime, NearbyStoreRecord } from '@/common/request/records';
 import { distanceText } from '@/common/utils/format';
 import { pagedList } from '@/components/pagedList/pagedList';
 import { clearRecentViews, firstPicture } from '@/features/storeDetail/savedPlace';
-import { DETAIL_BY_TREE, link, PAGE, type AppLink } from '@/routes';
+import { link, PAGE, storeLink, type AppLink } from '@/routes';
 
 /** The categories, by `treeId`: tourist items are reached through their facilities. */
 export const NEARBY_TABS = [
@@ -24,8 +24,6 @@ export const LANDING_LINKS: readonly { route: AppLink; label: string }[] = [
   { route: link(PAGE.sightseeing, { groupId: 4 }), label: '游玩' },
   { route: link(PAGE.facilities, { groupId: 5 }), label: '交通' },
 ];
-
-export const PAGE_SIZE = 10;
 
 export interface NearbyCard {
   id: number;
@@ -50,12 +48,9 @@ export const toNearbyCard = (r: NearbyStoreRecord): NearbyCard => ({
   rest: r.stipulationRestDays ?? null,
 });
 
-/** A card's detail page; a department store's carries its shop. */
+/** A card's detail page; a card of no known category opens as a restaurant. */
 export function nearbyRoute(card: Pick<NearbyCard, 'id' | 'treeId' | 'shopId'>): AppLink {
-  const path = DETAIL_BY_TREE[card.treeId] ?? PAGE.restaurant;
-  return card.treeId === 2
-    ? link(path, { id: card.id, shopId: card.shopId ?? '' })
-    : link(path, { id: card.id });
+  return storeLink(card) ?? link(PAGE.restaurant, { id: card.id });
 }
 
 const TREE_IDS: number[] = NEARBY_TABS.map((tab) => tab.treeId);
@@ -74,7 +69,6 @@ export default definePage((ctx, query) => {
   let position: Position | undefined;
 
   const pager = pagedList<NearbyStoreRecord, NearbyCard>({
-    pageSize: PAGE_SIZE,
     fetch: ({ page, pageSize }) =>
       api.getNearbyStores({
         treeId: state.treeId,

@@ -4,6 +4,7 @@ import { link, PAGE, webViewLink } from '@/routes';
 import { isSet } from '@/common/store/keys';
 import type { StoreInfo } from '@/common/store-record';
 import type { TouristRecord } from '@/common/request/records';
+import { FAVORITE_TYPE } from '@/common/request/codes';
 import { createDetailBase, detailState, emptyStoreInfo } from '@/features/storeDetail/detail';
 import type { Logger } from '@/platform/types';
 
@@ -29,8 +30,6 @@ export const OTA_ICONS: Record<string, string | ((language: string) => string)> 
   tourvis: '/static/img/icon_142.png',
   lvmama: '/static/img/icon_143.png',
 };
-
-export const FAVORITE_TYPE_TOURIST = 4;
 
 /**
  * The partner booking links of a tourist info's `ota` text (a JSON list of {name, content}).
@@ -86,7 +85,7 @@ export default definePage((ctx, query) => {
     tourist_arr: [] as TouristRecord[],
   });
   const base = createDetailBase(ctx, state, {
-    favoriteType: FAVORITE_TYPE_TOURIST,
+    favoriteType: FAVORITE_TYPE.tourist,
     favouriteName: () => state.data_info.touristInfoName ?? '',
     storeId: () => state.storeId,
     link: () =>

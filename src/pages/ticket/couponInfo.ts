@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { definePage } from '@/context';
 import { isNetworkFailure } from '@/platform/types';
 import { infoBackChannel, withDates } from '@/features/wallet/wallet';
-import { savedCopies, savedLabel } from '@/features/wallet/saved';
+import { savedCopies, savedLabel } from '@/components/savedCopy/savedCopy';
 import type { CouponRecord, StoreRecord } from '@/common/request/records';
 import { CLAIM_STATE, claimStateIs } from '@/common/request/codes';
 

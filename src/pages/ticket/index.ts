@@ -3,7 +3,6 @@ import { definePage } from '@/context';
 import { isNetworkFailure } from '@/platform/types';
 import { createLoginPrompt } from '@/components/noLogin/noLogin';
 import {
-  COUPON_STATE,
   KIND,
   TICKET_STATE,
   infoBackChannel,
@@ -14,12 +13,12 @@ import {
   type InfoBack,
 } from '@/features/wallet/wallet';
 import { indicator, pagedList, type Pager } from '@/components/pagedList/pagedList';
-import { keptFirstPage } from '@/components/savedCopy/savedCopy';
-import { keepTicketDocuments, savedCopies, savedLabel } from '@/features/wallet/saved';
+import { keptFirstPage, savedCopies, savedLabel } from '@/components/savedCopy/savedCopy';
+import { keepTicketDocuments } from '@/features/wallet/saved';
 import { japanDateTime } from '@/common/utils/format';
 import { OFFLINE_TEXT, receiptPaid } from '@/features/redeem/redeem';
 import type { CouponRecord, ETicketRecord, VerificationRecord } from '@/common/request/records';
-import type { CouponState } from '@/common/request/codes';
+import { COUPON_STATE, type CouponState } from '@/common/request/codes';
 import { link, PAGE } from '@/routes';
 
 /** A receipt kept on the device, as the wallet lists it. */

@@ -4,15 +4,13 @@ import { pagedList, type Pager } from '@/components/pagedList/pagedList';
 import { withDates } from '@/features/wallet/wallet';
 import { link, PAGE } from '@/routes';
 import type { CouponRecord } from '@/common/request/records';
-
-/** Batches that can be claimed now. */
-export const CLAIMABLE = 2;
+import { BATCH_STATE } from '@/common/request/codes';
 
 export default definePage((ctx, query) => {
   const { api, nav, t } = ctx;
   const coupons: Pager<CouponRecord> = pagedList<CouponRecord>({
     fetch: (paging) =>
-      api.getStorePopupList({ dataStatus: CLAIMABLE, ...paging, storeId: state.id }),
+      api.getStorePopupList({ dataStatus: BATCH_STATE.open, ...paging, storeId: state.id }),
     convert: (records) => records.map(withDates),
     end: () => nav.stopPullDownRefresh(),
   });

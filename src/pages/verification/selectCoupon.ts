@@ -3,6 +3,7 @@ import { definePage } from '@/context';
 import { isNetworkFailure } from '@/platform/types';
 import { KEYS } from '@/common/store/keys';
 import type { CouponRecord } from '@/common/request/records';
+import { COUPON_STATE } from '@/common/request/codes';
 import { japanDate } from '@/common/utils/format';
 import { reachesMinimum, toHundredths } from '@/common/rules/redeem';
 import { OFFLINE_TEXT } from '@/features/redeem/redeem';
@@ -11,15 +12,12 @@ import { indicator, pagedList, type Pager } from '@/components/pagedList/pagedLi
 /** A received coupon as its card shows it: dates in Japan time, and whether the bill allows it. */
 export type CouponChoice = CouponRecord & { startTime: string; endTime: string; is_use: boolean };
 
-/** The member's received coupons. */
-const RECEIVED = 2;
-
 export default definePage(({ api, nav, storage, ui, t }, query) => {
   const stored = storage.get<CouponRecord>(KEYS.verCoupon);
   // One page of coupons at a time, usable first within it; the first page decides the selection.
   const coupons: Pager<CouponChoice> = pagedList<CouponRecord, CouponChoice>({
     fetch: (paging) =>
-      api.getMyCouponList({ dataStatus: RECEIVED, ...paging, storeId: state.storeId }),
+      api.getMyCouponList({ dataStatus: COUPON_STATE.received, ...paging, storeId: state.storeId }),
     convert: (records) => {
       const cards = records.map((c): CouponChoice => ({
         ...c,

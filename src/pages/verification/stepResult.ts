@@ -4,7 +4,7 @@ import { isNetworkFailure } from '@/platform/types';
 import type { VerificationRecord } from '@/common/request/records';
 import { japanDateTime } from '@/common/utils/format';
 import { OFFLINE_TEXT, receiptPaid } from '@/features/redeem/redeem';
-import { savedCopies, savedLabel } from '@/features/wallet/saved';
+import { savedCopies, savedLabel } from '@/components/savedCopy/savedCopy';
 
 /** How many of the member's latest receipts stay on the device. */
 export const RECEIPTS_KEPT = 5;

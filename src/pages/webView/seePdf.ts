@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { definePage } from '@/context';
-import { savedCopies, savedLabel, type SavedDocument } from '@/features/wallet/saved';
+import { savedCopies, savedLabel } from '@/components/savedCopy/savedCopy';
+import type { SavedDocument } from '@/features/wallet/saved';
 
 export type PdfStatus = 'loading' | 'ready' | 'failed';
 
